@@ -1,0 +1,3 @@
+export { StateHolder } from './StateHolder';
+export { EventQueueHolder } from './EventQueueHolder';
+export { useHolder } from './useHolder';
