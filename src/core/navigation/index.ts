@@ -1,0 +1,2 @@
+export * from './RouteTracker';
+export * from './NavigationCoordinator';

@@ -1,0 +1,5 @@
+export * from './ThemeSpec';
+export * from './colors';
+export * from './deriveTheme';
+export { muiTheme, textCss } from './muiTheme';
+export { ThemeScope, useThemeSpec } from './ThemeScope';

@@ -1,0 +1,68 @@
+import { createTheme, type Theme } from '@mui/material/styles';
+import type { CSSProperties } from 'react';
+import type { TextStyleSpec } from '../config/records';
+import { resolveFontFamily } from '../fonts';
+import { css } from './colors';
+import type { TextRole, ThemeSpec } from './ThemeSpec';
+
+const variantOf: Readonly<Record<TextRole, string>> = {
+  headline1: 'h1',
+  headline2: 'h2',
+  headline3: 'h3',
+  headline4: 'h4',
+  headline5: 'h5',
+  headline6: 'h6',
+  subtitle1: 'subtitle1',
+  subtitle2: 'subtitle2',
+  bodyText1: 'body1',
+  bodyText2: 'body2',
+  caption: 'caption',
+  button: 'button',
+  overline: 'overline',
+};
+
+/** CSS for one text style. */
+export function textCss(style: TextStyleSpec | undefined): CSSProperties {
+  if (!style) return {};
+  const result: CSSProperties = {};
+  if (style.fontFamily) result.fontFamily = resolveFontFamily(style.fontFamily);
+  if (style.fontSize !== undefined) result.fontSize = `${style.fontSize}px`;
+  if (style.fontWeight !== undefined) result.fontWeight = style.fontWeight;
+  if (style.fontStyle) result.fontStyle = style.fontStyle;
+  if (style.color !== undefined) result.color = css(style.color);
+  return result;
+}
+
+const cache = new WeakMap<ThemeSpec, Theme>();
+
+/** The Material UI theme for a theme record; one object per record. */
+export function muiTheme(spec: ThemeSpec, direction: 'ltr' | 'rtl' = 'ltr'): Theme {
+  const cached = direction === 'ltr' ? cache.get(spec) : undefined;
+  if (cached) return cached;
+  const scheme = spec.colorScheme;
+  const typography: Record<string, CSSProperties | string> = {
+    fontFamily: resolveFontFamily('Roboto'),
+  };
+  for (const role of Object.keys(variantOf) as TextRole[]) {
+    typography[variantOf[role]] = { ...textCss(spec.textTheme[role]), lineHeight: 1.3, letterSpacing: 'normal' };
+  }
+  const theme = createTheme({
+    direction,
+    palette: {
+      mode: scheme.brightness,
+      primary: { main: css(spec.primaryColor), contrastText: css(scheme.onPrimary) },
+      secondary: { main: css(scheme.secondary), contrastText: css(scheme.onSecondary) },
+      error: { main: css(spec.errorColor), contrastText: css(scheme.onError) },
+      background: { default: css(spec.scaffoldBackgroundColor), paper: css(scheme.surface) },
+      text: { primary: css(scheme.onBackground) },
+      divider: css(spec.dividerColor),
+    },
+    typography: typography as never,
+    shape: { borderRadius: 4 },
+    components: {
+      MuiButtonBase: { defaultProps: { disableRipple: false } },
+    },
+  });
+  if (direction === 'ltr') cache.set(spec, theme);
+  return theme;
+}

@@ -1,0 +1,48 @@
+/** The app's own files (tracks, pictures), named by asset key: a path below the assets folder. */
+export interface AssetBundle {
+  url(key: string): string;
+  load(key: string): Promise<Uint8Array>;
+}
+
+export class HttpAssetBundle implements AssetBundle {
+  constructor(
+    private readonly base: string = import.meta.env?.BASE_URL ?? '/',
+    private readonly fetchFn: typeof fetch = (...args) => globalThis.fetch(...args),
+  ) {}
+
+  url(key: string): string {
+    const clean = key.replace(/^\/+/, '');
+    return this.base + clean.split('/').map(encodeURIComponent).join('/');
+  }
+
+  async load(key: string): Promise<Uint8Array> {
+    const response = await this.fetchFn(this.url(key));
+    if (!response.ok) throw new Error(`Unable to load asset: "${key}" (HTTP ${response.status})`);
+    return new Uint8Array(await response.arrayBuffer());
+  }
+}
+
+export class MemoryAssetBundle implements AssetBundle {
+  constructor(readonly files: Map<string, Uint8Array> = new Map()) {}
+
+  url(key: string): string {
+    return `/${key}`;
+  }
+
+  async load(key: string): Promise<Uint8Array> {
+    const bytes = this.files.get(key);
+    if (!bytes) throw new Error(`Unable to load asset: "${key}"`);
+    return bytes;
+  }
+}
+
+let bundle: AssetBundle | undefined;
+
+export function assetBundle(): AssetBundle {
+  bundle ??= new HttpAssetBundle();
+  return bundle;
+}
+
+export function setAssetBundle(next: AssetBundle): void {
+  bundle = next;
+}
