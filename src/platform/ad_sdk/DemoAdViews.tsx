@@ -1,0 +1,295 @@
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import type { UrlLauncher } from '../url_launcher';
+import type { AdListener, AdPayload, AdResult, BannerAdViewProps, NativeAdViewProps } from './AdSdk';
+import type { AdFormat, Creative, CreativeClient } from './creativeClient';
+
+type ViewState =
+  | { readonly status: 'loading' }
+  | { readonly status: 'loaded'; readonly creative: Creative }
+  | { readonly status: 'error' };
+
+export interface DemoViewContext {
+  readonly client: CreativeClient;
+  readonly urlLauncher: () => UrlLauncher;
+}
+
+/**
+ * Loads one creative for a mounted view and reports to the newest listener. A change of
+ * placement loads anew; unmounting aborts the request, and nothing is reported afterwards.
+ */
+function useCreative(
+  context: DemoViewContext,
+  format: AdFormat,
+  placementId: string,
+  listener: AdListener | undefined,
+): { state: ViewState; emit: (result: AdResult, extra?: Partial<AdPayload>) => void } {
+  const [state, setState] = useState<ViewState>({ status: 'loading' });
+  const listenerRef = useRef(listener);
+  useEffect(() => {
+    listenerRef.current = listener;
+  });
+  useEffect(() => {
+    const controller = new AbortController();
+    const report = (result: AdResult, extra: Partial<AdPayload> = {}) =>
+      listenerRef.current?.(result, { placement_id: placementId, ...extra });
+    setState((current) => (current.status === 'loading' ? current : { status: 'loading' }));
+    void context.client.fetchCreative(format, placementId, controller.signal).then((outcome) => {
+      if (controller.signal.aborted || outcome.kind === 'aborted') return;
+      if (outcome.kind === 'fill') {
+        setState({ status: 'loaded', creative: outcome.creative });
+        report('loaded');
+      } else {
+        setState({ status: 'error' });
+        report('error', { error_code: outcome.code, error_message: outcome.message });
+      }
+    });
+    return () => controller.abort();
+  }, [context, format, placementId]);
+
+  const emit = (result: AdResult, extra: Partial<AdPayload> = {}) =>
+    listenerRef.current?.(result, { placement_id: placementId, ...extra });
+  return { state, emit };
+}
+
+/** Reports the impression once at least half of the ad has been on screen. */
+function useImpression(
+  ref: RefObject<HTMLElement | null>,
+  creative: Creative | undefined,
+  report: () => void,
+) {
+  const reportRef = useRef(report);
+  useEffect(() => {
+    reportRef.current = report;
+  });
+  useEffect(() => {
+    const node = ref.current;
+    if (!creative || !node) return;
+    if (typeof IntersectionObserver === 'undefined') {
+      reportRef.current();
+      return;
+    }
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) {
+          observer.disconnect();
+          reportRef.current();
+        }
+      },
+      { threshold: 0.5 },
+    );
+    observer.observe(node);
+    return () => observer.disconnect();
+  }, [ref, creative]);
+}
+
+function AdLabel() {
+  return (
+    <span
+      data-ad-label=""
+      style={{
+        display: 'inline-block',
+        padding: '0 4px',
+        borderRadius: 3,
+        background: '#f5c518',
+        color: '#000',
+        fontSize: 10,
+        fontWeight: 700,
+        lineHeight: '14px',
+        flex: 'none',
+      }}
+    >
+      Ad
+    </span>
+  );
+}
+
+const ellipsis: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
+
+function openCreative(context: DemoViewContext, creative: Creative, emit: (result: AdResult) => void) {
+  if (creative.clickUrl) void context.urlLauncher().launchUrl(creative.clickUrl);
+  emit('clicked');
+}
+
+function AdFrame(props: {
+  readonly format: AdFormat;
+  readonly placementId: string;
+  readonly state: ViewState;
+  readonly style: CSSProperties;
+  readonly frameRef: RefObject<HTMLDivElement | null>;
+  readonly onClick?: () => void;
+  readonly children?: ReactNode;
+}) {
+  return (
+    <div
+      ref={props.frameRef}
+      role={props.state.status === 'loaded' ? 'group' : undefined}
+      aria-label={props.state.status === 'loaded' ? 'Advertisement' : undefined}
+      data-ad-format={props.format}
+      data-ad-state={props.state.status}
+      data-placement-id={props.placementId}
+      onClick={props.onClick}
+      style={{ boxSizing: 'border-box', overflow: 'hidden', position: 'relative', ...props.style }}
+    >
+      {props.children}
+    </div>
+  );
+}
+
+export function createDemoBannerView(context: DemoViewContext) {
+  function DemoBannerAdView({ placementId, size, listener }: BannerAdViewProps) {
+    const { state, emit } = useCreative(context, 'banner', placementId, listener);
+    const frameRef = useRef<HTMLDivElement>(null);
+    const creative = state.status === 'loaded' ? state.creative : undefined;
+    useImpression(frameRef, creative, () => emit('loggingImpression'));
+    return (
+      <AdFrame
+        format="banner"
+        placementId={placementId}
+        state={state}
+        frameRef={frameRef}
+        onClick={creative && (() => openCreative(context, creative, emit))}
+        style={{
+          width: size.width,
+          height: size.height,
+          flex: 'none',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          paddingRight: 6,
+          background: creative ? '#ffffff' : 'transparent',
+          color: '#1c1e21',
+          fontFamily: 'Roboto, Arial, sans-serif',
+          cursor: creative ? 'pointer' : undefined,
+        }}
+      >
+        {creative && (
+          <>
+            {creative.image ? (
+              <img
+                src={creative.image}
+                alt=""
+                width={size.height}
+                height={size.height}
+                style={{ objectFit: 'cover', flex: 'none' }}
+              />
+            ) : null}
+            <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+              <div style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 }}>
+                <AdLabel />
+                <span style={{ ...ellipsis, fontSize: 13, fontWeight: 700 }}>{creative.headline}</span>
+              </div>
+              <span style={{ ...ellipsis, fontSize: 11, color: '#606770' }}>{creative.advertiser}</span>
+            </div>
+            <button
+              type="button"
+              style={{
+                flex: 'none',
+                padding: '6px 10px',
+                border: 'none',
+                borderRadius: 4,
+                background: '#2d88ff',
+                color: '#fff',
+                fontSize: 12,
+                fontWeight: 700,
+                cursor: 'pointer',
+              }}
+            >
+              {creative.cta}
+            </button>
+          </>
+        )}
+      </AdFrame>
+    );
+  }
+  return DemoBannerAdView;
+}
+
+export function createDemoNativeView(context: DemoViewContext) {
+  function DemoNativeAdView(props: NativeAdViewProps) {
+    const { placementId, listener, adType, mediaCover } = props;
+    const { state, emit } = useCreative(context, 'native', placementId, listener);
+    const frameRef = useRef<HTMLDivElement>(null);
+    const creative = state.status === 'loaded' ? state.creative : undefined;
+    useImpression(frameRef, creative, () => emit('loggingImpression'));
+    const showMedia = adType === 'native' && creative?.image !== undefined;
+    return (
+      <AdFrame
+        format="native"
+        placementId={placementId}
+        state={state}
+        frameRef={frameRef}
+        onClick={creative && (() => openCreative(context, creative, emit))}
+        style={{
+          width: props.width,
+          height: props.height,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 6,
+          padding: 10,
+          background: props.backgroundColor,
+          fontFamily: 'Roboto, Arial, sans-serif',
+          cursor: creative ? 'pointer' : undefined,
+        }}
+      >
+        {creative && (
+          <>
+            {showMedia && (
+              <img
+                src={creative.image}
+                alt=""
+                onLoad={() => emit('mediaDownloaded')}
+                style={
+                  mediaCover
+                    ? { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }
+                    : { flex: 1, minHeight: 0, width: '100%', objectFit: 'contain' }
+                }
+              />
+            )}
+            <div style={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
+              <AdLabel />
+              <span style={{ ...ellipsis, fontSize: 12, color: props.descriptionColor }}>
+                {creative.advertiser}
+              </span>
+            </div>
+            {mediaCover && <div style={{ flex: 1 }} />}
+            <div style={{ position: 'relative', minWidth: 0 }}>
+              <div style={{ ...ellipsis, fontSize: 16, fontWeight: 700, color: props.titleColor }}>
+                {creative.headline}
+              </div>
+              <div
+                style={{
+                  fontSize: 13,
+                  color: props.descriptionColor,
+                  overflow: 'hidden',
+                  display: '-webkit-box',
+                  WebkitLineClamp: 2,
+                  WebkitBoxOrient: 'vertical',
+                }}
+              >
+                {creative.body}
+              </div>
+            </div>
+            <button
+              type="button"
+              style={{
+                position: 'relative',
+                flex: 'none',
+                padding: '8px 12px',
+                border: `1px solid ${props.buttonBorderColor}`,
+                borderRadius: 4,
+                background: props.buttonColor,
+                color: props.buttonTitleColor,
+                fontSize: 14,
+                fontWeight: 700,
+                cursor: 'pointer',
+              }}
+            >
+              {creative.cta}
+            </button>
+          </>
+        )}
+      </AdFrame>
+    );
+  }
+  return DemoNativeAdView;
+}

@@ -1,0 +1,9 @@
+export {
+  BrowserUrlLauncher,
+  FakeUrlLauncher,
+  getUrlLauncher,
+  launchableUrl,
+  setUrlLauncher,
+  type UrlLauncher,
+  type WindowOpener,
+} from './urlLauncher';
