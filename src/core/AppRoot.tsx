@@ -1,0 +1,139 @@
+import { useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import CssBaseline from '@mui/material/CssBaseline';
+import { AppScope, type AppServices } from './AppScope';
+import type { Activity, ActivityEntry, ActivityKind, AppConfig, FirstRunDialog } from './config/records';
+import { routeTable, screenActivity } from './config/registry';
+import { RouteTracker } from './navigation/RouteTracker';
+import { ThemeScope } from './theme/ThemeScope';
+import { SnackbarProvider } from './frame/snackbar';
+import { NavigatorHost, type NavigatorApi, type NavigatorObserver, type NavRoute } from '../platform/navigator';
+import type { CrashReporter } from '../platform/crash_reporting';
+import type { PreferenceStore } from '../platform/preferences';
+import { debugPrint } from '../platform/logs';
+
+export const LICENSE_ACCEPTED_KEY = 'licenseAgreementAccepted';
+export const LAUNCH_NOTICE_SHOWN_KEY = 'launchNoticeShown';
+
+/** One screen component per activity kind. */
+export type ScreenBuilders = {
+  readonly [K in ActivityKind]: ComponentType<{ activity: Extract<Activity, { kind: K }> }>;
+};
+
+export interface AppRootProps {
+  readonly config: AppConfig;
+  readonly screens: ScreenBuilders;
+  readonly services: AppServices;
+  readonly crashReporter: CrashReporter;
+  readonly preferences: PreferenceStore;
+  readonly onError: (error: unknown) => void;
+  readonly routeTracker?: RouteTracker;
+}
+
+/** Keeps `currentRoute` on the top of the navigator. */
+export function routeObserver(tracker: RouteTracker): NavigatorObserver {
+  return {
+    didPush: (route) => tracker.setCurrentRoute(route.name),
+    didPop: (_route, previous) => tracker.setCurrentRoute(previous?.name),
+  };
+}
+
+function crashReportingObserver(reporter: CrashReporter): NavigatorObserver {
+  return {
+    didPush: (route: NavRoute, previous?: NavRoute) => reporter.recordNavigation('push', previous?.name, route.name),
+    didPop: (route: NavRoute, previous?: NavRoute) => reporter.recordNavigation('pop', route.name, previous?.name),
+  };
+}
+
+function EntryScreen({ entry, config, screens }: { entry: ActivityEntry; config: AppConfig; screens: ScreenBuilders }) {
+  const activity = screenActivity(config, entry, entry.kind);
+  const Screen = screens[entry.kind] as ComponentType<{ activity: Activity }>;
+  return <Screen activity={activity} />;
+}
+
+export function AppRoot({ config, screens, services, crashReporter, preferences, onError, routeTracker }: AppRootProps) {
+  const [tracker] = useState(() => routeTracker ?? new RouteTracker());
+  const navigatorRef = useRef<NavigatorApi>(null);
+  const routes = useMemo(
+    () => routeTable(config, (entry) => () => <EntryScreen entry={entry} config={config} screens={screens} />),
+    [config, screens],
+  );
+  const observers = useMemo(() => [routeObserver(tracker), crashReportingObserver(crashReporter)], [tracker, crashReporter]);
+  const [dialog, setDialog] = useState<{ text: FirstRunDialog; onAccept: () => void } | null>(null);
+
+  useEffect(() => {
+    let cancelled = false;
+    const readFlag = async (key: string): Promise<boolean | undefined> => {
+      try {
+        return await preferences.getBool(key);
+      } catch (error) {
+        debugPrint(String(error));
+        return undefined;
+      }
+    };
+    const afterFrame = (show: () => void): void => {
+      const navigator = navigatorRef.current;
+      if (navigator) navigator.addPostFrameCallback(show);
+      else requestAnimationFrame(() => setTimeout(show, 0));
+    };
+    const launchNotice = async (): Promise<void> => {
+      const notice = config.launchNotice;
+      if (!notice) return;
+      if ((await readFlag(LAUNCH_NOTICE_SHOWN_KEY)) === true || cancelled) return;
+      afterFrame(() => !cancelled && setDialog({ text: notice, onAccept: () => setDialog(null) }));
+      void preferences.setBool(LAUNCH_NOTICE_SHOWN_KEY, true).catch((error) => debugPrint(String(error)));
+    };
+    const licenseAgreement = async (): Promise<void> => {
+      const agreement = config.licenseAgreement;
+      if (!agreement) return launchNotice();
+      if ((await readFlag(LICENSE_ACCEPTED_KEY)) === true || cancelled) return;
+      afterFrame(
+        () =>
+          !cancelled &&
+          setDialog({
+            text: agreement,
+            onAccept: () => {
+              setDialog(null);
+              void preferences.setBool(LICENSE_ACCEPTED_KEY, true).catch((error) => debugPrint(String(error)));
+              void launchNotice();
+            },
+          }),
+      );
+    };
+    void licenseAgreement();
+    return () => {
+      cancelled = true;
+    };
+  }, [config, preferences]);
+
+  return (
+    <AppScope config={config} routeTracker={tracker} services={services}>
+      <ThemeScope theme={config.theme}>
+        <CssBaseline />
+        <SnackbarProvider>
+          <NavigatorHost
+            routes={routes}
+            initialRoute={config.homeRoute}
+            observers={observers}
+            navigatorRef={navigatorRef}
+            onError={onError}
+            pageWrapper={(page: ReactNode) => page}
+          />
+          {dialog && (
+            <Dialog open disableEscapeKeyDown onClose={(_event, reason) => reason !== 'backdropClick' && undefined}>
+              <DialogTitle>{dialog.text.title}</DialogTitle>
+              <DialogContent>{dialog.text.body}</DialogContent>
+              <DialogActions>
+                <Button onClick={dialog.onAccept}>{dialog.text.acceptLabel}</Button>
+              </DialogActions>
+            </Dialog>
+          )}
+        </SnackbarProvider>
+      </ThemeScope>
+    </AppScope>
+  );
+}
