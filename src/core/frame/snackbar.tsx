@@ -82,7 +82,10 @@ function SnackbarBody({ request }: { request: SnackbarRequest }) {
         error
           ? {
               backgroundColor: theme.palette.error.main,
-              '& .MuiSnackbarContent-message': { ...theme.typography.subtitle1, color: theme.palette.error.contrastText },
+              '& .MuiSnackbarContent-message': {
+                ...theme.typography.subtitle1,
+                color: theme.palette.error.contrastText,
+              },
             }
           : undefined
       }
