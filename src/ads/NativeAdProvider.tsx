@@ -1,0 +1,60 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { css, useThemeSpec } from '../core/theme';
+import type { AdPayload, AdResult, AdSdk } from '../platform/ad_sdk';
+import { AdType } from './adTypes';
+
+/** The height the native view keeps, also while it loads. */
+export const nativeAdHeight = 250;
+
+/** One native placement; its view is coloured from the theme in scope. */
+export class NativeAdProvider {
+  readonly type = AdType.facebookNative;
+
+  constructor(
+    readonly placementId: string,
+    readonly sdk: AdSdk,
+  ) {}
+
+  buildAdView(onError: () => void, onLoaded: () => void): ReactNode {
+    return <ThemedNativeAdView provider={this} onError={onError} onLoaded={onLoaded} />;
+  }
+}
+
+function ThemedNativeAdView({
+  provider,
+  onError,
+  onLoaded,
+}: {
+  provider: NativeAdProvider;
+  onError: () => void;
+  onLoaded: () => void;
+}) {
+  const theme = useThemeSpec();
+  const handlers = useRef({ onError, onLoaded });
+  useEffect(() => {
+    handlers.current = { onError, onLoaded };
+  });
+  // One listener for the life of the view, so the network never sees a changed listener.
+  const [listener] = useState(() => (result: AdResult, _payload: AdPayload) => {
+    if (result === 'error') handlers.current.onError();
+    else if (result === 'loaded') handlers.current.onLoaded();
+  });
+  const { colorScheme } = theme;
+  const { NativeAdView } = provider.sdk;
+  return (
+    <NativeAdView
+      placementId={provider.placementId}
+      adType="native"
+      width="100%"
+      height={nativeAdHeight}
+      backgroundColor={css(theme.cardTheme.color ?? colorScheme.surface)}
+      titleColor={css(colorScheme.onSurface)}
+      descriptionColor={css(colorScheme.onSurface)}
+      buttonColor={css(colorScheme.secondary)}
+      buttonTitleColor={css(colorScheme.onSecondary)}
+      buttonBorderColor={css(colorScheme.onSecondary)}
+      mediaCover={false}
+      listener={listener}
+    />
+  );
+}
