@@ -1,0 +1,145 @@
+import {
+  memo,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type JSX,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import { browserHistory, type HistoryLike } from './HistoryLike';
+import { NavigatorController, type RouteRecord } from './NavigatorController';
+import { PageErrorBoundary } from './PageErrorBoundary';
+import { NavigatorContext, PageContext, type PageScope } from './scopes';
+import type { AfterPaintScheduler, NavigatorApi, NavigatorObserver, NavRoute, RouteTable } from './types';
+
+export type PageWrapper = (page: ReactNode, route: NavRoute) => ReactNode;
+
+export interface NavigatorHostProps {
+  readonly routes: RouteTable;
+  /** Read once, when the host is created. */
+  readonly initialRoute: string;
+  readonly observers?: readonly NavigatorObserver[];
+  readonly navigatorRef?: Ref<NavigatorApi>;
+  readonly onError?: (error: unknown) => void;
+  readonly pageWrapper?: PageWrapper;
+  /** The browser history by default; null keeps no history at all. Read once. */
+  readonly history?: HistoryLike | null;
+  /** Read once. */
+  readonly afterPaint?: AfterPaintScheduler;
+}
+
+// Each page is its own scroll container, so a covered page keeps its scroll position.
+const hostStyle: CSSProperties = { position: 'fixed', inset: 0, overflow: 'hidden' };
+const pageStyle: CSSProperties = { position: 'absolute', inset: 0, overflowX: 'hidden', overflowY: 'auto' };
+// Not display:none, which would throw away the covered page's scroll positions.
+const coveredPageStyle: CSSProperties = { ...pageStyle, visibility: 'hidden', contentVisibility: 'hidden' };
+
+/**
+ * A stack of named pages. Covered pages stay mounted (their state lives on) but are hidden,
+ * inert and out of the accessibility tree; overlays are routes without a page of their own.
+ */
+export function NavigatorHost({
+  routes,
+  initialRoute,
+  observers,
+  navigatorRef,
+  onError,
+  pageWrapper,
+  history,
+  afterPaint,
+}: NavigatorHostProps): JSX.Element {
+  const [controller] = useState(
+    () =>
+      new NavigatorController({
+        routes,
+        initialRoute,
+        observers,
+        onError,
+        history: history === null ? undefined : (history ?? browserHistory()),
+        afterPaint,
+      }),
+  );
+  useLayoutEffect(
+    () => controller.configure({ routes, observers, onError }),
+    [controller, routes, observers, onError],
+  );
+  useLayoutEffect(() => {
+    controller.attach();
+    return () => controller.detach();
+  }, [controller]);
+  useImperativeHandle(navigatorRef, () => controller, [controller]);
+
+  const records = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  let topPage = records.length - 1;
+  while (topPage > 0 && records[topPage].kind !== 'page') topPage--;
+
+  return (
+    <NavigatorContext.Provider value={controller}>
+      <div data-navigator="" style={hostStyle}>
+        {records.map((record, index) =>
+          record.kind === 'page' ? (
+            <PageSlot
+              key={record.route.key}
+              controller={controller}
+              record={record}
+              isCurrent={index === topPage}
+              canPop={index > 0}
+              pageWrapper={pageWrapper}
+            />
+          ) : null,
+        )}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+interface PageSlotProps {
+  readonly controller: NavigatorController;
+  readonly record: RouteRecord;
+  readonly isCurrent: boolean;
+  readonly canPop: boolean;
+  readonly pageWrapper: PageWrapper | undefined;
+}
+
+const PageSlot = memo(function PageSlot({
+  controller,
+  record,
+  isCurrent,
+  canPop,
+  pageWrapper,
+}: PageSlotProps) {
+  const scope = useMemo<PageScope>(
+    () => ({ controller, record, info: { route: record.route, isCurrent, canPop } }),
+    [controller, record, isCurrent, canPop],
+  );
+  const covered = !isCurrent;
+  return (
+    <div
+      data-route-key={record.route.key}
+      data-route-name={record.route.name}
+      data-covered={covered ? '' : undefined}
+      aria-hidden={covered ? true : undefined}
+      inert={covered}
+      style={covered ? coveredPageStyle : pageStyle}
+    >
+      <PageContext.Provider value={scope}>
+        <PageErrorBoundary
+          onError={(error) => controller.report(error)}
+          canPop={canPop}
+          onBack={() => controller.popThrough(record)}
+        >
+          <PageContent record={record} pageWrapper={pageWrapper} />
+        </PageErrorBoundary>
+      </PageContext.Provider>
+    </div>
+  );
+});
+
+function PageContent({ record, pageWrapper }: { record: RouteRecord; pageWrapper: PageWrapper | undefined }) {
+  const page = record.build ? record.build() : null;
+  return <>{pageWrapper ? pageWrapper(page, record.route) : page}</>;
+}

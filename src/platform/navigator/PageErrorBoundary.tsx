@@ -1,0 +1,52 @@
+import { Component, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+
+interface PageErrorBoundaryProps {
+  readonly onError: (error: unknown) => void;
+  readonly canPop: boolean;
+  readonly onBack: () => void;
+  readonly children: ReactNode;
+}
+
+/** One page failing to draw must not take the app down: that page shows a way out instead. */
+export class PageErrorBoundary extends Component<PageErrorBoundaryProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    this.props.onError(error);
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <Box
+        role="alert"
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 2,
+          p: 4,
+          textAlign: 'center',
+        }}
+      >
+        <Typography variant="subtitle1">Something went wrong</Typography>
+        {this.props.canPop ? (
+          <Button variant="outlined" onClick={this.props.onBack}>
+            Back
+          </Button>
+        ) : (
+          <Button variant="outlined" onClick={() => this.setState({ failed: false })}>
+            Try again
+          </Button>
+        )}
+      </Box>
+    );
+  }
+}

@@ -1,0 +1,20 @@
+import { createContext } from 'react';
+import type { NavigatorController, RouteRecord } from './NavigatorController';
+import type { NavRoute } from './types';
+
+export interface PageRouteInfo {
+  readonly route: NavRoute;
+  /** The top page; an overlay (drawer, dialog, menu) opened above it does not change that. */
+  readonly isCurrent: boolean;
+  /** The page is not the first one, so popping it leaves a page below. */
+  readonly canPop: boolean;
+}
+
+export interface PageScope {
+  readonly controller: NavigatorController;
+  readonly record: RouteRecord;
+  readonly info: PageRouteInfo;
+}
+
+export const NavigatorContext = createContext<NavigatorController | null>(null);
+export const PageContext = createContext<PageScope | null>(null);
