@@ -242,11 +242,11 @@ describe('NavigatorController stack', () => {
   it('tells observers in navigation order, also when an observer navigates', () => {
     const { history } = setUp();
     const calls: string[] = [];
-    let nav: NavigatorController | undefined;
+    const late: { nav?: NavigatorController } = {};
     const observer: NavigatorObserver = {
       didPush: (route, previous) => {
         calls.push(`push ${route.name ?? 'overlay'} over ${previous?.name}`);
-        if (route.name === '/a') void nav?.pushNamed('/b');
+        if (route.name === '/a') void late.nav?.pushNamed('/b');
       },
       didPop: (route, previous) => calls.push(`pop ${route.name ?? 'overlay'} to ${previous?.name}`),
     };
@@ -254,12 +254,13 @@ describe('NavigatorController stack', () => {
       didPush: (route) => calls.push(`second ${route.name}`),
       didPop: () => {},
     };
-    nav = new NavigatorController({
+    const nav = new NavigatorController({
       routes: table,
       initialRoute: '/home',
       observers: [observer, second],
       history,
     });
+    late.nav = nav;
     nav.attach();
     void nav.pushNamed('/a');
     expect(calls).toEqual([

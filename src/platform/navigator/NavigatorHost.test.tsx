@@ -1,0 +1,259 @@
+// @vitest-environment jsdom
+import { createRef, useState, type ReactNode } from 'react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { browserHistory } from './HistoryLike';
+import { MemoryHistory } from './MemoryHistory';
+import { NavigatorHost } from './NavigatorHost';
+import { useBackInterceptor, useNavigator, usePageRoute } from './hooks';
+import type { NavigatorApi, NavigatorObserver, NavRoute, RouteTable } from './types';
+
+function Counter({ label }: { label: string }) {
+  const [count, setCount] = useState(0);
+  const { isCurrent, canPop } = usePageRoute();
+  return (
+    <button onClick={() => setCount(count + 1)} data-current={isCurrent} data-can-pop={canPop}>
+      {label} {count}
+    </button>
+  );
+}
+
+function Interceptable({ consume }: { consume: () => boolean }) {
+  useBackInterceptor(consume);
+  return <p>intercepting page</p>;
+}
+
+function Thrower(): ReactNode {
+  throw new Error('page failed');
+}
+
+function PushDuringRender() {
+  const navigator = useNavigator();
+  const [done] = useState(() => {
+    void navigator.pushNamed('/b');
+    return true;
+  });
+  return <p>pushed during render {String(done)}</p>;
+}
+
+function makeTable(extra: [string, () => ReactNode][] = []): RouteTable {
+  return new Map<string, () => ReactNode>([
+    ['/home', () => <Counter label="home" />],
+    ['/a', () => <Counter label="a" />],
+    ['/b', () => <Counter label="b" />],
+    ...extra,
+  ]);
+}
+
+function recordingObserver() {
+  const calls: [string, string | undefined, string | undefined][] = [];
+  const observer: NavigatorObserver = {
+    didPush: (route, previous) =>
+      calls.push(['push', describeRoute(route), previous && describeRoute(previous)]),
+    didPop: (route, previous) =>
+      calls.push(['pop', describeRoute(route), previous && describeRoute(previous)]),
+  };
+  return { calls, observer };
+}
+
+function describeRoute(route: NavRoute): string {
+  return route.name ?? `overlay ${route.key}`;
+}
+
+function mount(
+  options: { routes?: RouteTable; history?: MemoryHistory; observers?: NavigatorObserver[] } = {},
+) {
+  const history = options.history ?? new MemoryHistory();
+  const onError = vi.fn();
+  const ref = createRef<NavigatorApi>();
+  const view = render(
+    <NavigatorHost
+      routes={options.routes ?? makeTable()}
+      initialRoute="/home"
+      observers={options.observers}
+      navigatorRef={ref}
+      onError={onError}
+      history={history}
+      afterPaint={(callback) => setTimeout(callback, 0)}
+    />,
+  );
+  const nav = (): NavigatorApi => ref.current as NavigatorApi;
+  return { ...view, history, onError, nav };
+}
+
+function pageOf(text: RegExp): HTMLElement {
+  return screen.getByText(text, { ignore: false }).closest('[data-route-key]') as HTMLElement;
+}
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe('NavigatorHost', () => {
+  it('keeps a covered page mounted with its state, hidden and inert', () => {
+    const { nav } = mount();
+    fireEvent.click(screen.getByRole('button', { name: 'home 0' }));
+    act(() => void nav().pushNamed('/a'));
+    const home = pageOf(/home 1/);
+    expect(home).toHaveAttribute('aria-hidden', 'true');
+    expect(home).toHaveAttribute('inert');
+    expect(home).not.toBeVisible();
+    expect(screen.queryByRole('button', { name: 'home 1' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'a 0' })).toHaveAttribute('data-can-pop', 'true');
+    act(() => void nav().pop());
+    const button = screen.getByRole('button', { name: 'home 1' });
+    expect(button).toBeVisible();
+    expect(button).toHaveAttribute('data-current', 'true');
+    expect(button).toHaveAttribute('data-can-pop', 'false');
+  });
+
+  it('tells observers of the first route, pushes and pops with the route below', () => {
+    const { calls, observer } = recordingObserver();
+    const { nav } = mount({ observers: [observer] });
+    act(() => void nav().pushNamed('/a'));
+    act(() => void nav().pushNamed('/b'));
+    act(() => void nav().pop());
+    expect(calls).toEqual([
+      ['push', '/home', undefined],
+      ['push', '/a', '/home'],
+      ['push', '/b', '/a'],
+      ['pop', '/b', '/a'],
+    ]);
+  });
+
+  it('pops the top page on a back press, and a programmatic pop is not popped twice by its landing', () => {
+    const { nav, history } = mount();
+    act(() => void nav().pushNamed('/a'));
+    act(() => void nav().pushNamed('/b'));
+    act(() => history.userBack());
+    expect(screen.getByRole('button', { name: 'a 0' })).toBeVisible();
+    act(() => void nav().pop());
+    expect(history.traversals).toEqual([-1]);
+    act(() => history.flush());
+    expect(nav().routes.map((route) => route.name)).toEqual(['/home']);
+    expect(screen.getByRole('button', { name: 'home 0' })).toBeVisible();
+  });
+
+  it('lets an interceptor of the top page consume a back press and re-pushes the entry', () => {
+    let consume = true;
+    const routes = makeTable([['/search', () => <Interceptable consume={() => consume} />]]);
+    const { nav, history } = mount({ routes });
+    act(() => void nav().pushNamed('/search'));
+    const depth = history.index;
+    act(() => history.userBack());
+    expect(screen.getByText('intercepting page')).toBeVisible();
+    expect(history.index).toBe(depth);
+    consume = false;
+    act(() => history.userBack());
+    act(() => history.flush());
+    expect(nav().routes.map((route) => route.name)).toEqual(['/home']);
+    expect(screen.queryByText('intercepting page')).toBeNull();
+  });
+
+  it('pops an overlay on a back press, calls its onPopped, and observers see it unnamed', () => {
+    const { calls, observer } = recordingObserver();
+    const { nav, history } = mount({ observers: [observer] });
+    const onPopped = vi.fn();
+    let key = 0;
+    act(() => {
+      key = nav().pushOverlay(onPopped).route.key;
+    });
+    expect(nav().routes[1]).toEqual({ key, name: undefined });
+    expect(screen.getByRole('button', { name: 'home 0' })).toHaveAttribute('data-current', 'true');
+    act(() => history.userBack());
+    expect(onPopped).toHaveBeenCalledTimes(1);
+    expect(calls.slice(1)).toEqual([
+      ['push', `overlay ${key}`, '/home'],
+      ['pop', `overlay ${key}`, '/home'],
+    ]);
+  });
+
+  it('rejects an unknown route and reports it', async () => {
+    const { nav, onError } = mount();
+    await expect(nav().pushNamed('/missing')).rejects.toThrow('No route named "/missing"');
+    expect(onError).toHaveBeenCalledWith(expect.objectContaining({ message: 'No route named "/missing"' }));
+    expect(nav().routes).toHaveLength(1);
+  });
+
+  it('catches a page that fails to draw, reports it and offers a way back', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { nav, onError } = mount({ routes: makeTable([['/broken', () => <Thrower />]]) });
+    act(() => void nav().pushNamed('/broken'));
+    expect(screen.getByText('Something went wrong')).toBeVisible();
+    expect(onError).toHaveBeenCalledWith(expect.objectContaining({ message: 'page failed' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(screen.getByRole('button', { name: 'home 0' })).toBeVisible();
+  });
+
+  it('accepts a push from a page while it renders', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { nav } = mount({ routes: makeTable([['/eager', () => <PushDuringRender />]]) });
+    expect(() => act(() => void nav().pushNamed('/eager'))).not.toThrow();
+    expect(nav().routes.map((route) => route.name)).toEqual(['/home', '/eager', '/b']);
+    expect(screen.getByRole('button', { name: 'b 0' })).toBeVisible();
+  });
+
+  it('runs post-frame callbacks and reports their failures', async () => {
+    const { nav, onError } = mount();
+    const ran = vi.fn();
+    nav().addPostFrameCallback(ran);
+    nav().addPostFrameCallback(() => {
+      throw new Error('late failure');
+    });
+    await waitFor(() => expect(onError).toHaveBeenCalled());
+    expect(ran).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('NavigatorHost with the jsdom history', () => {
+  afterEach(() => window.history.replaceState(null, '', '/'));
+
+  function mountInWindow() {
+    const ref = createRef<NavigatorApi>();
+    render(
+      <NavigatorHost
+        routes={makeTable()}
+        initialRoute="/home"
+        navigatorRef={ref}
+        history={browserHistory(window)}
+      />,
+    );
+    return () => ref.current as NavigatorApi;
+  }
+
+  const popstate = () =>
+    new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
+
+  it('follows pushes in the address and pops on history.back()', async () => {
+    const nav = mountInWindow();
+    act(() => void nav().pushNamed('/a'));
+    act(() => void nav().pushNamed('/b'));
+    expect(window.location.hash).toBe('#/b');
+    const landed = popstate();
+    window.history.back();
+    await act(() => landed);
+    expect(nav().routes.map((route) => route.name)).toEqual(['/home', '/a']);
+    expect(window.location.hash).toBe('#/a');
+  });
+
+  it('stays in step through quick pushes and pops', async () => {
+    const nav = mountInWindow();
+    act(() => {
+      void nav().pushNamed('/a');
+      void nav().pushNamed('/b');
+      nav().pop();
+      nav().pop();
+      void nav().pushNamed('/b');
+    });
+    const [home, b] = nav().routes;
+    await waitFor(() => expect(window.history.state).toEqual({ navKey: b.key, navDepth: 1 }));
+    expect(window.location.hash).toBe('#/b');
+    act(() => {
+      nav().pop();
+    });
+    await waitFor(() => expect(window.history.state).toEqual({ navKey: home.key, navDepth: 0 }));
+    expect(window.location.hash).toBe('');
+    expect(nav().routes.map((route) => route.name)).toEqual(['/home']);
+  });
+});
