@@ -124,7 +124,7 @@ export function AppRoot({ config, screens, services, crashReporter, preferences,
             pageWrapper={(page: ReactNode) => page}
           />
           {dialog && (
-            <Dialog open disableEscapeKeyDown onClose={(_event, reason) => reason !== 'backdropClick' && undefined}>
+            <Dialog open>
               <DialogTitle>{dialog.text.title}</DialogTitle>
               <DialogContent>{dialog.text.body}</DialogContent>
               <DialogActions>
