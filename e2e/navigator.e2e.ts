@@ -1,0 +1,140 @@
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { extname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { expect, test, type Page } from '@playwright/test';
+import react from '@vitejs/plugin-react';
+import { build } from 'vite';
+
+// The navigator alone, on a fixture page built here and answered through request routing, so
+// the back and forward presses are the browser's own.
+const fixtureRoot = fileURLToPath(new URL('./fixtures', import.meta.url));
+const prefix = '/navigator-fixture/';
+const contentTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+};
+
+let outDir = '';
+
+test.describe.configure({ mode: 'serial' });
+
+test.beforeAll(async () => {
+  outDir = await mkdtemp(join(tmpdir(), 'navigator-fixture-'));
+  await build({
+    configFile: false,
+    root: fixtureRoot,
+    base: prefix,
+    logLevel: 'warn',
+    plugins: [react()],
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(fixtureRoot, 'navigator.html') } },
+  });
+});
+
+test.afterAll(async () => {
+  if (outDir) await rm(outDir, { recursive: true, force: true });
+});
+
+test.beforeEach(async ({ page }) => {
+  await page.route(`**${prefix}**`, async (route) => {
+    const path = new URL(route.request().url()).pathname.slice(prefix.length) || 'navigator.html';
+    try {
+      const body = await readFile(join(outDir, path));
+      await route.fulfill({ body, contentType: contentTypes[extname(path)] ?? 'application/octet-stream' });
+    } catch {
+      await route.fulfill({ status: 404 });
+    }
+  });
+  await page.goto('about:blank');
+  await page.goto(`${prefix}navigator.html`);
+  await expect(page.getByRole('heading', { name: '/home' })).toBeVisible();
+});
+
+function routeNames(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (window.navigatorUnderTest?.routes ?? []).map((route) => route.name ?? 'overlay'),
+  );
+}
+
+/** The navigator's state of the current history entry, once no traversal of its own is pending. */
+async function expectEntry(page: Page, entry: { navDepth: number }): Promise<void> {
+  await expect.poll(() => page.evaluate(() => history.state as unknown)).toMatchObject(entry);
+}
+
+async function expectLeft(page: Page): Promise<void> {
+  await expect.poll(() => page.url()).toBe('about:blank');
+}
+
+test('back pops the top page and the address follows; covered pages keep their state', async ({ page }) => {
+  await page.getByRole('button', { name: 'Count 0' }).click();
+  await page.getByRole('button', { name: 'Push /a' }).click();
+  await page.getByRole('button', { name: 'Push /b' }).click();
+  await expect(page).toHaveURL(/#\/b$/);
+  await expect(page.getByRole('heading', { name: '/home' })).toBeHidden();
+
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: '/a' })).toBeVisible();
+  await expect(page).toHaveURL(/#\/a$/);
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Count 1' })).toBeVisible();
+  expect(await routeNames(page)).toEqual(['/home']);
+  await expect(page).toHaveURL(/navigator\.html$/);
+
+  await page.goBack();
+  await expectLeft(page);
+});
+
+test('quick programmatic pops leave exactly one entry for the first page', async ({ page }) => {
+  for (const name of ['/a', '/b', '/c']) await page.getByRole('button', { name: `Push ${name}` }).click();
+  await page.getByRole('button', { name: 'Pop three' }).click();
+  await expect(page.getByRole('heading', { name: '/home' })).toBeVisible();
+  await expectEntry(page, { navDepth: 0 });
+  await page.getByRole('button', { name: 'Push /b' }).click();
+  await expectEntry(page, { navDepth: 1 });
+  expect(await routeNames(page)).toEqual(['/home', '/b']);
+
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: '/home' })).toBeVisible();
+  await page.goBack();
+  await expectLeft(page);
+});
+
+test('forward does not bring a popped page back', async ({ page }) => {
+  await page.getByRole('button', { name: 'Push /a' }).click();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: '/home' })).toBeVisible();
+  await page.goForward();
+  await expectEntry(page, { navDepth: 0 });
+  expect(await routeNames(page)).toEqual(['/home']);
+  await expect(page.getByRole('heading', { name: '/home' })).toBeVisible();
+});
+
+test('on the first page, an open search takes the first back press', async ({ page }) => {
+  await page.getByRole('button', { name: 'Open search' }).click();
+  await expect(page.getByText('Search open')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText('Search open')).toBeHidden();
+  expect(page.url()).toContain('navigator.html');
+  await page.goBack();
+  await expectLeft(page);
+});
+
+test('back closes an overlay and keeps its page', async ({ page }) => {
+  await page.getByRole('button', { name: 'Push /a' }).click();
+  await page.getByRole('button', { name: 'Open overlay' }).click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('dialog')).toBeHidden();
+  expect(await routeNames(page)).toEqual(['/home', '/a']);
+  await expect(page.getByRole('heading', { name: '/a' })).toBeVisible();
+});
+
+test('a reload starts again at the first page', async ({ page }) => {
+  await page.getByRole('button', { name: 'Push /a' }).click();
+  await expect(page).toHaveURL(/#\/a$/);
+  await page.reload();
+  await expect(page.getByRole('heading', { name: '/home' })).toBeVisible();
+  expect(await routeNames(page)).toEqual(['/home']);
+  await expect(page).toHaveURL(/navigator\.html$/);
+});
