@@ -1,0 +1,173 @@
+import { createServer } from 'node:http';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { createStandIns, standInsPlugin } from './standins.mjs';
+import { listen, raw } from './testing.mjs';
+
+let dir;
+let server;
+const lines = [];
+
+beforeAll(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'standins-test-'));
+  const standIns = createStandIns({ stateDir: dir, log: (line) => lines.push(line), slowMs: 1 });
+  server = await listen(
+    createServer(async (req, res) => {
+      if (!(await standIns.handle(req, res))) {
+        res.writeHead(418);
+        res.end('not a stand-in');
+      }
+    }),
+  );
+});
+
+afterEach(async () => {
+  await raw(server.port, '/__standin/reset', { method: 'POST' });
+  await rm(join(dir, 'ads.json'), { force: true });
+  await rm(join(dir, 'remote-settings.json'), { force: true });
+  lines.length = 0;
+});
+
+afterAll(async () => {
+  await server.close();
+  await rm(dir, { recursive: true, force: true });
+});
+
+const get = (path, headers) => raw(server.port, path, { headers });
+const post = (path, body, headers) => raw(server.port, path, { method: 'POST', body, headers });
+const cookie = (session) => ({ cookie: `theme=dark; standin-session=${session}` });
+const pingPath = '/v3/ping/?_v=3&a=5b7c2f0e-9d41-4c3a-8e6b-2a1f0c9d7e35&l=1&f=0&_cb=1700000000000';
+
+describe('settings stand-in', () => {
+  it('answers the ping with the default file, logs the query in order and records it', async () => {
+    const res = await get(pingPath);
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(JSON.parse(res.text)).toEqual({
+      isEnabled: true,
+      interstitialDelay: 30000,
+      splashDelayMin: 1,
+      splashDelayMax: 3,
+    });
+    expect(lines).toEqual([
+      '[settings] ping _v=3 a=5b7c2f0e-9d41-4c3a-8e6b-2a1f0c9d7e35 l=1 f=0 _cb=1700000000000',
+    ]);
+
+    const { pings } = JSON.parse((await get('/__standin/pings')).text);
+    expect(pings).toHaveLength(1);
+    expect(pings[0]).toMatchObject({
+      session: null,
+      query: '?_v=3&a=5b7c2f0e-9d41-4c3a-8e6b-2a1f0c9d7e35&l=1&f=0&_cb=1700000000000',
+      params: { _v: '3', l: '1', f: '0', _cb: '1700000000000' },
+    });
+  });
+
+  it('answers what the state file holds, read afresh on every ping, even when it is not JSON', async () => {
+    await writeFile(join(dir, 'remote-settings.json'), '{"isEnabled": false}');
+    expect((await get(pingPath)).text).toBe('{"isEnabled": false}');
+    await writeFile(join(dir, 'remote-settings.json'), 'not json');
+    expect((await get(pingPath)).text).toBe('not json');
+  });
+
+  it('keeps answers and pings of each session apart from the global ones', async () => {
+    await post('/__standin/settings?status=500', '{"interstitialDelay": 0}', cookie('w1'));
+    await post('/__standin/settings', '{"isEnabled": false}');
+
+    const mine = await get(pingPath, cookie('w1'));
+    expect([mine.status, mine.text]).toEqual([500, '{"interstitialDelay": 0}']);
+    const theirs = await get(pingPath, cookie('w2'));
+    expect([theirs.status, theirs.text]).toEqual([200, '{"isEnabled": false}']);
+
+    const sessionPings = JSON.parse((await get('/__standin/pings', cookie('w1'))).text).pings;
+    expect(sessionPings.map((p) => p.session)).toEqual(['w1']);
+    const byQuery = JSON.parse((await get('/__standin/pings?session=w2')).text).pings;
+    expect(byQuery.map((p) => p.session)).toEqual(['w2']);
+    expect(JSON.parse((await get('/__standin/pings')).text).pings).toHaveLength(2);
+  });
+
+  it('refuses a status that is not an HTTP status', async () => {
+    expect((await post('/__standin/settings?status=99', '{}')).status).toBe(400);
+  });
+});
+
+describe('ad stand-in', () => {
+  const creative = (format, headers, query = '') => get(`/ads/v1/${format}?placement=1_2${query}`, headers);
+
+  it('fills with a creative whose picture and landing page it serves itself', async () => {
+    const res = await creative('native');
+    expect(res.status).toBe(200);
+    const body = JSON.parse(res.text);
+    expect(body).toMatchObject({ placement: '1_2', headline: expect.any(String), cta: expect.any(String) });
+    const creativeUrl = `http://127.0.0.1:${server.port}/ads/v1/native`;
+    const image = new URL(body.image, creativeUrl);
+    const picture = await get(image.pathname);
+    expect([picture.status, picture.headers['content-type']]).toEqual([200, 'image/svg+xml']);
+    expect(picture.text).toContain('<svg');
+    const landing = await get(new URL(body.clickUrl, creativeUrl).pathname);
+    expect([landing.status, landing.headers['content-type']]).toEqual([200, 'text/html; charset=utf-8']);
+  });
+
+  it.each([
+    ['nofill', 204, (text) => expect(text).toBe('')],
+    ['fail', 500, () => {}],
+    ['garbage', 200, (text) => expect(() => JSON.parse(text)).toThrow()],
+    ['slow', 200, (text) => expect(JSON.parse(text).id).toMatch(/^banner-/)],
+    ['fill', 200, (text) => expect(JSON.parse(text).id).toMatch(/^banner-/)],
+  ])('mode %s answers %i', async (mode, status, check) => {
+    const res = await creative('banner', {}, `&mode=${mode}`);
+    expect(res.status).toBe(status);
+    check(res.text);
+  });
+
+  it('takes the mode from the request, then the session, then the global setting, then the file', async () => {
+    await writeFile(join(dir, 'ads.json'), '{"banner": "nofill", "native": "fail"}');
+    expect((await creative('banner')).status).toBe(204);
+    expect((await creative('native')).status).toBe(500);
+    expect((await creative('interstitial')).status).toBe(200);
+
+    await post('/__standin/ads', '{"banner": "fail"}');
+    expect((await creative('banner')).status).toBe(500);
+    await post('/__standin/ads', '{"banner": "fill"}', cookie('w1'));
+    expect((await creative('banner', cookie('w1'))).status).toBe(200);
+    expect((await creative('banner', cookie('w2'))).status).toBe(500);
+    expect((await creative('banner', cookie('w1'), '&mode=nofill')).status).toBe(204);
+    expect(JSON.parse((await get('/__standin/ads', cookie('w1'))).text)).toEqual({
+      banner: 'fill',
+      interstitial: 'fill',
+      native: 'fail',
+    });
+  });
+
+  it.each(['{"banner": "explode"}', '{"video": "fill"}', '{}', 'nope'])(
+    'refuses the mode setting %s',
+    async (body) => {
+      expect((await post('/__standin/ads', body)).status).toBe(400);
+    },
+  );
+
+  it('leaves everything else to the next handler', async () => {
+    expect((await get('/ads/v1/video?placement=1')).status).toBe(418);
+    expect((await get('/ads/v1/images/banner-99.svg')).status).toBe(418);
+    expect((await get('/about')).status).toBe(418);
+    expect((await get('/__standin/unknown')).status).toBe(404);
+  });
+});
+
+describe('standInsPlugin', () => {
+  it('mounts one middleware on the dev and preview servers that passes other requests on', async () => {
+    const plugin = standInsPlugin({ log: () => {} });
+    const mounted = [];
+    const fakeServer = { middlewares: { use: (fn) => mounted.push(fn) } };
+    plugin.configureServer(fakeServer);
+    plugin.configurePreviewServer(fakeServer);
+    expect(mounted).toHaveLength(2);
+    expect(mounted[0]).toBe(mounted[1]);
+
+    const passed = await new Promise((resolve) =>
+      mounted[0]({ url: '/about', method: 'GET', headers: {} }, {}, () => resolve(true)),
+    );
+    expect(passed).toBe(true);
+  });
+});

@@ -1,0 +1,269 @@
+// Static files of the built app: content types, validators, byte ranges, compression and the
+// caching rules of a hashed build.
+import { createReadStream } from 'node:fs';
+import { readFile, stat } from 'node:fs/promises';
+import { extname, join, relative, resolve, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
+
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+export const contentTypes = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.xml': 'application/xml; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.avif': 'image/avif',
+  '.ico': 'image/x-icon',
+  '.mp3': 'audio/mpeg',
+  '.m4a': 'audio/mp4',
+  '.aac': 'audio/aac',
+  '.ogg': 'audio/ogg',
+  '.oga': 'audio/ogg',
+  '.opus': 'audio/ogg',
+  '.wav': 'audio/wav',
+  '.flac': 'audio/flac',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.eot': 'application/vnd.ms-fontobject',
+  '.wasm': 'application/wasm',
+};
+
+/** Worth compressing: text formats only; audio, pictures and woff2 are compressed already. */
+const compressible = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.webmanifest',
+  '.txt',
+  '.xml',
+  '.svg',
+]);
+const minCompressBytes = 1024;
+
+/** Vite's `[name]-[hash].[ext]`: a hash of at least 8 base64url characters before the extension. */
+const hashedName = /-[A-Za-z0-9_-]{8,}\.[A-Za-z0-9]+$/;
+
+/** Cache-Control for a path below the site root. */
+export function cacheControlFor(pathname) {
+  const name = pathname.slice(pathname.lastIndexOf('/') + 1);
+  if (pathname.startsWith('/static/') && hashedName.test(name)) return 'public, max-age=31536000, immutable';
+  if (
+    name.endsWith('.html') ||
+    name === 'sw.js' ||
+    name.endsWith('.webmanifest') ||
+    name === 'manifest.json'
+  ) {
+    return 'no-cache';
+  }
+  return 'public, max-age=3600';
+}
+
+/**
+ * One byte range of a file of `size` bytes from a Range header.
+ * undefined: no usable Range, serve the whole file (absent, another unit, several ranges);
+ * 'unsatisfiable': answer 416; otherwise the inclusive range.
+ * @returns {undefined | 'unsatisfiable' | { start: number, end: number }}
+ */
+export function parseRange(header, size) {
+  if (typeof header !== 'string') return undefined;
+  const match = /^\s*bytes\s*=\s*(.*)$/i.exec(header);
+  if (!match) return undefined;
+  const spec = match[1].trim();
+  if (spec.includes(',')) return undefined;
+  const parts = /^(\d*)-(\d*)$/.exec(spec);
+  if (!parts || (parts[1] === '' && parts[2] === '')) return 'unsatisfiable';
+  let start;
+  let end;
+  if (parts[1] === '') {
+    const suffix = Number(parts[2]);
+    if (suffix === 0 || size === 0) return 'unsatisfiable';
+    start = Math.max(0, size - suffix);
+    end = size - 1;
+  } else {
+    start = Number(parts[1]);
+    end = parts[2] === '' ? size - 1 : Math.min(Number(parts[2]), size - 1);
+    if (parts[2] !== '' && Number(parts[2]) < start) return 'unsatisfiable';
+  }
+  if (start >= size) return 'unsatisfiable';
+  return { start, end };
+}
+
+/** The best encoding the client accepts: br, then gzip, else undefined. */
+export function chooseEncoding(acceptEncoding) {
+  const accepted = new Map();
+  for (const item of String(acceptEncoding ?? '').split(',')) {
+    const [token, ...params] = item.trim().toLowerCase().split(';');
+    if (!token) continue;
+    const q = params.map((p) => /^\s*q\s*=\s*([\d.]+)\s*$/.exec(p)).find(Boolean);
+    accepted.set(token, q ? Number(q[1]) : 1);
+  }
+  const ok = (name) => (accepted.get(name) ?? accepted.get('*') ?? 0) > 0;
+  if (ok('br')) return 'br';
+  if (ok('gzip')) return 'gzip';
+  return undefined;
+}
+
+/**
+ * @param {{ root: string }} options
+ * @returns {(req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse) => Promise<void>}
+ */
+export function createStaticHandler({ root }) {
+  const base = resolve(root);
+  /** Compressed bodies by path, version and encoding; the build is small and does not change. */
+  const compressed = new Map();
+
+  const fail = (res, status, text, extra = {}) => {
+    res.writeHead(status, {
+      'content-type': 'text/plain; charset=utf-8',
+      'cache-control': 'no-store',
+      ...extra,
+    });
+    res.end(text);
+  };
+
+  async function fileAt(pathname) {
+    const file = resolve(join(base, pathname));
+    if (file !== base && !file.startsWith(base + sep)) return { outside: true };
+    try {
+      let info = await stat(file);
+      let path = file;
+      if (info.isDirectory()) {
+        path = join(file, 'index.html');
+        info = await stat(path);
+      }
+      return info.isFile() ? { path, info } : {};
+    } catch {
+      return {};
+    }
+  }
+
+  async function compressedBody(path, info, encoding) {
+    const key = `${path}\0${info.mtimeMs}\0${info.size}\0${encoding}`;
+    let body = compressed.get(key);
+    if (!body) {
+      const raw = await readFile(path);
+      body =
+        encoding === 'br'
+          ? await brotli(raw, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 9 } })
+          : await gzipAsync(raw, { level: 9 });
+      compressed.set(key, body);
+    }
+    return body;
+  }
+
+  return async function serveStatic(req, res) {
+    const method = req.method ?? 'GET';
+    if (method !== 'GET' && method !== 'HEAD')
+      return fail(res, 405, 'Method Not Allowed', { allow: 'GET, HEAD' });
+
+    let pathname;
+    try {
+      pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
+    } catch {
+      return fail(res, 400, 'Bad Request');
+    }
+    if (pathname.includes('\0')) return fail(res, 400, 'Bad Request');
+
+    let found = await fileAt(pathname);
+    if (found.outside) return fail(res, 403, 'Forbidden');
+    if (!found.path) {
+      // Routes of the single-page app have no extension; a missing file with one is a real 404.
+      if (extname(pathname) !== '') return fail(res, 404, 'Not Found');
+      found = await fileAt('/index.html');
+      if (!found.path) return fail(res, 404, 'Not Found: the app has not been built (npm run build)');
+    }
+
+    const { path, info } = found;
+    const servedPath = `/${relative(base, path).split(sep).join('/')}`;
+    const ext = extname(path).toLowerCase();
+    const version = `${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}`;
+    const etag = `"${version}"`;
+    const headers = {
+      'content-type': contentTypes[ext] ?? 'application/octet-stream',
+      'cache-control': cacheControlFor(servedPath),
+      'accept-ranges': 'bytes',
+      etag,
+      'last-modified': info.mtime.toUTCString(),
+    };
+    if (compressible.has(ext)) headers.vary = 'Accept-Encoding';
+
+    const encoding =
+      compressible.has(ext) && info.size >= minCompressBytes
+        ? chooseEncoding(req.headers['accept-encoding'])
+        : undefined;
+    // Each encoding is its own representation and gets its own tag; any of them revalidates.
+    const ifNoneMatch = req.headers['if-none-match'];
+    const sameVersion = (tag) => tag === '*' || tag.replace(/^W\//, '').replace(/-(br|gzip)"$/, '"') === etag;
+    if (ifNoneMatch && ifNoneMatch.split(',').some((tag) => sameVersion(tag.trim()))) {
+      res.writeHead(304, { ...headers, etag: encoding ? `"${version}-${encoding}"` : etag });
+      return void res.end();
+    }
+
+    // A Range against an older version of the file (If-Range mismatch) gets the whole new file.
+    const ifRange = req.headers['if-range'];
+    const rangeHeader =
+      ifRange === undefined || ifRange === etag || ifRange === headers['last-modified']
+        ? req.headers.range
+        : undefined;
+    const range = parseRange(rangeHeader, info.size);
+    if (range === 'unsatisfiable') {
+      return fail(res, 416, 'Range Not Satisfiable', { 'content-range': `bytes */${info.size}` });
+    }
+    if (range) {
+      res.writeHead(206, {
+        ...headers,
+        'content-range': `bytes ${range.start}-${range.end}/${info.size}`,
+        'content-length': range.end - range.start + 1,
+      });
+      if (method === 'HEAD') return void res.end();
+      return pipeFile(res, path, range);
+    }
+
+    if (encoding) {
+      const body = await compressedBody(path, info, encoding);
+      res.writeHead(200, {
+        ...headers,
+        etag: `"${version}-${encoding}"`,
+        'content-encoding': encoding,
+        'content-length': body.length,
+      });
+      return void res.end(method === 'HEAD' ? undefined : body);
+    }
+    res.writeHead(200, { ...headers, 'content-length': info.size });
+    if (method === 'HEAD') return void res.end();
+    return pipeFile(res, path);
+  };
+}
+
+function pipeFile(res, path, range) {
+  return new Promise((done) => {
+    const stream = createReadStream(path, range);
+    stream.on('error', () => {
+      res.destroy();
+      done();
+    });
+    res.on('close', () => {
+      stream.destroy();
+      done();
+    });
+    stream.pipe(res);
+  });
+}
