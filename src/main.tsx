@@ -13,11 +13,17 @@ import { DemoAdSdk, setAdSdk } from './platform/ad_sdk';
 import { SentryCrashReporter } from './platform/crash_reporting';
 import { BrowserDeviceInfo } from './platform/device_info';
 import { LocalStoragePreferences } from './platform/preferences';
+import { UpdatePrompt, type UpdateChannel } from './core/UpdatePrompt';
+import { registerSW } from 'virtual:pwa-register';
 
 const crashReporter = new SentryCrashReporter();
 const preferences = new LocalStoragePreferences();
 const coordinator = navigationCoordinator();
 setAdSdk(new DemoAdSdk({ adServer: settings.adServerUrl }));
+
+const updates: UpdateChannel = {
+  register: (onNeedRefresh) => registerSW({ onNeedRefresh, immediate: true }),
+};
 
 void startApp({
   buildConfig: () => buildAppConfig(settings),
@@ -46,7 +52,9 @@ void startApp({
           crashReporter={crashReporter}
           preferences={preferences}
           onError={(error) => crashReporter.captureException(error)}
-        />
+        >
+          {'serviceWorker' in navigator && <UpdatePrompt channel={updates} />}
+        </AppRoot>
       </StrictMode>,
     );
   },

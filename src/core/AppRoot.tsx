@@ -32,6 +32,8 @@ export interface AppRootProps {
   readonly preferences: PreferenceStore;
   readonly onError: (error: unknown) => void;
   readonly routeTracker?: RouteTracker;
+  /** Rendered beside the navigator, inside the app's theme. */
+  readonly children?: ReactNode;
 }
 
 /** Keeps `currentRoute` on the top of the navigator. */
@@ -55,7 +57,16 @@ function EntryScreen({ entry, config, screens }: { entry: ActivityEntry; config:
   return <Screen activity={activity} />;
 }
 
-export function AppRoot({ config, screens, services, crashReporter, preferences, onError, routeTracker }: AppRootProps) {
+export function AppRoot({
+  config,
+  screens,
+  services,
+  crashReporter,
+  preferences,
+  onError,
+  routeTracker,
+  children,
+}: AppRootProps) {
   const [tracker] = useState(() => routeTracker ?? new RouteTracker());
   const navigatorRef = useRef<NavigatorApi>(null);
   const routes = useMemo(
@@ -123,6 +134,7 @@ export function AppRoot({ config, screens, services, crashReporter, preferences,
             onError={onError}
             pageWrapper={(page: ReactNode) => page}
           />
+          {children}
           {dialog && (
             <Dialog open>
               <DialogTitle>{dialog.text.title}</DialogTitle>

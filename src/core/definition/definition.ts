@@ -16,8 +16,9 @@ import type {
 import { AudioSourceType } from '../config/records';
 import type { IconSpec } from '../icons';
 import { activityTheme, appTheme, fontStyle } from '../theme/deriveTheme';
-import type { ColorScheme, ThemeSpec } from '../theme/ThemeSpec';
+import type { ThemeSpec } from '../theme/ThemeSpec';
 import { appContent, players } from './content';
+import { colorScheme } from './scheme';
 
 /** The deployment settings the definition takes. */
 export interface DefinitionSettings {
@@ -39,21 +40,7 @@ export const NATIVE_CARD_KEYS = [
   'nativeadcard_1630718340_5a4d19c07e',
 ] as const;
 
-export const colorScheme: ColorScheme = {
-  primary: 0x36f3e8e8,
-  primaryVariant: 0x40ff0edd,
-  secondary: 0xfcfad604,
-  secondaryVariant: 0xff0d7544,
-  surface: 0xe0e9edee,
-  background: 0x7afcfcfc,
-  error: 0xffb00020,
-  onPrimary: 0xfff5f5f5,
-  onSecondary: 0xff000000,
-  onSurface: 0xff000000,
-  onBackground: 0xff0e0000,
-  onError: 0xfff30707,
-  brightness: 'light',
-};
+export { colorScheme };
 
 const faSolid = (codePoint: number): IconSpec => ({
   codePoint,
