@@ -1,0 +1,85 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import type { CSSProperties } from 'react';
+import { useAppConfig } from '../../core/AppScope';
+import type { AboutActivity, TextStyleSpec } from '../../core/config/records';
+import { css, textCss, useThemeSpec } from '../../core/theme';
+import { getUrlLauncher } from '../../platform/url_launcher';
+
+/**
+ * Opens the publisher's page. An address the device cannot open is a fault of the definition:
+ * it is raised for crash reporting and nothing is shown.
+ */
+export async function openDeveloperPage(address: string): Promise<void> {
+  const launcher = getUrlLauncher();
+  if (!(await launcher.canLaunchUrl(address))) throw new Error(`Could not launch ${address}`);
+  await launcher.launchUrl(address);
+}
+
+function Space({ height }: { height: number }) {
+  return <Box aria-hidden sx={{ height, flex: 'none' }} />;
+}
+
+function Flexible({ weight }: { weight: number }) {
+  return <Box aria-hidden sx={{ flexGrow: weight, flexShrink: 0, flexBasis: 0 }} />;
+}
+
+/** Versions, names and the developer-page button, spread over the visible height. */
+export function AboutContent({ activity }: { activity: AboutActivity }) {
+  const config = useAppConfig();
+  const theme = useThemeSpec();
+  const onSurface = theme.colorScheme.onSurface;
+  const style = (spec: TextStyleSpec): CSSProperties => ({
+    ...textCss({ ...spec, color: onSurface }),
+    lineHeight: 1.3,
+  });
+  const text = theme.textTheme;
+  return (
+    <Box
+      sx={{
+        minHeight: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        textAlign: 'center',
+      }}
+    >
+      <Space height={32} />
+      <Box sx={{ ...style(text.overline), textTransform: 'uppercase', letterSpacing: '1.5px' }}>
+        {`VERSION ${config.builderVersion} / ${config.appVersion}`}
+      </Box>
+      <Space height={24} />
+      <Box component="h1" sx={{ ...style(text.headline4), margin: 0, padding: '0 16px 16px' }}>
+        {config.appName}
+      </Box>
+      <Space height={4} />
+      <Box component="h2" sx={{ ...style(text.headline5), margin: 0, padding: '0 16px 16px' }}>
+        {activity.developerName}
+      </Box>
+      <Flexible weight={1} />
+      <Space height={8} />
+      <ButtonBase
+        onClick={() => void openDeveloperPage(activity.developerPageUrl)}
+        sx={{
+          ...style(text.button),
+          flex: 'none',
+          padding: '20px 40px',
+          borderRadius: '9999px',
+          backgroundColor: 'rgba(0, 0, 0, 0.45)',
+          border: `1px solid ${css(onSurface)}`,
+          textTransform: 'uppercase',
+          overflow: 'hidden',
+        }}
+      >
+        {"DEVELOPER'S PAGE (AD)"}
+      </ButtonBase>
+      <Space height={16} />
+      <Box sx={{ ...style(text.bodyText2), minHeight: '1.3em' }} />
+      <Space height={32} />
+      <Flexible weight={3} />
+      <Flexible weight={1} />
+      <Space height={8} />
+      <Space height={10} />
+    </Box>
+  );
+}

@@ -1,0 +1,121 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import type { ActivityButton } from '../../core/config/records';
+import { navigationCoordinator } from '../../core/navigation';
+import { css, textCss, useThemeSpec } from '../../core/theme';
+import { assetBundle } from '../../platform/asset_bundle';
+import { useNavigator } from '../../platform/navigator';
+
+const captionMinHeight = 67;
+
+/** An activity button of a dashboard: a card with its picture and a caption panel at the foot. */
+export function ButtonView({ button }: { button: ActivityButton }) {
+  const theme = useThemeSpec();
+  const navigator = useNavigator();
+  const { margin, shape } = button;
+  const onSurface = css(theme.colorScheme.onSurface);
+  const radius = `${shape.cornerRadius}px`;
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        paddingLeft: `${margin.left}px`,
+        paddingTop: `${margin.top}px`,
+        paddingRight: `${margin.right}px`,
+        paddingBottom: `${margin.bottom}px`,
+        boxSizing: 'border-box',
+      }}
+    >
+      <ButtonBase
+        aria-label={button.target.title}
+        onClick={() => void navigationCoordinator().openActivity(navigator, button.target)}
+        sx={{
+          position: 'relative',
+          display: 'block',
+          width: '100%',
+          height: '100%',
+          borderRadius: radius,
+          overflow: 'hidden',
+          // Clips the ripple and the picture to the rounded outline on every engine.
+          isolation: 'isolate',
+          backgroundColor: css(button.cardColor),
+          textAlign: 'start',
+          color: onSurface,
+          '& .MuiTouchRipple-root': { zIndex: 1, color: 'rgba(200, 200, 200, 0.6)' },
+        }}
+      >
+        {button.image && (
+          <Box
+            component="img"
+            src={assetBundle().url(button.image.asset)}
+            alt=""
+            draggable={false}
+            decoding="async"
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              width: '100%',
+              height: '100%',
+              objectFit: 'cover',
+              objectPosition: 'center',
+              display: 'block',
+            }}
+          />
+        )}
+        <Box
+          sx={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            minHeight: captionMinHeight,
+            boxSizing: 'border-box',
+            padding: '8px 15px 15px 15px',
+            backgroundColor: css(button.captionColor),
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'flex-start',
+            alignItems: 'stretch',
+            textAlign: 'start',
+            overflowWrap: 'anywhere',
+          }}
+        >
+          <Box
+            component="span"
+            sx={
+              button.titleStyle
+                ? { ...textCss(button.titleStyle), lineHeight: 1.2 }
+                : { typography: 'h6', color: onSurface }
+            }
+          >
+            {button.title}
+          </Box>
+          <Box sx={{ height: '2.5px', flex: 'none' }} />
+          <Box
+            component="span"
+            sx={
+              button.subtitleStyle
+                ? { ...textCss(button.subtitleStyle), lineHeight: 1.2 }
+                : { typography: 'subtitle2', color: onSurface }
+            }
+          >
+            {/* An empty subtitle still takes its line. */}
+            {button.subtitle === '' ? '\u200b' : button.subtitle}
+          </Box>
+        </Box>
+        <Box
+          aria-hidden
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            borderRadius: radius,
+            border: shape.borderWidth > 0 ? `${shape.borderWidth}px solid ${css(shape.borderColor)}` : 'none',
+            pointerEvents: 'none',
+            zIndex: 2,
+          }}
+        />
+      </ButtonBase>
+    </Box>
+  );
+}

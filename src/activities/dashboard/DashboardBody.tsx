@@ -1,0 +1,162 @@
+import Box from '@mui/material/Box';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type UIEvent } from 'react';
+import { useAppConfig } from '../../core/AppScope';
+import type { DashboardActivity, DashboardTile } from '../../core/config/records';
+import { ActivityAppBar, appBarElevation } from '../../core/frame/ActivityAppBar';
+import { CrossFade } from '../../core/frame/CrossFade';
+import { appBarHeight } from '../../core/frame/insets';
+import type { ThemeSpec } from '../../core/theme';
+import type { RefObject } from 'react';
+import { useHolder } from '../../platform/state';
+import { searchAction } from '../../search/searchAction';
+import { SearchResultsView } from '../../search/SearchResultsView';
+import { useSearch } from '../../search/SearchScope';
+import { useQueryChanged } from '../../search/useQueryChanged';
+import { TileGrid, type GridViewport } from './TileGrid';
+import { tiles } from './tiles';
+
+const listIds = new WeakMap<readonly DashboardTile[], number>();
+let nextListId = 1;
+
+/** The grid is keyed by the identity of the tile list, so it keeps its state across rebuilds. */
+function listKey(list: readonly DashboardTile[]): number {
+  let id = listIds.get(list);
+  if (id === undefined) {
+    id = nextListId++;
+    listIds.set(list, id);
+  }
+  return id;
+}
+
+/** The space the header covers at the top of each scrolling child. */
+function HeaderFiller() {
+  return <Box aria-hidden sx={{ height: appBarHeight, flex: 'none' }} />;
+}
+
+/**
+ * A dashboard's app bar over its grid. The header scrolls away with the content and comes back
+ * only at the top; the grid and the search results each keep their own scroll position, and the
+ * header follows whichever of them is showing.
+ */
+export function DashboardBody({ activity, theme }: { activity: DashboardActivity; theme: ThemeSpec }) {
+  const config = useAppConfig();
+  const list = tiles(activity, config);
+  const { logic, results } = useSearch();
+  const hits = useHolder(results, (state) => state.kind === 'SearchHits');
+  const onQueryChanged = useQueryChanged(results);
+  const actions = useMemo(
+    () => [searchAction(logic), ...(activity.actions ?? [])],
+    [logic, activity.actions],
+  );
+
+  const header = useRef<HTMLDivElement>(null);
+  const gridScroller = useRef<HTMLDivElement>(null);
+  const resultsScroller = useRef<HTMLDivElement>(null);
+  const [scrolled, setScrolled] = useState(false);
+
+  const follow = useCallback((scrollTop: number) => {
+    const element = header.current;
+    if (element) {
+      const offset = Math.min(Math.max(scrollTop, 0), element.offsetHeight);
+      element.style.transform = offset > 0 ? `translateY(${-offset}px)` : '';
+    }
+    setScrolled(scrollTop > 0);
+  }, []);
+
+  useLayoutEffect(() => {
+    const active = hits ? resultsScroller.current : gridScroller.current;
+    follow(active?.scrollTop ?? 0);
+  }, [hits, follow]);
+
+  return (
+    <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <CrossFade
+        showSecond={hits}
+        first={
+          <GridView
+            key={listKey(list)}
+            columns={activity.columns}
+            tiles={list}
+            scrollRef={gridScroller}
+            onScrollTop={hits ? undefined : follow}
+          />
+        }
+        second={
+          <SearchResultsView
+            results={results}
+            headerFiller={<HeaderFiller />}
+            scrollRef={resultsScroller}
+            onScroll={hits ? (event) => follow(event.currentTarget.scrollTop) : undefined}
+          />
+        }
+      />
+      <Box
+        ref={header}
+        sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2, willChange: 'transform' }}
+      >
+        <ActivityAppBar
+          activity={activity}
+          actions={actions}
+          search={logic}
+          onQueryChanged={onQueryChanged}
+          elevation={scrolled ? appBarElevation(theme) : 0}
+        />
+      </Box>
+    </Box>
+  );
+}
+
+interface GridViewProps {
+  readonly columns: number;
+  readonly tiles: readonly DashboardTile[];
+  readonly scrollRef: RefObject<HTMLDivElement | null>;
+  readonly onScrollTop: ((scrollTop: number) => void) | undefined;
+}
+
+/** The grid's scroll view: the header filler, then the tiles. */
+function GridView({ columns, tiles: list, scrollRef, onScrollTop }: GridViewProps) {
+  const [viewport, setViewport] = useState<GridViewport>({ top: 0, height: 0 });
+  const filler = useRef<HTMLDivElement>(null);
+
+  const measure = useCallback(() => {
+    const element = scrollRef.current;
+    if (!element || element.clientHeight === 0) return;
+    const height = element.clientHeight;
+    // Coarse steps: the grid is re-rendered when the view has moved a quarter screen, not per pixel.
+    const step = Math.max(1, Math.round(height / 4));
+    const top = Math.floor((element.scrollTop - (filler.current?.offsetHeight ?? 0)) / step) * step;
+    setViewport((current) => (current.top === top && current.height === height ? current : { top, height }));
+  }, [scrollRef]);
+
+  useLayoutEffect(() => {
+    measure();
+    const element = scrollRef.current;
+    if (!element || typeof ResizeObserver !== 'function') return undefined;
+    const observer = new ResizeObserver(() => measure());
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [measure, scrollRef]);
+
+  const onScroll = (event: UIEvent<HTMLDivElement>): void => {
+    measure();
+    onScrollTop?.(event.currentTarget.scrollTop);
+  };
+
+  return (
+    <Box
+      ref={scrollRef}
+      onScroll={onScroll}
+      data-dashboard-grid=""
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        overflowY: 'auto',
+        overflowX: 'hidden',
+        overscrollBehaviorY: 'contain',
+      }}
+    >
+      <Box ref={filler} aria-hidden sx={{ height: appBarHeight }} />
+      <TileGrid columns={columns} tiles={list} viewport={viewport} />
+    </Box>
+  );
+}

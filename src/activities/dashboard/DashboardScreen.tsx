@@ -1,0 +1,7 @@
+import type { DashboardActivity } from '../../core/config/records';
+import { DashboardFrame } from './DashboardFrame';
+
+/** The screen of a dashboard activity. */
+export function DashboardScreen({ activity }: { activity: DashboardActivity }) {
+  return <DashboardFrame activity={activity} />;
+}

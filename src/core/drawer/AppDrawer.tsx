@@ -1,0 +1,193 @@
+import Box from '@mui/material/Box';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import { useTheme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import { useNavigator, usePageRoute } from '../../platform/navigator';
+import type { Activity, DrawerConfig, DrawerDivider } from '../config/records';
+import { AppIcon } from '../icons';
+import { navigationCoordinator } from '../navigation';
+import { css, textCss, ThemeScope, useThemeSpec } from '../theme';
+import { coverImage } from '../frame/FramePage';
+import { useOverlayRoute } from '../frame/useOverlayRoute';
+import { drawerTheme } from './drawerTheme';
+
+export interface AppDrawerProps {
+  readonly drawer: DrawerConfig;
+  readonly open: boolean;
+  readonly onOpenChange: (open: boolean) => void;
+}
+
+const panelWidth = 304;
+const swipeEdgeWidth = 20;
+
+/** The navigation drawer of a page; it is a route of the navigator while open, so back closes it. */
+export function AppDrawer({ drawer, open, onOpenChange }: AppDrawerProps) {
+  const surrounding = useThemeSpec();
+  const { isCurrent } = usePageRoute();
+  const dismiss = useOverlayRoute(open, () => onOpenChange(false));
+  const rtl = useTheme().direction === 'rtl';
+  return (
+    <ThemeScope theme={drawerTheme(surrounding)}>
+      <SwipeableDrawer
+        anchor={rtl ? 'right' : 'left'}
+        open={open}
+        onOpen={() => onOpenChange(true)}
+        onClose={dismiss}
+        disableSwipeToOpen={!isCurrent}
+        disableDiscovery
+        swipeAreaWidth={swipeEdgeWidth}
+        slotProps={{ paper: { elevation: 16 } }}
+      >
+        <DrawerPanel drawer={drawer} />
+      </SwipeableDrawer>
+    </ThemeScope>
+  );
+}
+
+function DrawerPanel({ drawer }: { drawer: DrawerConfig }) {
+  const theme = useThemeSpec();
+  const navigator = useNavigator();
+  const scheme = theme.colorScheme;
+  const open = (activity: Activity): void => void navigationCoordinator().openFromDrawer(navigator, activity);
+  const openAbout = (): void => {
+    navigator.pop();
+    navigator.pushNamed('/about').catch(() => undefined);
+  };
+  return (
+    <Box
+      component="nav"
+      aria-label="Navigation"
+      sx={{
+        width: `min(${panelWidth}px, calc(100vw - 56px))`,
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        backgroundColor: css(theme.canvasColor),
+        color: css(scheme.onBackground),
+      }}
+    >
+      <DrawerHeader drawer={drawer} />
+      <List disablePadding sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {drawer.entries.map((element, index) =>
+          element.kind === 'divider' ? (
+            <DividerRow key={index} divider={element} />
+          ) : (
+            <DrawerRow
+              key={index}
+              onClick={() => open(element.activity)}
+              leading={
+                element.showIcon ? (
+                  <AppIcon
+                    icon={element.activity.icon}
+                    size={theme.iconTheme.size}
+                    color={css(theme.iconTheme.color)}
+                  />
+                ) : undefined
+              }
+            >
+              {element.activity.title}
+            </DrawerRow>
+          ),
+        )}
+      </List>
+      <Box role="separator" sx={{ flex: 'none', height: 16, display: 'flex', alignItems: 'center' }}>
+        <Box sx={{ width: '100%', height: '0.4px', backgroundColor: css(scheme.onBackground) }} />
+      </Box>
+      <DrawerRow
+        onClick={openAbout}
+        leading={<AppIcon material={0xe33d} size={theme.iconTheme.size} color={css(scheme.primaryVariant)} />}
+      >
+        About
+      </DrawerRow>
+    </Box>
+  );
+}
+
+function DrawerHeader({ drawer }: { drawer: DrawerConfig }) {
+  const theme = useThemeSpec();
+  return (
+    <Box
+      sx={{
+        flex: 'none',
+        boxSizing: 'border-box',
+        height: 'calc(160px + env(safe-area-inset-top, 0px))',
+        marginBottom: '8px',
+        padding: '16px 16px 8px 16px',
+        paddingTop: 'calc(16px + env(safe-area-inset-top, 0px))',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'flex-end',
+        alignItems: 'flex-start',
+        backgroundColor: css(theme.primaryColor),
+        ...coverImage(drawer.headerImage),
+        transition: 'background-color 250ms cubic-bezier(0.4, 0.0, 0.2, 1.0)',
+      }}
+    >
+      <Box sx={{ ...textCss(theme.primaryTextTheme.headline5), lineHeight: 1.3 }}>{drawer.headerTitle}</Box>
+      <Box sx={{ ...textCss(theme.primaryTextTheme.subtitle1), lineHeight: 1.3, minHeight: '1.3em' }}>
+        {drawer.headerSubtitle}
+      </Box>
+    </Box>
+  );
+}
+
+function DrawerRow({
+  leading,
+  onClick,
+  children,
+}: {
+  leading?: ReactNode;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  const theme = useThemeSpec();
+  return (
+    <ListItemButton
+      onClick={onClick}
+      sx={{ minHeight: 56, paddingInline: '16px', ...textCss(theme.textTheme.subtitle1), lineHeight: 1.3 }}
+    >
+      {leading !== undefined && (
+        <Box
+          aria-hidden
+          sx={{
+            flex: 'none',
+            minWidth: 40,
+            marginInlineEnd: '16px',
+            display: 'flex',
+            alignItems: 'center',
+          }}
+        >
+          <Box sx={{ minWidth: theme.iconTheme.size + 5, display: 'flex', justifyContent: 'center' }}>
+            {leading}
+          </Box>
+        </Box>
+      )}
+      <Box component="span" sx={{ flex: 1, minWidth: 0 }}>
+        {children}
+      </Box>
+    </ListItemButton>
+  );
+}
+
+function DividerRow({ divider }: { divider: DrawerDivider }) {
+  const theme = useThemeSpec();
+  return (
+    <Box
+      component="li"
+      role="separator"
+      sx={{
+        listStyle: 'none',
+        height: divider.height,
+        display: 'flex',
+        alignItems: 'center',
+        paddingInlineStart: `${divider.indent}px`,
+      }}
+    >
+      <Box
+        sx={{ width: '100%', height: `${divider.thickness}px`, backgroundColor: css(theme.dividerColor) }}
+      />
+    </Box>
+  );
+}

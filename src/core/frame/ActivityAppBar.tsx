@@ -1,0 +1,173 @@
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import { useTheme } from '@mui/material/styles';
+import type { CSSProperties } from 'react';
+import { usePageRoute } from '../../platform/navigator';
+import { useNavigator } from '../../platform/navigator';
+import type { Activity, AppBarAction, IconStyleSpec } from '../config/records';
+import {
+  appBarColor,
+  appBarTitleStyle,
+  css,
+  isOpaque,
+  textCss,
+  useThemeSpec,
+  withOpacity,
+  type ThemeSpec,
+} from '../theme';
+import { SearchBar } from '../../search/SearchBar';
+import type { SearchBarLogic } from '../../search/SearchBarLogic';
+import { AppBarActions } from './AppBarActions';
+import { useFrame } from './FrameContext';
+import { coverImage } from './FramePage';
+import { appBarHeight, toolbarHeight, topInset } from './insets';
+import { MaterialGlyph } from './MaterialGlyph';
+
+const titleSpacing = 16;
+const defaultElevation = 4;
+
+/** No shadow under a see-through app bar: the background picture shows through it. */
+export function appBarElevation(theme: ThemeSpec): number {
+  return isOpaque(appBarColor(theme)) ? defaultElevation : 0;
+}
+
+export function appBarIconTheme(theme: ThemeSpec): IconStyleSpec {
+  return theme.appBarTheme?.iconTheme ?? theme.primaryIconTheme;
+}
+
+export function appBarActionsIconTheme(theme: ThemeSpec): IconStyleSpec {
+  return theme.appBarTheme?.actionsIconTheme ?? appBarIconTheme(theme);
+}
+
+function iconColor(icon: IconStyleSpec): string {
+  return css(withOpacity(icon.color, ((icon.color >>> 24) / 255) * icon.opacity));
+}
+
+export type LeadingControl = 'none' | 'drawer' | 'back';
+
+/** Which control leads the app bar: "none" none, "drawer" the menu, any other mode Back when possible. */
+export function leadingControl(leadingMode: string, canPop: boolean): LeadingControl {
+  if (leadingMode === 'none') return 'none';
+  if (leadingMode === 'drawer') return 'drawer';
+  return canPop ? 'back' : 'none';
+}
+
+export interface ActivityAppBarProps {
+  readonly activity: Activity;
+  readonly actions: readonly AppBarAction[] | undefined;
+  readonly search: SearchBarLogic;
+  readonly onQueryChanged: (text: string) => void;
+  /** Shadow depth; the frame's rule unless the caller knows better (a dashboard header at rest). */
+  readonly elevation?: number;
+  readonly style?: CSSProperties;
+}
+
+/** The app bar of a screen, with its search bar laid over the toolbar. */
+export function ActivityAppBar({
+  activity,
+  actions,
+  search,
+  onQueryChanged,
+  elevation,
+  style,
+}: ActivityAppBarProps) {
+  const theme = useThemeSpec();
+  const mui = useTheme();
+  const navigator = useNavigator();
+  const { canPop } = usePageRoute();
+  const { openDrawer } = useFrame();
+  const leading = leadingControl(activity.leadingMode, canPop);
+  const icons = appBarIconTheme(theme);
+  const actionIcons = appBarActionsIconTheme(theme);
+  const depth = elevation ?? appBarElevation(theme);
+  const rtl = mui.direction === 'rtl';
+
+  return (
+    <Box
+      component="header"
+      style={style}
+      sx={{
+        position: 'relative',
+        flex: 'none',
+        height: appBarHeight,
+        backgroundColor: css(appBarColor(theme)),
+        boxShadow: mui.shadows[depth],
+        zIndex: 1,
+        transition: 'box-shadow 200ms',
+      }}
+    >
+      {activity.appBarImage && (
+        <Box aria-hidden sx={{ position: 'absolute', inset: 0, ...coverImage(activity.appBarImage) }} />
+      )}
+      <Box
+        sx={{
+          position: 'absolute',
+          top: topInset,
+          left: 0,
+          right: 0,
+          height: toolbarHeight,
+          display: 'flex',
+          alignItems: 'center',
+        }}
+      >
+        {leading !== 'none' && (
+          <Box
+            sx={{
+              width: toolbarHeight,
+              height: toolbarHeight,
+              flex: 'none',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              color: iconColor(icons),
+            }}
+          >
+            {leading === 'drawer' ? (
+              <IconButton
+                aria-label="Open navigation menu"
+                color="inherit"
+                sx={{ padding: '8px' }}
+                onClick={openDrawer}
+              >
+                <MaterialGlyph name="menu" size={icons.size} />
+              </IconButton>
+            ) : (
+              <IconButton
+                aria-label="Back"
+                color="inherit"
+                sx={{ padding: '8px' }}
+                onClick={() => navigator.maybePop()}
+              >
+                <MaterialGlyph
+                  name="arrow_back"
+                  size={icons.size}
+                  style={rtl ? { transform: 'scaleX(-1)' } : undefined}
+                />
+              </IconButton>
+            )}
+          </Box>
+        )}
+        <Box
+          component="h1"
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            margin: 0,
+            marginInline: `${titleSpacing}px`,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+            lineHeight: 1.3,
+            ...textCss(appBarTitleStyle(theme)),
+          }}
+        >
+          {activity.title}
+        </Box>
+        <Box sx={{ color: iconColor(actionIcons), display: 'flex', flex: 'none' }}>
+          <AppBarActions actions={actions} iconSize={actionIcons.size} />
+        </Box>
+      </Box>
+      <SearchBar logic={search} onQueryChanged={onQueryChanged} top={topInset} />
+    </Box>
+  );
+}

@@ -1,0 +1,98 @@
+import Box from '@mui/material/Box';
+import { useMemo, useState, type ReactNode } from 'react';
+import { assetBundle } from '../../platform/asset_bundle';
+import { useAppConfig, useAppServices } from '../AppScope';
+import type { Activity, ImageDecoration } from '../config/records';
+import { AppDrawer } from '../drawer/AppDrawer';
+import { css, ThemeScope, type ThemeSpec } from '../theme';
+import { FrameContext, type FrameScope } from './FrameContext';
+
+/** The theme a screen is drawn with: its own, else the app's. */
+export function frameTheme(activity: Activity, appTheme: ThemeSpec): ThemeSpec {
+  return activity.activityTheme ?? appTheme;
+}
+
+/** Only this exact leading mode gives a page its drawer. */
+export function hasDrawer(activity: Activity): boolean {
+  return activity.leadingMode === 'drawer';
+}
+
+/** CSS painting an asset picture over its box: centred, scaled to cover, not repeated. */
+export function coverImage(image: ImageDecoration | undefined) {
+  if (!image) return {};
+  return {
+    backgroundImage: `url("${assetBundle().url(image.asset)}")`,
+    backgroundSize: 'cover',
+    backgroundPosition: 'center',
+    backgroundRepeat: 'no-repeat',
+  };
+}
+
+/**
+ * What every screen shares around its body: the theme, the background picture under
+ * everything, the drawer and the banner slot at the foot.
+ */
+export function FramePage({ activity, children }: { activity: Activity; children: ReactNode }) {
+  const config = useAppConfig();
+  const theme = frameTheme(activity, config.theme);
+  return (
+    <ThemeScope theme={theme}>
+      <FramePageBody activity={activity} theme={theme}>
+        {children}
+      </FramePageBody>
+    </ThemeScope>
+  );
+}
+
+function FramePageBody({
+  activity,
+  theme,
+  children,
+}: {
+  activity: Activity;
+  theme: ThemeSpec;
+  children: ReactNode;
+}) {
+  const config = useAppConfig();
+  const services = useAppServices();
+  const withDrawer = hasDrawer(activity);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const scope = useMemo<FrameScope>(
+    () => ({ openDrawer: withDrawer ? () => setDrawerOpen(true) : undefined }),
+    [withDrawer],
+  );
+  return (
+    <FrameContext.Provider value={scope}>
+      <Box
+        data-activity={activity.route}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          overflow: 'hidden',
+          color: css(theme.colorScheme.onBackground),
+        }}
+      >
+        <Box
+          aria-hidden
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            backgroundColor: css(theme.scaffoldBackgroundColor),
+            ...coverImage(activity.backgroundImage),
+          }}
+        />
+        <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          {children}
+        </Box>
+        {activity.bannerEnabled && (
+          <Box data-banner-slot="" sx={{ position: 'relative', flex: 'none' }}>
+            {services.renderBannerSlot(activity)}
+          </Box>
+        )}
+        {withDrawer && <AppDrawer drawer={config.drawer} open={drawerOpen} onOpenChange={setDrawerOpen} />}
+      </Box>
+    </FrameContext.Provider>
+  );
+}

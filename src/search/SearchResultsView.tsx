@@ -1,0 +1,90 @@
+import Box from '@mui/material/Box';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import Typography from '@mui/material/Typography';
+import type { ReactNode, Ref, UIEvent } from 'react';
+import type { Activity } from '../core/config/records';
+import { navigationCoordinator } from '../core/navigation';
+import { css, useThemeSpec } from '../core/theme';
+import { useNavigator } from '../platform/navigator';
+import { useHolder } from '../platform/state';
+import type { SearchResults } from './SearchResults';
+
+export interface SearchResultsViewProps {
+  readonly results: SearchResults;
+  /** Dashboards: the space the header covers, as the list's first child; rows exactly 48 tall. */
+  readonly headerFiller?: ReactNode;
+  readonly scrollRef?: Ref<HTMLDivElement>;
+  readonly onScroll?: (event: UIEvent<HTMLDivElement>) => void;
+}
+
+/** Taking the focus away closes the on-screen keyboard. */
+function dropFocus(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
+/** The matches of the screen's search, or "No matches found". */
+export function SearchResultsView({ results, headerFiller, scrollRef, onScroll }: SearchResultsViewProps) {
+  const activities = useHolder(results, (state) => state.activities);
+  const navigator = useNavigator();
+  const theme = useThemeSpec();
+  const onDashboard = headerFiller !== undefined;
+
+  const open = (activity: Activity): void => void navigationCoordinator().openActivity(navigator, activity);
+
+  return (
+    <Box
+      ref={scrollRef}
+      onScroll={onScroll}
+      onClick={dropFocus}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        overflowY: 'auto',
+        overscrollBehaviorY: 'contain',
+        background: 'transparent',
+      }}
+    >
+      {headerFiller}
+      {activities.length === 0 ? (
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            pointerEvents: 'none',
+          }}
+        >
+          <Typography variant="subtitle2">No matches found</Typography>
+        </Box>
+      ) : (
+        <List
+          disablePadding={onDashboard}
+          sx={{ paddingBlock: onDashboard ? 0 : '8px' }}
+          aria-label="Search results"
+        >
+          {activities.map((activity, index) => (
+            <ListItemButton
+              key={`${activity.route}#${index}`}
+              onClick={(event) => {
+                event.stopPropagation();
+                open(activity);
+              }}
+              sx={{
+                height: onDashboard ? 48 : 56,
+                paddingInline: '16px',
+                typography: 'subtitle1',
+                color: css(theme.colorScheme.onBackground),
+              }}
+            >
+              {activity.title}
+            </ListItemButton>
+          ))}
+        </List>
+      )}
+    </Box>
+  );
+}
