@@ -1,18 +1,13 @@
+import type { MediaItem } from '../platform/audio_service';
+
 /** Milliseconds, as plain numbers: the unit of every time span of the player. */
 export type Millis = number;
 
-/** One item of the play queue, as the player builds and reads it. */
-export interface QueueItem {
-  /** Unique key and the address the engine plays: "asset:///" plus an asset key, or an http(s) address. */
-  readonly id: string;
-  readonly title: string;
-  readonly album: string;
-  readonly artist?: string;
-  readonly duration?: Millis;
-  /** Picture for the notification. */
-  readonly artUri?: string;
-  readonly playable: boolean;
-}
+/**
+ * One item of the play queue. It is the service's own item record, so the queue the player builds
+ * is the queue the notification shows; items built by the player always set `playable`.
+ */
+export type QueueItem = MediaItem;
 
 /** A pair of texts shown when something fails; both empty when there is nothing to show. */
 export interface PlayerMessage {
@@ -24,4 +19,13 @@ export const noMessage: PlayerMessage = Object.freeze({ title: '', message: '' }
 
 export function isNetworkId(id: string): boolean {
   return id.startsWith('https://') || id.startsWith('http://');
+}
+
+export function isQueueItem(value: unknown): value is QueueItem {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as QueueItem).id === 'string' &&
+    typeof (value as QueueItem).title === 'string'
+  );
 }

@@ -1,0 +1,74 @@
+import { type AssetBundle, assetBundle } from '../platform/asset_bundle';
+import { type TempDirectory, getTemporaryDirectory } from '../platform/temp_directory';
+import { assetIdPrefix } from './TrackLoader';
+
+export const defaultPictureAsset = 'assets/samples/music-icon.png';
+export const defaultPictureFileName = 'music.png';
+export const fileAddressPrefix = 'file:///';
+
+/** Reads the first attached picture of the ID3v2 tags in `bytes`, off the UI thread. */
+export type TagPictureReader = (bytes: Uint8Array) => Promise<Uint8Array | undefined>;
+
+/** Whoever hands a picture file to the notification. */
+export interface NotificationPictureTarget {
+  setNotificationPicture(address: string): Promise<void>;
+}
+
+export interface ArtworkServiceOptions {
+  readonly assets?: AssetBundle;
+  readonly readTags: TagPictureReader;
+  readonly temporaryDirectory?: () => Promise<TempDirectory>;
+}
+
+export function trackPictureFileName(title: string): string {
+  return `image${title}.jpg`;
+}
+
+/** Reads track pictures from the tracks' tags and stores them as files for the notification. */
+export class ArtworkService {
+  private readonly assets: AssetBundle;
+  private readonly readTags: TagPictureReader;
+  private readonly temporaryDirectory: () => Promise<TempDirectory>;
+
+  constructor(options: ArtworkServiceOptions) {
+    this.assets = options.assets ?? assetBundle();
+    this.readTags = options.readTags;
+    this.temporaryDirectory = options.temporaryDirectory ?? getTemporaryDirectory;
+  }
+
+  /** The picture in an asset track's tags; undefined when there is none or anything fails. */
+  async readPicture(id: string): Promise<Uint8Array | undefined> {
+    try {
+      const bytes = await this.assets.load(id.split(assetIdPrefix).join(''));
+      const picture = await this.readTags(bytes);
+      return picture ? new Uint8Array(picture) : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /**
+   * Starts writing the picture and returns; the notification gets it once it is on disk. A title
+   * that is no valid file name (one with "/") leaves the notification's picture as it was.
+   */
+  async storeTrackPicture(
+    target: NotificationPictureTarget,
+    bytes: Uint8Array,
+    title: string,
+  ): Promise<void> {
+    const directory = await this.temporaryDirectory();
+    void directory
+      .writeFile(trackPictureFileName(title), bytes)
+      .then((path) => target.setNotificationPicture(fileAddressPrefix + path))
+      .catch(() => {});
+  }
+
+  /** Writes the default picture file and resolves with its address. */
+  async writeDefaultPicture(): Promise<string> {
+    const bytes = await this.assets.load(defaultPictureAsset);
+    const directory = await this.temporaryDirectory();
+    await directory.createFile(defaultPictureFileName);
+    const path = await directory.writeFile(defaultPictureFileName, bytes);
+    return fileAddressPrefix + path;
+  }
+}

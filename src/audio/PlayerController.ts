@@ -1,0 +1,316 @@
+import { type Observable, type Subscription, combineLatest, distinctUntilChanged, map } from 'rxjs';
+import type { Playlist } from '../core/config/records';
+import type { RouteTracker } from '../core/navigation/RouteTracker';
+import { AudioService } from '../platform/audio_service';
+import { developerLog } from '../platform/logs';
+import { StateHolder } from '../platform/state';
+import { type TimerHandle, type Timers, browserTimers } from '../platform/time';
+import type { ArtworkService, NotificationPictureTarget } from './ArtworkService';
+import { HandlerSlot } from './HandlerSlot';
+import type { PlaybackHandler } from './PlaybackHandler';
+import { ActivePlayerStatus, type PlayerState, initialPlayerState } from './PlayerState';
+import { type Millis, type PlayerMessage, type QueueItem, isNetworkId } from './QueueItem';
+import type { StartAudioService } from './startAudioService';
+import { TrackLoader, outcomeOfLoad } from './TrackLoader';
+import { TracksStatus } from './TracksStatus';
+
+export const initializationErrorMessage: PlayerMessage = {
+  title: 'Error',
+  message: 'An error has occurred while initializing audio handler.',
+};
+
+/** Quiet time after the last change of track before its picture is read. */
+export const artworkQuietTime: Millis = 1000;
+
+export interface PlayerControllerDeps {
+  readonly routeTracker: RouteTracker;
+  readonly startService: StartAudioService;
+  readonly artwork: ArtworkService;
+  readonly slot?: HandlerSlot;
+  /** The service's position ticker. */
+  readonly position?: Observable<Millis>;
+  readonly timers?: Timers;
+}
+
+/**
+ * The state holder of one player screen. It loads the activity's tracks, starts playback of them
+ * (or attaches to the playback this activity already owns), forwards the screen's commands and
+ * follows what the handler publishes. Playback outlives it.
+ */
+export class PlayerController extends StateHolder<PlayerState> {
+  private readonly routeTracker: RouteTracker;
+  private readonly startService: StartAudioService;
+  private readonly artwork: ArtworkService;
+  private readonly slot: HandlerSlot;
+  private readonly positionTicker: Observable<Millis>;
+  private readonly timers: Timers;
+
+  private routeWatch: Subscription | undefined;
+  private stateFeed: Subscription | undefined;
+  private playingFeed: Subscription | undefined;
+  private durationFeed: Subscription | undefined;
+  private errorFeed: Subscription | undefined;
+  private artworkWatch: { unsubscribe(): void } | undefined;
+
+  constructor(
+    readonly route: string,
+    deps: PlayerControllerDeps,
+  ) {
+    super(initialPlayerState);
+    this.routeTracker = deps.routeTracker;
+    this.startService = deps.startService;
+    this.artwork = deps.artwork;
+    this.slot = deps.slot ?? HandlerSlot.instance;
+    this.positionTicker = deps.position ?? AudioService.position;
+    this.timers = deps.timers ?? browserTimers;
+    if (this.routeTracker.value.playingRoute === route) this.attach();
+    this.routeWatch = this.routeTracker.updates.subscribe((tracker) =>
+      this.emit({ isActive: tracker.playingRoute === this.route }),
+    );
+  }
+
+  private emit(changes: Partial<PlayerState>): void {
+    this.update((state) => ({ ...state, ...changes }));
+  }
+
+  private get handler(): PlaybackHandler | undefined {
+    return this.slot.handler;
+  }
+
+  async loadTracks(playlist: Playlist): Promise<void> {
+    this.emit({ tracksStatus: TracksStatus.tracksLoading });
+    let result: { tracks: readonly QueueItem[] } | { failure: unknown };
+    try {
+      result = { tracks: await new TrackLoader(playlist).load() };
+    } catch (failure) {
+      result = { failure };
+    }
+    this.emit(outcomeOfLoad(result));
+  }
+
+  // ----- playback -----
+
+  async playOrStart(route: string, tracks: readonly QueueItem[]): Promise<void> {
+    const state = this.value;
+    if (!state.isActive) {
+      await this.startPlayback(route, tracks);
+    } else if (state.playbackState) {
+      if (state.playbackState.processingState === 'idle') await this.startPlayback(route, state.tracks);
+      else await this.play();
+    }
+  }
+
+  private async startPlayback(route: string, tracks: readonly QueueItem[]): Promise<void> {
+    const first = tracks[0];
+    if (!first) return;
+    this.stateFeed?.unsubscribe();
+    this.stateFeed = undefined;
+    this.emit({
+      currentItem: {
+        id: first.id,
+        title: first.title,
+        album: first.album,
+        artist: first.artist,
+        duration: 0,
+        playable: true,
+      },
+      position: 0,
+      queue: tracks,
+      speed: 1.0,
+    });
+    this.routeTracker.setPlayingRoute(route);
+
+    const previous = this.handler;
+    if (previous) await previous.customAction('dispose');
+
+    let handler: PlaybackHandler | undefined;
+    try {
+      handler = await this.startService(tracks);
+    } catch (error) {
+      developerLog('Audio service failed to start', { name: 'PlayerController', error });
+      this.emit({ artworkStatus: ActivePlayerStatus.error, error: initializationErrorMessage });
+    }
+    this.slot.store(handler);
+    if (!handler) {
+      developerLog('No playback handler after starting the audio service', { name: 'PlayerController' });
+      return;
+    }
+    // Starts on two screens may interleave: the one that stored last owns playback.
+    if (this.routeTracker.value.playingRoute !== route) this.routeTracker.setPlayingRoute(route);
+
+    this.subscribeStateFeed(handler);
+    this.subscribeDurationFeed(handler);
+    this.errorFeed?.unsubscribe();
+    this.errorFeed = handler.errors.subscribe((message) => {
+      void handler.customAction('handleError', { error: message });
+      this.emit({ artworkStatus: ActivePlayerStatus.error, error: handler.latestError ?? message });
+    });
+    await this.play();
+    this.subscribePlayingFeed(handler);
+
+    this.artworkWatch?.unsubscribe();
+    this.artworkWatch = undefined;
+    await this.startArtworkWatch(handler);
+  }
+
+  private attach(): void {
+    const handler = this.handler;
+    if (handler) {
+      this.subscribeStateFeed(handler);
+      this.subscribePlayingFeed(handler);
+      this.artworkWatch?.unsubscribe();
+      this.artworkWatch = undefined;
+      void this.setDefaultPicture().catch(() => {});
+      this.subscribeDurationFeed(handler);
+    }
+    this.emit({ isActive: true });
+    // Attaching while paused keeps the listener's place: no seek.
+  }
+
+  private subscribeStateFeed(handler: PlaybackHandler): void {
+    this.stateFeed?.unsubscribe();
+    this.stateFeed = combineLatest([
+      handler.mediaItem,
+      this.positionTicker,
+      handler.queue,
+      handler.playbackState,
+    ]).subscribe(([currentItem, position, queue, playbackState]) => {
+      if (!currentItem || !playbackState) return;
+      this.emit({
+        currentItem,
+        position: position ?? 0,
+        queue,
+        queueIndex: queue.findIndex((item) => item.id === currentItem.id),
+        playbackState,
+      });
+    });
+  }
+
+  private subscribePlayingFeed(handler: PlaybackHandler): void {
+    this.playingFeed?.unsubscribe();
+    this.playingFeed = handler.playbackState
+      .pipe(
+        map((state) => state.playing),
+        distinctUntilChanged(),
+      )
+      .subscribe((isPlaying) => this.emit({ isPlaying }));
+  }
+
+  private subscribeDurationFeed(handler: PlaybackHandler): void {
+    this.durationFeed?.unsubscribe();
+    this.durationFeed = handler.engine.durationStream.subscribe((duration) =>
+      this.emit({ duration: duration ?? 0 }),
+    );
+  }
+
+  // ----- commands -----
+
+  async play(): Promise<void> {
+    const handler = this.handler;
+    if (handler) void handler.play();
+    this.emit({ isPlaying: true });
+  }
+
+  async pause(): Promise<void> {
+    const handler = this.handler;
+    if (handler) void handler.engine.pause();
+    this.emit({ isPlaying: false });
+  }
+
+  async seek(position: Millis): Promise<void> {
+    await this.handler?.engine.seek(position);
+  }
+
+  async setSpeed(speed: number): Promise<void> {
+    const handler = this.handler;
+    if (handler) await handler.setSpeed(speed);
+    this.emit({ speed });
+  }
+
+  async skipTo(index: number): Promise<void> {
+    const handler = this.handler;
+    if (!handler) return;
+    await handler.skipToQueueItem(index);
+    await this.play();
+  }
+
+  // ----- artwork -----
+
+  async setNotificationPicture(address: string): Promise<void> {
+    await this.handler?.customAction('loadBackgroundImage', { path: address });
+  }
+
+  async setDefaultPicture(): Promise<void> {
+    await this.setNotificationPicture(await this.artwork.writeDefaultPicture());
+  }
+
+  /** Sends pictures to `handler` only while it owns playback, never to a handler started later. */
+  private pictureTarget(handler: PlaybackHandler): NotificationPictureTarget {
+    return {
+      setNotificationPicture: async (address) => {
+        if (this.slot.handler === handler)
+          await handler.customAction('loadBackgroundImage', { path: address });
+      },
+    };
+  }
+
+  private async defaultPictureFor(handler: PlaybackHandler): Promise<void> {
+    const address = await this.artwork.writeDefaultPicture();
+    await this.pictureTarget(handler).setNotificationPicture(address);
+  }
+
+  /**
+   * Reads the picture of each track that stays current for the quiet time. The watch serves the
+   * handler it was started for only: once another handler owns playback it does nothing.
+   */
+  private async startArtworkWatch(handler: PlaybackHandler): Promise<void> {
+    await this.defaultPictureFor(handler).catch(() => {});
+    if (this.slot.handler !== handler) return;
+    let timer: TimerHandle | undefined;
+    const restart = (): void => {
+      timer?.cancel();
+      timer = this.timers.oneShot(artworkQuietTime, () => void this.pictureStep(handler));
+    };
+    restart();
+    const items = handler.mediaItem
+      .pipe(distinctUntilChanged((a, b) => a?.id === b?.id))
+      .subscribe(() => restart());
+    this.artworkWatch = {
+      unsubscribe: () => {
+        items.unsubscribe();
+        timer?.cancel();
+      },
+    };
+  }
+
+  private async pictureStep(handler: PlaybackHandler): Promise<void> {
+    const owns = (): boolean => this.slot.handler === handler;
+    // The handler's own item: the screen's state stops following it once the screen is closed.
+    const item = handler.mediaItem.value;
+    if (!item || !owns()) return;
+    if (isNetworkId(item.id)) {
+      this.emit({ artworkStatus: ActivePlayerStatus.imageError });
+      return;
+    }
+    await this.defaultPictureFor(handler).catch(() => {});
+    if (!owns()) return;
+    this.emit({ artworkStatus: ActivePlayerStatus.imageLoading });
+    const bytes = await this.artwork.readPicture(item.id);
+    if (!owns()) return;
+    if (!bytes) {
+      this.emit({ artworkStatus: ActivePlayerStatus.imageError });
+      return;
+    }
+    await this.artwork.storeTrackPicture(this.pictureTarget(handler), bytes, item.title).catch(() => {});
+    this.emit({ artworkStatus: ActivePlayerStatus.imageChanged, artworkBytes: bytes });
+  }
+
+  override close(): void {
+    this.stateFeed?.unsubscribe();
+    this.routeWatch?.unsubscribe();
+    this.playingFeed?.unsubscribe();
+    this.durationFeed?.unsubscribe();
+    this.errorFeed?.unsubscribe();
+    super.close();
+  }
+}

@@ -1,0 +1,30 @@
+import { AudioService, audioServiceConfig } from '../platform/audio_service';
+import { defaultPictureAsset } from './ArtworkService';
+import { PlaybackHandler, type PlaybackHandlerOptions } from './PlaybackHandler';
+import type { QueueItem } from './QueueItem';
+import { assetIdPrefix } from './TrackLoader';
+
+export interface AudioServiceEnvironment {
+  /** The app's id: the notification channel of its playback. */
+  readonly appId: string;
+  readonly service?: AudioService;
+  readonly handlerOptions?: PlaybackHandlerOptions;
+}
+
+export type StartAudioService = (items: readonly QueueItem[]) => Promise<PlaybackHandler>;
+
+/** Starts the background audio service with a new handler for `items`; resolves with the handler. */
+export function startAudioService(
+  items: readonly QueueItem[],
+  environment: AudioServiceEnvironment,
+): Promise<PlaybackHandler> {
+  const service = environment.service ?? AudioService.instance;
+  return service.start({
+    builder: () => new PlaybackHandler(items, environment.handlerOptions),
+    config: audioServiceConfig({
+      androidNotificationChannelId: environment.appId,
+      // Shown until the first picture file reaches the notification.
+      defaultArtUri: assetIdPrefix + defaultPictureAsset,
+    }),
+  });
+}
