@@ -1,0 +1,23 @@
+export type PermissionStatus = 'granted' | 'denied';
+
+/** Runtime permissions the app asks the user for. */
+export interface PermissionRequester {
+  requestStoragePermission(): Promise<PermissionStatus>;
+}
+
+/** A page needs no permission to keep its own files or to save a download, so the answer is always yes. */
+export class BrowserPermissionRequester implements PermissionRequester {
+  async requestStoragePermission(): Promise<PermissionStatus> {
+    return 'granted';
+  }
+}
+
+let shared: PermissionRequester = new BrowserPermissionRequester();
+
+export function setPermissionRequester(requester: PermissionRequester): void {
+  shared = requester;
+}
+
+export function requestStoragePermission(): Promise<PermissionStatus> {
+  return shared.requestStoragePermission();
+}
