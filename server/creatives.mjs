@@ -103,7 +103,7 @@ export function creativeSvg(name) {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
 <defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${light}"/><stop offset="1" stop-color="${mid}"/></linearGradient></defs>
 <rect width="${w}" height="${h}" fill="url(#g)"/>
-<circle cx="${w * 0.78}" cy="${h * 0.24}" r="${Math.min(w, h) * 0.12}" fill="#fff6c8"/>
+<circle cx="${w * 0.88}" cy="${h * 0.16}" r="${Math.min(w, h) * 0.08}" fill="#fff6c8"/>
 ${waves}${label}
 </svg>
 `;

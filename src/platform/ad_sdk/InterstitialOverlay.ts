@@ -23,18 +23,71 @@ export interface InterstitialOverlayHandle {
 const historyBackGraceMs = 1000;
 
 let overlayCount = 0;
-const openOverlays = new Set<string>();
-const guardedWindows = new WeakSet<Window>();
+
+/** What the history guard does for the overlay on screen, if any. */
+interface OpenOverlay {
+  readonly id: string;
+  readonly onPopState: () => void;
+}
+
+interface HistoryGuard {
+  open?: OpenOverlay;
+  swallowNext: boolean;
+}
+
+const guards = new WeakMap<Window, HistoryGuard>();
+
+/**
+ * One popstate listener per window, in front of the app's navigator.
+ *
+ * Listeners of the same target run in the order they were added (Chromium does so even for
+ * capture listeners on `window`), so the only way to see a back press before the navigator is
+ * to be added before it. This module adds its listener when it is first imported, which in the
+ * app is at start-up, long before the navigator attaches to the history; start-up may also call
+ * this itself. Whatever the guard takes, it stops there: the navigator never sees the popstate
+ * of a back press that only closed the ad, nor of our own `history.back()`.
+ */
+export function installAdHistoryGuard(win: Window | undefined = globalThis.window): void {
+  if (!win || guards.has(win)) return;
+  const guard: HistoryGuard = { swallowNext: false };
+  guards.set(win, guard);
+  win.addEventListener(
+    'popstate',
+    (event) => {
+      if (guard.swallowNext) {
+        guard.swallowNext = false;
+        event.stopImmediatePropagation();
+        return;
+      }
+      if (guard.open) {
+        // Either our own `history.back()` landed, or the user pressed back and the browser
+        // already removed our entry: both close the ad.
+        event.stopImmediatePropagation();
+        guard.open.onPopState();
+        return;
+      }
+      // Going forward into the entry of an ad closed by back (it stays a forward entry until the
+      // app pushes again): step back over it, and keep both events from the navigator.
+      const id = (event.state as Record<string, unknown> | null)?.[adHistoryStateKey];
+      if (typeof id === 'string') {
+        event.stopImmediatePropagation();
+        guard.swallowNext = true;
+        win.history.back();
+      }
+    },
+    true,
+  );
+}
+
+installAdHistoryGuard();
 
 /**
  * The full-screen interstitial, drawn with plain DOM over everything the app shows.
  *
- * System back: while the ad is up it owns one history entry of its own. Its popstate listener is
- * registered on `window` in the capture phase, which runs before the bubble-phase listener the
- * app's navigator uses, and stops the event there, so the navigator never sees a back press
- * that only closed the ad. Closing with the close control pops the same entry and waits for
- * that popstate before reporting the close, so the app's next `pushState` (the held navigation)
- * cannot race the traversal.
+ * System back: while the ad is up it owns one history entry of its own, and the history guard
+ * closes it on the popstate of a back press. Closing with the close control pops the same entry
+ * and waits for that popstate before reporting the close, so the app's next `pushState` (the
+ * held navigation) cannot race the traversal.
  */
 export function openInterstitialOverlay(
   creative: Creative,
@@ -51,31 +104,24 @@ export function openInterstitialOverlay(
 
   const { root, closeButton, creativeArea } = buildOverlay(doc, creative);
   root.dataset.overlayId = overlayId;
+  installAdHistoryGuard(win);
+  const guard = guards.get(win) as HistoryGuard;
 
   const finish = () => {
     if (closed) return;
     closed = true;
     backGrace?.cancel();
-    openOverlays.delete(overlayId);
-    win.removeEventListener('popstate', onPopState, true);
+    if (guard.open?.id === overlayId) guard.open = undefined;
     root.remove();
     doc.body.style.overflow = previousOverflow;
     if (previousFocus?.isConnected && 'focus' in previousFocus) (previousFocus as HTMLElement).focus();
     options.onClosed();
   };
 
-  // Either our own `history.back()` landed, or the user pressed back and the browser already
-  // removed our entry: both close the ad.
-  function onPopState(event: PopStateEvent) {
-    event.stopImmediatePropagation();
-    finish();
-  }
-
   const close = () => {
     if (closed || waitingForBack) return;
-    const ownEntryOnTop =
-      (win.history.state as Record<string, unknown> | null)?.[adHistoryStateKey] === overlayId;
-    if (!ownEntryOnTop) {
+    const state = win.history.state as Record<string, unknown> | null;
+    if (state?.[adHistoryStateKey] !== overlayId) {
       finish();
       return;
     }
@@ -98,42 +144,13 @@ export function openInterstitialOverlay(
     }
   });
 
-  installStaleEntryGuard(win);
-  openOverlays.add(overlayId);
+  guard.open = { id: overlayId, onPopState: finish };
   win.history.pushState({ [adHistoryStateKey]: overlayId }, '');
-  win.addEventListener('popstate', onPopState, true);
   doc.body.style.overflow = 'hidden';
   doc.body.appendChild(root);
   closeButton.focus();
 
   return { close, element: root };
-}
-
-/**
- * After an ad closed by back, its entry stays as a forward entry until the app pushes again.
- * Going forward into it must not reach the navigator: step back over it and swallow both events.
- */
-function installStaleEntryGuard(win: Window): void {
-  if (guardedWindows.has(win)) return;
-  guardedWindows.add(win);
-  let swallowNext = false;
-  win.addEventListener(
-    'popstate',
-    (event) => {
-      if (swallowNext) {
-        swallowNext = false;
-        event.stopImmediatePropagation();
-        return;
-      }
-      const id = (event.state as Record<string, unknown> | null)?.[adHistoryStateKey];
-      if (typeof id === 'string' && !openOverlays.has(id)) {
-        event.stopImmediatePropagation();
-        swallowNext = true;
-        win.history.back();
-      }
-    },
-    true,
-  );
 }
 
 function trapFocus(event: KeyboardEvent, root: HTMLElement): void {
