@@ -1,0 +1,153 @@
+import { createElement, type CSSProperties, type ReactElement } from 'react';
+import { useTheme } from '@mui/material/styles';
+import { FONT_AWESOME_SOLID_WEIGHT, iconFontFamilies } from './fonts';
+
+/** A glyph of an icon font, as the definition names it. */
+export interface IconSpec {
+  readonly codePoint: number;
+  readonly fontFamily: string;
+  readonly fontPackage?: string;
+  readonly matchTextDirection: boolean;
+}
+
+/** Family names used by the definition. */
+export const FONT_AWESOME_SOLID_FAMILY = 'FontAwesome5_Solid';
+export const MATERIAL_ICONS_FAMILY = 'MaterialIcons';
+
+/**
+ * The definition's Material code points come from another toolkit's own Material font, so they
+ * are not Google's code points; each is drawn with the Material Icons glyph of the same role,
+ * reached by its ligature name.
+ */
+export const MATERIAL_ICON_NAMES: ReadonlyMap<number, string> = new Map([
+  [0xe33d, 'info_outline'],
+  [0xe415, 'music_note'],
+  [0xe5be, 'skip_previous'],
+  [0xe5bd, 'skip_next'],
+  [0xe3bb, 'loop'],
+  [0xe2b8, 'format_list_bulleted'],
+  [0xe093, 'arrow_back_ios'],
+  [0xe567, 'search'],
+  [0xe139, 'cancel'],
+  [0xe4a9, 'phone_in_talk'],
+  [0xee78, 'announcement'],
+  [0xe072, 'alarm'],
+  [0xee3b, 'add_alert'],
+]);
+
+export function materialIconName(codePoint: number): string | undefined {
+  return MATERIAL_ICON_NAMES.get(codePoint);
+}
+
+/** A Material icon record, for controls whose icon the system fixes rather than the definition. */
+export function materialIcon(codePoint: number, matchTextDirection = false): IconSpec {
+  return { codePoint, fontFamily: MATERIAL_ICONS_FAMILY, matchTextDirection };
+}
+
+export interface AppIconProps {
+  /** The icon record; when absent, `material` names a Material code point. */
+  readonly icon?: IconSpec;
+  readonly material?: number;
+  /** For `material`: mirror the glyph in right-to-left layouts. */
+  readonly matchTextDirection?: boolean;
+  /** Glyph box and font size in CSS pixels; 24 by default. */
+  readonly size?: number;
+  /** Any CSS colour; the surrounding text colour by default. */
+  readonly color?: string;
+  readonly opacity?: number;
+  readonly className?: string;
+  readonly style?: CSSProperties;
+  /** Hidden from assistive technology unless told otherwise or given a label. */
+  readonly 'aria-hidden'?: boolean;
+  readonly 'aria-label'?: string;
+}
+
+interface Glyph {
+  readonly text: string;
+  readonly name: string;
+  readonly font: CSSProperties;
+}
+
+const materialFont: CSSProperties = {
+  fontFamily: iconFontFamilies.material,
+  fontWeight: 'normal',
+  fontStyle: 'normal',
+  letterSpacing: 'normal',
+  textTransform: 'none',
+  whiteSpace: 'nowrap',
+  wordWrap: 'normal',
+  direction: 'ltr',
+  fontFeatureSettings: '"liga"',
+  WebkitFontSmoothing: 'antialiased',
+  // Until the font has loaded the ligature shows as its name; keep that inside the box.
+  overflow: 'hidden',
+};
+
+const fontAwesomeFont: CSSProperties = {
+  fontFamily: iconFontFamilies.fontAwesomeSolid,
+  fontWeight: FONT_AWESOME_SOLID_WEIGHT,
+  fontStyle: 'normal',
+  fontVariant: 'normal',
+  WebkitFontSmoothing: 'antialiased',
+};
+
+function glyphFor(family: string, codePoint: number): Glyph | null {
+  if (family === FONT_AWESOME_SOLID_FAMILY) {
+    return {
+      text: String.fromCodePoint(codePoint),
+      name: `fa-${codePoint.toString(16)}`,
+      font: fontAwesomeFont,
+    };
+  }
+  if (family === MATERIAL_ICONS_FAMILY) {
+    const name = materialIconName(codePoint);
+    return name ? { text: name, name, font: materialFont } : null;
+  }
+  return null;
+}
+
+/**
+ * Draws an icon glyph in a square box of `size`. An unknown family or Material code point draws
+ * nothing (the definition test catches those).
+ */
+export function AppIcon(props: AppIconProps): ReactElement | null {
+  const direction = useTheme().direction;
+  const spec =
+    props.icon ??
+    (props.material === undefined ? undefined : materialIcon(props.material, props.matchTextDirection));
+  if (!spec) return null;
+  const glyph = glyphFor(spec.fontFamily, spec.codePoint);
+  if (!glyph) return null;
+  const size = props.size ?? 24;
+  const mirrored = spec.matchTextDirection && direction === 'rtl';
+  const labelled = props['aria-label'] !== undefined;
+  const hidden = props['aria-hidden'] ?? !labelled;
+  const style: CSSProperties = {
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexShrink: 0,
+    width: size,
+    height: size,
+    fontSize: size,
+    lineHeight: 1,
+    userSelect: 'none',
+    color: props.color ?? 'inherit',
+    opacity: props.opacity,
+    transform: mirrored ? 'scaleX(-1)' : undefined,
+    ...glyph.font,
+    ...props.style,
+  };
+  return createElement(
+    'span',
+    {
+      className: props.className,
+      style,
+      'data-icon': glyph.name,
+      'aria-hidden': hidden ? true : undefined,
+      'aria-label': props['aria-label'],
+      role: labelled && !hidden ? 'img' : undefined,
+    },
+    glyph.text,
+  );
+}
