@@ -1,6 +1,5 @@
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import { useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { AppIcon } from '../core/icons';
 import { css, useThemeSpec, withOpacity } from '../core/theme';
@@ -16,7 +15,6 @@ export interface SearchFieldProps {
 /** The text field of the search bar; closing the bar, however it happens, empties it. */
 export function SearchField({ logic, open, onQueryChanged }: SearchFieldProps) {
   const theme = useThemeSpec();
-  const rtl = useTheme().direction === 'rtl';
   const scheme = theme.colorScheme;
   const [text, setText] = useState('');
 
@@ -70,7 +68,7 @@ export function SearchField({ logic, open, onQueryChanged }: SearchFieldProps) {
             logic.add(CloseSearch);
           }}
         >
-          <AppIcon material={0xe093} size={24} style={rtl ? { transform: 'scaleX(-1)' } : undefined} />
+          <AppIcon material={0xe093} matchTextDirection size={24} />
         </IconButton>
       }
       endAdornment={

@@ -21,11 +21,16 @@ describe('findActivities', () => {
     ['audio', ['Rain Calm', 'Ocean Waves', 'Forest Birds']],
     ['AUDIO', ['Rain Calm', 'Ocean Waves', 'Forest Birds']],
     ['aUdIo PlAyEr', ['Rain Calm', 'Ocean Waves', 'Forest Birds']],
-    ['About', []],
-    ['Dashboard', []],
     ['zzzzqqqq', []],
   ])('%j lists %j', (text, expected) => {
     expect(titles(text)).toEqual(expected);
+  });
+
+  it('never lists activities without keywords: the dashboards and the about page', () => {
+    for (const text of ['About', 'about', 'Dashboard', 'dashboard_1', 'a']) {
+      const kinds = findActivities(app, text).map((a) => a.kind);
+      expect(kinds.filter((kind) => kind !== 'audioPlayer'), text).toEqual([]);
+    }
   });
 
   it('ranks by score, the nearest start first, and keeps registry order among equal scores', () => {

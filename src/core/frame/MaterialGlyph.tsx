@@ -1,4 +1,4 @@
-import '@fontsource/material-icons';
+import { iconFontFamilies } from '../fonts';
 import type { CSSProperties } from 'react';
 
 /**
@@ -10,7 +10,7 @@ export function MaterialGlyph({ name, size, style }: { name: string; size: numbe
     <span
       aria-hidden
       style={{
-        fontFamily: "'Material Icons'",
+        fontFamily: iconFontFamilies.material,
         fontWeight: 'normal',
         fontStyle: 'normal',
         fontSize: size,

@@ -1,0 +1,201 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+// The shell on the built app: dashboards, drawer, search and the about page, at phone size.
+const homeTitle = 'Tap to start relaxing';
+const secondTitle = 'Calm Waves Sounds';
+const playerTitles = [
+  'Morning Dew Lumen Fields',
+  'Slow Tide Harbor Lights',
+  'Forest Hush Lumen Fields',
+  'Amber Dusk Quiet Orbit',
+  'Still Water Harbor Lights',
+  'Night Garden Quiet Orbit',
+  'Soft Rain Paper Moons',
+  'Cloud Drift Paper Moons',
+  'Warm Hearth Velvet Hours',
+  'Starlit Bay (night edition)',
+];
+
+test.use({ viewport: { width: 412, height: 915 } });
+
+test.beforeEach(async ({ page }) => {
+  // Native ads fill, so every ad cell stays in the grid; interstitials find no fill.
+  await page.addInitScript(() => {
+    localStorage.setItem(
+      'standin.adMode',
+      JSON.stringify({ native: 'fill', banner: 'fill', interstitial: 'nofill' }),
+    );
+  });
+  await page.goto('/');
+  await expect(appBar(page)).toContainText(homeTitle);
+});
+
+/** The app bar of the page on top. */
+function appBar(page: Page): Locator {
+  return page.locator('[data-navigator] > div:not([data-covered]) header').first();
+}
+
+function topPage(page: Page): Locator {
+  return page.locator('[data-navigator] > div:not([data-covered])');
+}
+
+/** An interstitial may stand before a navigation; it is not what these tests are about. */
+async function closeAdIfShown(page: Page): Promise<void> {
+  const close = page.getByRole('button', { name: 'Close ad' });
+  if (await close.isVisible().catch(() => false)) await close.click();
+}
+
+async function openSecondDashboard(page: Page): Promise<void> {
+  await topPage(page).getByRole('button', { name: secondTitle }).click();
+  await closeAdIfShown(page);
+  await expect(appBar(page)).toContainText(secondTitle);
+}
+
+/** The grid's tiles in layout order, built lazily: scrolls the grid through to collect them all. */
+async function gridTiles(page: Page): Promise<string[]> {
+  const grid = topPage(page).locator('[data-dashboard-grid]');
+  const seen = new Map<number, string>();
+  for (let step = 0; step < 40; step++) {
+    const found = await grid.evaluate((element) => {
+      const tiles = [...element.querySelectorAll<HTMLElement>('[data-tile]')].map((tile) => ({
+        top: Math.round(parseFloat(tile.style.top || getComputedStyle(tile).top)),
+        label:
+          tile.dataset.tile === 'nativeAdTile'
+            ? 'ad'
+            : (tile.querySelector('[aria-label]')?.getAttribute('aria-label') ?? '?'),
+      }));
+      const atEnd = element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
+      element.scrollTop += element.clientHeight / 2;
+      return { tiles, atEnd };
+    });
+    for (const tile of found.tiles) seen.set(tile.top, tile.label);
+    if (found.atEnd) break;
+  }
+  await grid.evaluate((element) => (element.scrollTop = 0));
+  return [...seen.entries()].sort((a, b) => a[0] - b[0]).map(([, label]) => label);
+}
+
+test('the home dashboard shows its full-width button', async ({ page }) => {
+  const button = topPage(page).getByRole('button', { name: secondTitle });
+  await expect(button).toBeVisible();
+  await expect(button).toContainText('click here');
+  const box = await button.boundingBox();
+  // A 3-column tile on 2 columns: the full width less its margins, one and a half times as tall.
+  expect(box?.width).toBeCloseTo(412 - 32, 0);
+  expect(box?.height).toBeCloseTo(412 * 1.5 - 32, 0);
+  await page.screenshot({ path: '/tmp/shots/home.png' });
+});
+
+test('the second dashboard lists the ten players among four ad cells', async ({ page }) => {
+  await openSecondDashboard(page);
+  await expect(topPage(page).getByRole('button', { name: playerTitles[0] })).toBeVisible();
+  await page.waitForTimeout(1500);
+  await page.screenshot({ path: '/tmp/shots/second.png' });
+  const [p1, p2, p3, p4, p5, p6, p7, p8, p9, p10] = playerTitles;
+  expect(await gridTiles(page)).toEqual([p1, 'ad', p2, p3, p4, 'ad', p5, p6, p7, 'ad', p8, p9, p10, 'ad']);
+});
+
+test('the drawer lists its entries and opens one over the dashboard', async ({ page }) => {
+  await appBar(page).getByRole('button', { name: 'Open navigation menu' }).click();
+  const drawer = page.getByRole('navigation', { name: 'Navigation' });
+  await expect(drawer).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: '/tmp/shots/drawer.png' });
+
+  const rows = await drawer
+    .locator('[role="button"], [role="separator"]')
+    .evaluateAll((elements) =>
+      elements.map((element) =>
+        element.getAttribute('role') === 'separator'
+          ? '—'
+          : `${element.querySelector('[aria-hidden]') ? '[icon] ' : ''}${element.textContent ?? ''}`,
+      ),
+    );
+  expect(rows).toEqual([
+    `[icon] ${homeTitle}`,
+    '—',
+    `[icon] ${secondTitle}`,
+    '—',
+    playerTitles[0],
+    ...playerTitles.slice(1).map((title) => `[icon] ${title}`),
+    '—',
+    '[icon] About',
+  ]);
+
+  await drawer.getByRole('button', { name: secondTitle }).click();
+  await closeAdIfShown(page);
+  await expect(drawer).toBeHidden();
+  await expect(appBar(page)).toContainText(secondTitle);
+  await page.goBack();
+  await expect(appBar(page)).toContainText(homeTitle);
+});
+
+test('the system back closes an open drawer and keeps the screen', async ({ page }) => {
+  await appBar(page).getByRole('button', { name: 'Open navigation menu' }).click();
+  const drawer = page.getByRole('navigation', { name: 'Navigation' });
+  await expect(drawer).toBeVisible();
+  await page.goBack();
+  await expect(drawer).toBeHidden();
+  await expect(appBar(page)).toContainText(homeTitle);
+});
+
+test('the about page shows the versions', async ({ page }) => {
+  await appBar(page).getByRole('button', { name: 'About' }).click();
+  await expect(appBar(page)).toContainText('About');
+  await expect(topPage(page).getByText('VERSION 2.0.10 / 1.3')).toBeVisible();
+  await expect(topPage(page).getByRole('button', { name: "DEVELOPER'S PAGE (AD)" })).toBeVisible();
+  await expect(appBar(page).getByRole('button')).toHaveCount(1); // Back, and no actions
+  await page.screenshot({ path: '/tmp/shots/about.png' });
+  await appBar(page).getByRole('button', { name: 'Back' }).click();
+  await expect(appBar(page)).toContainText(homeTitle);
+});
+
+test('the drawer About row opens the about page', async ({ page }) => {
+  await appBar(page).getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('navigation', { name: 'Navigation' }).getByRole('button', { name: 'About' }).click();
+  await expect(topPage(page).getByText('VERSION 2.0.10 / 1.3')).toBeVisible();
+  await page.goBack();
+  await expect(appBar(page)).toContainText(homeTitle);
+});
+
+test('search lists the players, opens one, and back closes the bar before leaving', async ({ page }) => {
+  await openSecondDashboard(page);
+  await appBar(page).getByRole('button', { name: 'Search' }).click();
+  const field = appBar(page).getByRole('textbox', { name: 'Search' });
+  await expect(field).toBeFocused();
+  await field.fill('audio');
+  const results = topPage(page).getByRole('list', { name: 'Search results' });
+  await expect(results.getByRole('button')).toHaveText(playerTitles);
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: '/tmp/shots/search.png' });
+
+  await results.getByRole('button', { name: playerTitles[3] }).click();
+  await closeAdIfShown(page);
+  await expect(appBar(page)).toContainText(playerTitles[3]);
+  await page.goBack();
+  await expect(appBar(page)).toContainText(secondTitle);
+  // Opening a match leaves the bar and its query as they were.
+  await expect(field).toHaveValue('audio');
+
+  await page.goBack();
+  await expect(field).toBeHidden();
+  await expect(results).toBeHidden();
+  await expect(topPage(page).getByRole('button', { name: playerTitles[0] })).toBeVisible();
+  await appBar(page).getByRole('button', { name: 'Search' }).click();
+  await expect(field).toHaveValue('');
+  await page.goBack();
+  await page.goBack();
+  await expect(appBar(page)).toContainText(homeTitle);
+});
+
+test('a query without matches says so, and an empty one shows the grid again', async ({ page }) => {
+  await appBar(page).getByRole('button', { name: 'Search' }).click();
+  const field = appBar(page).getByRole('textbox', { name: 'Search' });
+  await field.fill('zzqqxx');
+  await expect(topPage(page).getByText('No matches found')).toBeVisible();
+  await field.fill('');
+  await expect(topPage(page).getByText('No matches found')).toBeHidden();
+  await expect(topPage(page).getByRole('button', { name: secondTitle })).toBeVisible();
+  await appBar(page).getByRole('button', { name: 'Close search' }).click();
+  await expect(field).toBeHidden();
+});

@@ -1,0 +1,85 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useEffect, useState } from 'react';
+import { ActivePlayerStatus } from '../../audio/PlayerState';
+import { css, useThemeSpec } from '../../core/theme';
+import { usePlayerState } from './PlayerContext';
+
+/** The track's picture, a spinner while it is read, or nothing so the placeholder shows. */
+export function ArtworkView() {
+  const theme = useThemeSpec();
+  const { status, bytes } = usePlayerState(
+    (state) => ({ status: state.artworkStatus, bytes: state.artworkBytes }),
+    (a, b) => a.status === b.status && a.bytes === b.bytes,
+  );
+  if (status === ActivePlayerStatus.imageLoading) {
+    return (
+      <Box
+        data-testid="artwork-loading"
+        sx={{
+          width: 100,
+          height: 100,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          backgroundColor: css(theme.colorScheme.background),
+        }}
+      >
+        <CircularProgress aria-label="Loading picture" thickness={4.4} sx={{ color: 'text.primary' }} />
+      </Box>
+    );
+  }
+  if (status === ActivePlayerStatus.imageChanged && bytes) return <Picture bytes={bytes} />;
+  return null;
+}
+
+function Picture({ bytes }: { bytes: Uint8Array }) {
+  const theme = useThemeSpec();
+  const card = theme.cardTheme;
+  const [url, setUrl] = useState<string | undefined>(undefined);
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const next = URL.createObjectURL(new Blob([bytes.slice()]));
+    setUrl(next);
+    setShown(false);
+    return () => URL.revokeObjectURL(next);
+  }, [bytes]);
+  return (
+    <Box
+      data-testid="artwork"
+      sx={{
+        height: 'min(calc(100vw / 1.3), 100%)',
+        maxWidth: '100%',
+        aspectRatio: '1',
+        borderRadius: `${card.cornerRadius}px`,
+        border: `${card.borderWidth}px solid ${css(card.borderColor)}`,
+        overflow: 'hidden',
+        boxShadow: '0 8px 24px rgba(0, 0, 0, 0.35)',
+        backgroundColor: css(theme.colorScheme.background),
+      }}
+    >
+      {url && (
+        <Box
+          component="img"
+          src={url}
+          alt="Track picture"
+          decoding="async"
+          onLoad={(event) => {
+            // A picture decoded in time for the first frame needs no fade.
+            const img = event.currentTarget;
+            if (img.complete) setShown(true);
+          }}
+          sx={{
+            display: 'block',
+            width: '100%',
+            height: '100%',
+            objectFit: 'cover',
+            imageRendering: 'auto',
+            opacity: shown ? 1 : 0,
+            transition: 'opacity 500ms cubic-bezier(0, 0, 0.58, 1)',
+          }}
+        />
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,124 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import { useState } from 'react';
+import type { AudioPlayerActivity } from '../../core/config/records';
+import { MaterialGlyph } from '../../core/frame/MaterialGlyph';
+import { AppIcon } from '../../core/icons';
+import { css, useThemeSpec } from '../../core/theme';
+import { usePlayerScope, usePlayerState } from './PlayerContext';
+
+const iconMotion = '200ms cubic-bezier(0.4, 0, 0.2, 1)';
+
+/** Play or pause, over a ring that spins while the track is loading. */
+export function PlayPauseButton({ activity }: { activity: AudioPlayerActivity }) {
+  const { controller } = usePlayerScope();
+  const { showPause, spinning } = usePlayerState((state) => {
+    const processing = state.playbackState?.processingState;
+    return {
+      showPause: state.isActive && state.isPlaying,
+      spinning: state.isActive && (processing === undefined || processing === 'loading'),
+    };
+  });
+  const ringSize = 50;
+  // The ring's stroke in CSS pixels is its thickness scaled from the 44-unit view box.
+  const thickness = (2 * 44) / ringSize;
+  return (
+    <Box sx={{ position: 'relative', width: ringSize, height: ringSize, flex: 'none' }}>
+      <CircularProgress
+        aria-hidden
+        size={ringSize}
+        thickness={thickness}
+        variant={spinning ? 'indeterminate' : 'determinate'}
+        value={100}
+        sx={{ position: 'absolute', inset: 0, color: 'text.primary' }}
+      />
+      <IconButton
+        aria-label={showPause ? 'Pause' : 'Play'}
+        color="inherit"
+        onClick={() => {
+          const state = controller.value;
+          if (state.isActive && state.isPlaying) void controller.pause();
+          else void controller.playOrStart(activity.route, state.tracks);
+        }}
+        sx={{ position: 'absolute', inset: 0, width: ringSize, height: ringSize }}
+      >
+        <Box sx={{ position: 'relative', width: 30, height: 30 }}>
+          {(['play_arrow', 'pause'] as const).map((name) => {
+            const shown = (name === 'pause') === showPause;
+            return (
+              <MaterialGlyph
+                key={name}
+                name={name}
+                size={30}
+                style={{
+                  position: 'absolute',
+                  inset: 0,
+                  opacity: shown ? 1 : 0,
+                  transform: shown ? 'rotate(0deg) scale(1)' : `rotate(${name === 'pause' ? -90 : 90}deg) scale(0.6)`,
+                  transition: `opacity ${iconMotion}, transform ${iconMotion}`,
+                }}
+              />
+            );
+          })}
+        </Box>
+      </IconButton>
+    </Box>
+  );
+}
+
+function useSkipAvailability(): { previous: boolean; next: boolean } {
+  return usePlayerState((state) => {
+    const current = state.currentItem;
+    const queue = state.queue;
+    const usable = state.isActive && current !== undefined && queue.length > 0;
+    return {
+      previous: usable && queue[0]?.id !== current?.id,
+      next: usable && queue[queue.length - 1]?.id !== current?.id,
+    };
+  });
+}
+
+export function PreviousButton() {
+  const { slot } = usePlayerScope();
+  const { previous } = useSkipAvailability();
+  return (
+    <IconButton aria-label="Previous" color="inherit" disabled={!previous} onClick={() => void slot.handler?.skipToPrevious()}>
+      <AppIcon material={0xe5be} size={26} />
+    </IconButton>
+  );
+}
+
+export function NextButton() {
+  const { slot } = usePlayerScope();
+  const { next } = useSkipAvailability();
+  return (
+    <IconButton aria-label="Next" color="inherit" disabled={!next} onClick={() => void slot.handler?.skipToNext()}>
+      <AppIcon material={0xe5bd} size={26} />
+    </IconButton>
+  );
+}
+
+/** Repeat-one on or off. The mode is this button's own: it starts off with every screen. */
+export function RepeatButton() {
+  const { slot } = usePlayerScope();
+  const theme = useThemeSpec();
+  const isActive = usePlayerState((state) => state.isActive);
+  const [mode, setMode] = useState<'none' | 'one'>('none');
+  const on = mode === 'one';
+  return (
+    <IconButton
+      aria-label="Repeat"
+      aria-pressed={on}
+      color="inherit"
+      disabled={!isActive}
+      onClick={() => {
+        const next = on ? 'none' : 'one';
+        setMode(next);
+        void slot.handler?.setRepeatMode(next);
+      }}
+    >
+      <AppIcon material={0xe3bb} size={24} color={on ? css(theme.primaryColor) : undefined} opacity={on ? 1 : 0.7} />
+    </IconButton>
+  );
+}
