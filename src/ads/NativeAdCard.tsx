@@ -61,7 +61,7 @@ export function NativeAdCard({ buildAdView, onFailed }: NativeAdCardProps) {
       )}
       {hasFailed && !isLoaded && (
         <Box sx={{ ...overlay, gap: '8px' }}>
-          <AppIcon material={0xe139} color={colorScheme.onSurface} />
+          <AppIcon material={0xe139} color={onSurface} />
           <Box component="span" sx={{ fontSize: 16, color: onSurface }}>
             Ad failed to load
           </Box>

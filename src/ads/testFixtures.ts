@@ -28,7 +28,8 @@ export function playerActivity(
   };
 }
 
-export function dashboardActivity(nativeTypes?: readonly string[]): DashboardActivity {
+/** `null` gives a dashboard without native-ad settings. */
+export function dashboardActivity(nativeTypes: readonly string[] | null): DashboardActivity {
   return {
     kind: 'dashboard',
     route: '/dashboard_1630683387_73e3b293a1',
@@ -41,14 +42,14 @@ export function dashboardActivity(nativeTypes?: readonly string[]): DashboardAct
     bannerEnabled: true,
     bannerTypes: ['adMobBanner', 'facebookBanner'],
     interstitialTypes: ['adMobInterstitial', 'facebookInterstitial'],
-    nativeAdConfig: nativeTypes && { types: nativeTypes },
+    nativeAdConfig: nativeTypes === null ? undefined : { types: nativeTypes },
     carried: [false, null, 0, false, false, false],
     items: [],
     columns: 4,
   };
 }
 
-export function nativeTile(nativeTypes: readonly string[] | undefined = ['facebookNative']): NativeAdTile {
+export function nativeTile(nativeTypes: readonly string[] | null = ['facebookNative']): NativeAdTile {
   return {
     kind: 'nativeAdTile',
     dashboard: dashboardActivity(nativeTypes),
