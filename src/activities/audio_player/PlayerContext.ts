@@ -13,6 +13,11 @@ export interface PlayerScope {
 
 export const PlayerContext = createContext<PlayerScope | null>(null);
 
+/** The screen's scope, or null while its controller is being created. */
+export function useOptionalPlayerScope(): PlayerScope | null {
+  return useContext(PlayerContext);
+}
+
 export function usePlayerScope(): PlayerScope {
   const scope = useContext(PlayerContext);
   if (!scope) throw new Error('No player controller above this control');
@@ -20,6 +25,9 @@ export function usePlayerScope(): PlayerScope {
 }
 
 /** A slice of the player state; the control re-renders only when the slice changes. */
-export function usePlayerState<R>(select: (state: PlayerState) => R, equals: (a: R, b: R) => boolean = dequal): R {
+export function usePlayerState<R>(
+  select: (state: PlayerState) => R,
+  equals: (a: R, b: R) => boolean = dequal,
+): R {
   return useHolder(usePlayerScope().controller, select, equals);
 }

@@ -84,7 +84,9 @@ export function PlaylistPanel({ motion, onArrived }: { motion: PanelMotion; onAr
       <List disablePadding>
         {items.map((item, index) => (
           <Fragment key={`${item.id}#${index}`}>
-            {index > 0 && <Divider component="li" sx={{ mx: "16px", borderColor: css(theme.dividerColor) }} />}
+            {index > 0 && (
+              <Divider component="li" sx={{ mx: '16px', borderColor: css(theme.dividerColor) }} />
+            )}
             <li>
               <ListItemButton
                 selected={index === selected}

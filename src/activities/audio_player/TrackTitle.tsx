@@ -7,7 +7,11 @@ export function TrackTitle() {
   const { title, artist, hasTrack } = usePlayerState((state) => {
     const first = state.tracks[0];
     if (state.isActive) {
-      return { hasTrack: first !== undefined, title: state.currentItem?.title ?? '', artist: state.currentItem?.artist };
+      return {
+        hasTrack: first !== undefined,
+        title: state.currentItem?.title ?? '',
+        artist: state.currentItem?.artist,
+      };
     }
     return { hasTrack: first !== undefined, title: first?.title ?? '', artist: first?.artist || undefined };
   });

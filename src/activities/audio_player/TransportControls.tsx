@@ -55,7 +55,9 @@ export function PlayPauseButton({ activity }: { activity: AudioPlayerActivity })
                   position: 'absolute',
                   inset: 0,
                   opacity: shown ? 1 : 0,
-                  transform: shown ? 'rotate(0deg) scale(1)' : `rotate(${name === 'pause' ? -90 : 90}deg) scale(0.6)`,
+                  transform: shown
+                    ? 'rotate(0deg) scale(1)'
+                    : `rotate(${name === 'pause' ? -90 : 90}deg) scale(0.6)`,
                   transition: `opacity ${iconMotion}, transform ${iconMotion}`,
                 }}
               />
@@ -83,7 +85,12 @@ export function PreviousButton() {
   const { slot } = usePlayerScope();
   const { previous } = useSkipAvailability();
   return (
-    <IconButton aria-label="Previous" color="inherit" disabled={!previous} onClick={() => void slot.handler?.skipToPrevious()}>
+    <IconButton
+      aria-label="Previous"
+      color="inherit"
+      disabled={!previous}
+      onClick={() => void slot.handler?.skipToPrevious()}
+    >
       <AppIcon material={0xe5be} size={26} />
     </IconButton>
   );
@@ -93,7 +100,12 @@ export function NextButton() {
   const { slot } = usePlayerScope();
   const { next } = useSkipAvailability();
   return (
-    <IconButton aria-label="Next" color="inherit" disabled={!next} onClick={() => void slot.handler?.skipToNext()}>
+    <IconButton
+      aria-label="Next"
+      color="inherit"
+      disabled={!next}
+      onClick={() => void slot.handler?.skipToNext()}
+    >
       <AppIcon material={0xe5bd} size={26} />
     </IconButton>
   );
@@ -118,7 +130,12 @@ export function RepeatButton() {
         void slot.handler?.setRepeatMode(next);
       }}
     >
-      <AppIcon material={0xe3bb} size={24} color={on ? css(theme.primaryColor) : undefined} opacity={on ? 1 : 0.7} />
+      <AppIcon
+        material={0xe3bb}
+        size={24}
+        color={on ? css(theme.primaryColor) : undefined}
+        opacity={on ? 1 : 0.7}
+      />
     </IconButton>
   );
 }

@@ -1,0 +1,189 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { createPlayerController } from '../../audio/createPlayerController';
+import { HandlerSlot } from '../../audio/HandlerSlot';
+import type { PlayerController } from '../../audio/PlayerController';
+import { ActivePlayerStatus, type PlayerState } from '../../audio/PlayerState';
+import { TracksStatus } from '../../audio/TracksStatus';
+import { useAppConfig, useRouteTracker } from '../../core/AppScope';
+import type { AudioPlayerActivity } from '../../core/config/records';
+import { ActivityFrame } from '../../core/frame/ActivityFrame';
+import { useSnackbar } from '../../core/frame/snackbar';
+import { AppIcon } from '../../core/icons';
+import { css, useThemeSpec, withOpacity } from '../../core/theme';
+import { ArtworkView } from './ArtworkView';
+import { ErrorPanel } from './ErrorPanel';
+import { PlayerContext, type PlayerScope, usePlayerScope, usePlayerState } from './PlayerContext';
+import { PlaylistButton, PlaylistPanel, usePanelMotion } from './Playlist';
+import { SeekBar } from './SeekBar';
+import { setAsAction } from './SetAsAction';
+import { SpeedButton } from './SpeedButton';
+import { TrackTitle } from './TrackTitle';
+import { NextButton, PlayPauseButton, PreviousButton, RepeatButton } from './TransportControls';
+
+/** The screen of an audio player activity: artwork, title, seek bar, transport and speed. */
+export function PlayerScreen({ activity }: { activity: AudioPlayerActivity }) {
+  const routeTracker = useRouteTracker();
+  const config = useAppConfig();
+  const [controller, setController] = useState<PlayerController | null>(null);
+
+  useEffect(() => {
+    const created = createPlayerController(activity.route, { routeTracker, appId: config.appId });
+    setController(created);
+    void created.loadTracks(activity.playlist);
+    return () => created.close();
+  }, [activity.route, activity.playlist, routeTracker, config.appId]);
+
+  const framed = useMemo<AudioPlayerActivity>(
+    () => ({ ...activity, actions: [setAsAction(activity), ...(activity.actions ?? [])] }),
+    [activity],
+  );
+  const scope = useMemo<PlayerScope | null>(
+    () => (controller ? { controller, slot: HandlerSlot.instance } : null),
+    [controller],
+  );
+
+  return (
+    <PlayerContext.Provider value={scope}>
+      <ActivityFrame activity={framed}>
+        {scope ? (
+          <>
+            <ErrorMessages />
+            <PlayerBody activity={activity} />
+          </>
+        ) : (
+          <Progress />
+        )}
+      </ActivityFrame>
+    </PlayerContext.Provider>
+  );
+}
+
+function Progress() {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress aria-label="Loading tracks" thickness={4.4} sx={{ color: 'text.primary' }} />
+    </Box>
+  );
+}
+
+/** Shows each new failure of the player as an error snack bar, replacing the one on screen. */
+function ErrorMessages() {
+  const { controller } = usePlayerScope();
+  const snackbar = useSnackbar();
+  const last = useRef<PlayerState | undefined>(undefined);
+  useEffect(() => {
+    const subscription = controller.changes.subscribe((state) => {
+      const before = last.current;
+      last.current = state;
+      if (state.artworkStatus !== ActivePlayerStatus.error) return;
+      // Only a new failure is shown, not every later state that still carries it.
+      if (before?.artworkStatus === ActivePlayerStatus.error && before.error === state.error) return;
+      snackbar.hide();
+      snackbar.show({ message: state.error.message, durationMs: 4000, tone: 'error' });
+    });
+    return () => subscription.unsubscribe();
+  }, [controller, snackbar]);
+  return null;
+}
+
+function PlayerBody({ activity }: { activity: AudioPlayerActivity }) {
+  const { controller } = usePlayerScope();
+  const { tracksStatus, error } = usePlayerState((state) => ({
+    tracksStatus: state.tracksStatus,
+    error: state.error,
+  }));
+  switch (tracksStatus) {
+    case TracksStatus.tracksLoaded:
+      return <PlayerLayout activity={activity} />;
+    case TracksStatus.tracksEmpty:
+    case TracksStatus.tracksError:
+      return <ErrorPanel error={error} onRetry={() => void controller.loadTracks(activity.playlist)} />;
+    default:
+      return <Progress />;
+  }
+}
+
+function PlayerLayout({ activity }: { activity: AudioPlayerActivity }) {
+  const theme = useThemeSpec();
+  const card = theme.cardTheme;
+  const isActive = usePlayerState((state) => state.isActive);
+  const panel = usePanelMotion();
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box
+        data-testid="artwork-area"
+        sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}
+      >
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <AppIcon
+            material={0xe415}
+            size={100}
+            color={css(withOpacity(theme.colorScheme.onBackground, 0.54))}
+            aria-label="No track picture"
+          />
+        </Box>
+        {isActive && (
+          <Box
+            sx={{
+              position: 'absolute',
+              inset: '48px',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <ArtworkView />
+          </Box>
+        )}
+        <PlaylistPanel motion={panel.motion} onArrived={panel.arrived} />
+      </Box>
+      <Box
+        data-testid="player-controls"
+        sx={{
+          flex: 'none',
+          mx: '8px',
+          mb: '8px',
+          pt: '16px',
+          borderRadius: `${Math.min(card.cornerRadius, 30)}px`,
+          border: `${card.borderWidth}px solid ${css(card.borderColor)}`,
+          backgroundColor: css(card.color ?? theme.colorScheme.background),
+          backdropFilter: 'blur(6px)',
+        }}
+      >
+        <TrackTitle />
+        <Box sx={{ height: '24px' }} />
+        <SeekBar />
+        <Box
+          sx={{
+            mt: '20px',
+            px: '12px',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+          }}
+        >
+          <RepeatButton />
+          <PreviousButton />
+          <PlayPauseButton activity={activity} />
+          <NextButton />
+          <PlaylistButton motion={panel.motion} onPress={panel.toggle} />
+        </Box>
+        <Box sx={{ mt: '25px', px: '12px', pb: '12px', display: 'flex', alignItems: 'center' }}>
+          <SpeedButton />
+          <Box sx={{ flex: 1 }} />
+          <Box sx={{ width: 48 }} />
+        </Box>
+      </Box>
+    </Box>
+  );
+}

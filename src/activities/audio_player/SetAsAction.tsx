@@ -1,0 +1,160 @@
+import IconButton from '@mui/material/IconButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import { useCallback, useState, type MouseEvent, type ReactNode } from 'react';
+import type { AppBarAction, AppBarActionContext, AudioPlayerActivity } from '../../core/config/records';
+import { useSnackbar } from '../../core/frame/snackbar';
+import { useOverlayRoute } from '../../core/frame/useOverlayRoute';
+import { AppIcon } from '../../core/icons';
+import { requestStoragePermission } from '../../platform/permissions';
+import { ringtoneService } from '../../platform/ringtone';
+import { useOptionalPlayerScope } from './PlayerContext';
+import { type RingtoneKind, offeredKinds, runSetAs, setAsIcons, setAsTitles } from './setAsFlow';
+
+/** Starts the flow for a kind with the screen's current state; the caller does not wait. */
+function useSetAs(): (kind: RingtoneKind) => void {
+  const scope = useOptionalPlayerScope();
+  const snackbar = useSnackbar();
+  return useCallback(
+    (kind) => {
+      if (!scope) return;
+      void runSetAs(kind, {
+        state: scope.controller.value,
+        service: ringtoneService(),
+        requestPermission: requestStoragePermission,
+        show: (request) => snackbar.show(request),
+      });
+    },
+    [scope, snackbar],
+  );
+}
+
+function KindsMenu({
+  anchor,
+  kinds,
+  onClose,
+  onChoose,
+}: {
+  anchor: HTMLElement | null;
+  kinds: readonly RingtoneKind[];
+  onClose: () => void;
+  onChoose: (kind: RingtoneKind) => void;
+}) {
+  const open = anchor !== null;
+  const dismiss = useOverlayRoute(open, onClose);
+  return (
+    <Menu
+      open={open}
+      anchorEl={anchor}
+      onClose={dismiss}
+      anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
+      transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+    >
+      {kinds.map((kind) => (
+        <MenuItem
+          key={kind}
+          sx={{ minHeight: 48, px: '8px' }}
+          onClick={() => {
+            dismiss();
+            onChoose(kind);
+          }}
+        >
+          <ListItemIcon sx={{ minWidth: 40, color: 'inherit' }}>
+            <AppIcon material={setAsIcons[kind]} size={24} />
+          </ListItemIcon>
+          <ListItemText primary={setAsTitles[kind]} />
+        </MenuItem>
+      ))}
+    </Menu>
+  );
+}
+
+function useMenuAnchor() {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const openAt = useCallback((event: MouseEvent<HTMLElement>) => setAnchor(event.currentTarget), []);
+  const close = useCallback(() => setAnchor(null), []);
+  return { anchor, openAt, close };
+}
+
+function SetAsMenuButton({ kinds }: { kinds: readonly RingtoneKind[] }) {
+  const run = useSetAs();
+  const { anchor, openAt, close } = useMenuAnchor();
+  return (
+    <>
+      <IconButton
+        aria-label="Set as..."
+        aria-haspopup="menu"
+        aria-expanded={anchor !== null}
+        color="inherit"
+        sx={{ p: '8px' }}
+        onClick={openAt}
+      >
+        <AppIcon material={0xee3b} size={24} />
+      </IconButton>
+      <KindsMenu anchor={anchor} kinds={kinds} onClose={close} onChoose={run} />
+    </>
+  );
+}
+
+function SetAsRingtoneButton() {
+  const run = useSetAs();
+  return (
+    <IconButton
+      aria-label="Set as ringtone"
+      color="inherit"
+      sx={{ p: '8px' }}
+      onClick={() => run('ringtone')}
+    >
+      <AppIcon material={0xe4a9} size={24} />
+    </IconButton>
+  );
+}
+
+function SetAsRingtoneItem({ context }: { context: AppBarActionContext }) {
+  const run = useSetAs();
+  return (
+    <MenuItem
+      sx={{ minHeight: 48, typography: 'subtitle1' }}
+      onClick={() => {
+        context.closeMenu();
+        run('ringtone');
+      }}
+    >
+      Set as ringtone
+    </MenuItem>
+  );
+}
+
+/** The overflow form: an item holding a menu button; the item itself does nothing. */
+function SetAsMenuItem({ kinds }: { kinds: readonly RingtoneKind[] }) {
+  const run = useSetAs();
+  const { anchor, openAt, close } = useMenuAnchor();
+  return (
+    <MenuItem disableRipple sx={{ minHeight: 48, p: 0 }}>
+      <ListItemText
+        role="button"
+        aria-haspopup="menu"
+        aria-label="Set as..."
+        tabIndex={0}
+        primary="Set as..."
+        onClick={openAt}
+        sx={{ px: 2, py: '12px', m: 0 }}
+      />
+      <KindsMenu anchor={anchor} kinds={kinds} onClose={close} onChoose={run} />
+    </MenuItem>
+  );
+}
+
+/** The player's "set as" app-bar action: a menu of kinds when more than ringtone is offered. */
+export function setAsAction(activity: AudioPlayerActivity): AppBarAction {
+  const kinds = offeredKinds(activity);
+  const single = kinds.length === 1;
+  return {
+    id: 'setAs',
+    inline: (): ReactNode => (single ? <SetAsRingtoneButton /> : <SetAsMenuButton kinds={kinds} />),
+    menuItem: (context): ReactNode =>
+      single ? <SetAsRingtoneItem context={context} /> : <SetAsMenuItem kinds={kinds} />,
+  };
+}

@@ -1,0 +1,55 @@
+import Button from '@mui/material/Button';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Tooltip from '@mui/material/Tooltip';
+import { useState } from 'react';
+import { useOverlayRoute } from '../../core/frame/useOverlayRoute';
+import { usePlayerScope, usePlayerState } from './PlayerContext';
+import { speedChoices, speedFace } from './speeds';
+
+/** Shows the speed this screen last set and offers the eight fixed ones while this player plays. */
+export function SpeedButton() {
+  const { controller } = usePlayerScope();
+  const { speed, isActive } = usePlayerState((state) => ({ speed: state.speed, isActive: state.isActive }));
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const open = anchor !== null;
+  const dismiss = useOverlayRoute(open, () => setAnchor(null));
+  return (
+    <>
+      <Tooltip title="Change playback speed">
+        <Button
+          aria-label="Change playback speed"
+          aria-haspopup="menu"
+          aria-expanded={open}
+          color="inherit"
+          onClick={(event) => setAnchor(event.currentTarget)}
+          sx={{ p: '8px', minWidth: 48, textTransform: 'none', typography: 'subtitle1', fontWeight: 500 }}
+        >
+          {speedFace(speed)}
+        </Button>
+      </Tooltip>
+      <Menu
+        open={open}
+        anchorEl={anchor}
+        onClose={dismiss}
+        anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
+        transformOrigin={{ vertical: 'bottom', horizontal: 'left' }}
+      >
+        {speedChoices.map((choice) => (
+          <MenuItem
+            key={choice.label}
+            disabled={!isActive}
+            selected={isActive && choice.value === speed}
+            sx={{ minHeight: 48 }}
+            onClick={() => {
+              dismiss();
+              void controller.setSpeed(choice.value);
+            }}
+          >
+            {choice.label}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}

@@ -1,0 +1,93 @@
+import type { PlayerState } from '../../audio/PlayerState';
+import { isNetworkId } from '../../audio/QueueItem';
+import { assetIdPrefix } from '../../audio/TrackLoader';
+import type { SnackbarRequest } from '../../core/frame/snackbar';
+import { developerLog } from '../../platform/logs';
+import {
+  type RingtoneKind,
+  type RingtoneService,
+  type RingtoneSource,
+  ringtoneKindNames,
+} from '../../platform/ringtone';
+
+export type { RingtoneKind };
+
+export const ringtoneKinds: readonly RingtoneKind[] = ['ringtone', 'notification', 'alarm'];
+
+/** Text forms of the kinds. */
+export const ringtoneKindText: Readonly<Record<RingtoneKind, string>> = {
+  ringtone: '_RingtoneKind.ringtone',
+  notification: '_RingtoneKind.notification',
+  alarm: '_RingtoneKind.alarm',
+};
+
+export const setAsTitles: Readonly<Record<RingtoneKind, string>> = {
+  ringtone: 'Set as ringtone',
+  notification: 'Set as notification',
+  alarm: 'Set as alarm',
+};
+
+export const setAsIcons: Readonly<Record<RingtoneKind, number>> = {
+  ringtone: 0xe4a9,
+  notification: 0xee78,
+  alarm: 0xe072,
+};
+
+export const setAsErrorText = 'Error. Something went wrong';
+
+/** The permission refusal that the platform reports when the user has not let the app change settings. */
+const settingsRefusal = 'was not granted  this permission: android.permission.WRITE_SETTINGS.';
+
+/** Storage permission is asked for below this platform level. */
+const scopedStorageLevel = 29;
+
+const logName = 'SetAsAction';
+
+export interface SetAsDeps {
+  readonly state: PlayerState;
+  readonly service: RingtoneService;
+  readonly requestPermission: () => Promise<unknown>;
+  readonly show: (request: SnackbarRequest) => void;
+}
+
+/** Which kinds the player's set-as action offers, in menu order. */
+export function offeredKinds(flags: {
+  setAsNotificationEnabled: boolean;
+  setAsAlarmEnabled: boolean;
+}): RingtoneKind[] {
+  return ringtoneKinds.filter(
+    (kind) =>
+      kind === 'ringtone' ||
+      (kind === 'notification' && flags.setAsNotificationEnabled) ||
+      (kind === 'alarm' && flags.setAsAlarmEnabled),
+  );
+}
+
+/** Makes the player's track the chosen system sound and tells the user how it went. */
+export async function runSetAs(kind: RingtoneKind, deps: SetAsDeps): Promise<void> {
+  const item = deps.state.tracks[deps.state.queueIndex];
+  if (!item) return;
+  const showError = () => deps.show({ message: setAsErrorText, durationMs: 4000, tone: 'error' });
+  try {
+    const level = await deps.service.getPlatformSdk();
+    if (level < scopedStorageLevel) await deps.requestPermission().catch(() => undefined);
+    const source: RingtoneSource = isNetworkId(item.id)
+      ? { url: item.id, title: item.title }
+      : { asset: item.id.slice(assetIdPrefix.length), title: item.title };
+    const result = await deps.service.set(kind, source);
+    const name = ringtoneKindNames[kind];
+    if (result === 'set') {
+      deps.show({ message: `${name} set`, durationMs: 4000 });
+    } else if (result === 'saved') {
+      deps.show({ message: `${name} saved to your downloads`, durationMs: 4000 });
+    } else {
+      showError();
+      developerLog(`Ringtone not set. setRingtone() result: ${String(result)}`, { name: logName });
+    }
+  } catch (failure) {
+    const text = failure instanceof Error ? failure.message : String(failure);
+    if (text.includes(settingsRefusal)) return;
+    showError();
+    developerLog(`Ringtone set exception: ${text}`, { name: logName, error: failure });
+  }
+}
