@@ -7,7 +7,9 @@ function opaque(argb: number): string {
 }
 
 /** The installable app's manifest, made from the definition. */
-export const webManifest = {
+export const webManifest: {
+  readonly [key: string]: string | Array<{ src: string; sizes: string; type: string; purpose: string }>;
+} = {
   name: appContent.appName,
   short_name: appContent.appName,
   description: 'Calm sounds to relax, focus and sleep.',
@@ -24,4 +26,4 @@ export const webManifest = {
     { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
     { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
   ],
-} as const;
+};
