@@ -7,8 +7,7 @@ import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-700.css';
 import '@fontsource/lato/latin-400.css';
 import '@fontsource/lato/latin-700.css';
-import '@fontsource/material-icons/latin-400.css';
-import '@fortawesome/fontawesome-free/css/solid.css';
+import './iconFonts.css';
 
 /** CSS font-family stacks of the font catalogue, by the family names the definition uses. */
 export const fontFamilies = {
