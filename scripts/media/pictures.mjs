@@ -691,9 +691,11 @@ function starlitBay(c, random) {
 
 function homeBackground(c, random) {
   const { width: w, height: h, unit: u } = c;
+  // A dusk band at the top, so the app bar's light title reads over the picture.
   sky(c, [
-    [0, '#FCEFF2'],
-    [0.35, '#F9DDE3'],
+    [0, '#2F5E59'],
+    [0.1, '#7E9C98'],
+    [0.28, '#F3D9DF'],
     [0.6, '#FBEFF0'],
   ]);
   softSun(c, w * 0.5, h * 0.4, u * 0.16, YELLOW, hex('#FFF0A8'), 2.4);

@@ -235,7 +235,7 @@ function buildConfig(settings: DefinitionSettings): AppConfig {
     rowSpan: 3,
     margin: insets(16, 16, 16, 16),
     shape: { borderColor: 0xfffad604, borderWidth: 2, cornerRadius: 0 },
-    cardColor: 0x9923534e,
+    cardColor: 0x4d23534e,
     title: appContent.homeButtonTitle,
     subtitle: appContent.homeButtonSubtitle,
     titleStyle: latoTitle(40),
