@@ -3,7 +3,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { settings } from './settings';
 import { buildAppConfig } from './core/definition/definition';
-import { screens } from './core/definition/screens';
+import { prefetchScreens, screens } from './core/definition/screens';
 import { AppRoot } from './core/AppRoot';
 import { installBrowserGuard, startApp } from './core/startup';
 import { navigationCoordinator } from './core/navigation';
@@ -57,5 +57,6 @@ void startApp({
         </AppRoot>
       </StrictMode>,
     );
+    prefetchScreens();
   },
 });

@@ -1,10 +1,11 @@
-import { useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { Suspense, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import CssBaseline from '@mui/material/CssBaseline';
+import CircularProgress from '@mui/material/CircularProgress';
 import { AppScope, type AppServices } from './AppScope';
 import type { Activity, ActivityEntry, ActivityKind, AppConfig, FirstRunDialog } from './config/records';
 import { routeTable, screenActivity } from './config/registry';
@@ -55,6 +56,15 @@ function EntryScreen({ entry, config, screens }: { entry: ActivityEntry; config:
   const activity = screenActivity(config, entry, entry.kind);
   const Screen = screens[entry.kind] as ComponentType<{ activity: Activity }>;
   return <Screen activity={activity} />;
+}
+
+/** Shown for the moment a screen's code is still on its way. */
+function PageLoading() {
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+      <CircularProgress aria-label="Loading" />
+    </div>
+  );
 }
 
 export function AppRoot({
@@ -132,7 +142,7 @@ export function AppRoot({
             observers={observers}
             navigatorRef={navigatorRef}
             onError={onError}
-            pageWrapper={(page: ReactNode) => page}
+            pageWrapper={(page: ReactNode) => <Suspense fallback={<PageLoading />}>{page}</Suspense>}
           />
           {children}
           {dialog && (

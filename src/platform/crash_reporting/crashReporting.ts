@@ -1,5 +1,3 @@
-import * as Sentry from '@sentry/browser';
-
 /** The part of a crash report that the app touches. */
 export interface CrashEvent {
   readonly tags?: Readonly<Record<string, string>>;
@@ -29,36 +27,61 @@ export interface CrashReporter {
   recordNavigation(kind: 'push' | 'pop', from: string | undefined, to: string | undefined): void;
 }
 
+type SentryModule = typeof import('@sentry/browser');
+
+/**
+ * Crash reporting over Sentry. The client is loaded only when a project address is configured,
+ * so a deployment without one neither sends reports nor downloads the client; its captures go
+ * to the console instead.
+ */
 export class SentryCrashReporter implements CrashReporter {
+  private sentry: SentryModule | undefined;
+
   async init(options: CrashReportingOptions, appRunner: () => void | Promise<void>): Promise<void> {
-    Sentry.init({
-      dsn: options.dsn || undefined,
-      enabled: options.dsn !== '',
-      release: options.release,
-      // Uncaught errors reach the client through the app's own guard, not Sentry's global handlers.
-      integrations: (defaults) => defaults.filter((i) => i.name !== 'GlobalHandlers'),
-      beforeSend: (event, hint) => {
-        const result = options.beforeSend(event as unknown as CrashEvent, hint?.data);
-        return result as unknown as Sentry.ErrorEvent | null;
-      },
-    });
+    if (options.dsn !== '') {
+      try {
+        const sentry = await import('@sentry/browser');
+        sentry.init({
+          dsn: options.dsn,
+          release: options.release,
+          // Uncaught errors reach the client through the app's own guard, not Sentry's global handlers.
+          integrations: (defaults) => defaults.filter((i) => i.name !== 'GlobalHandlers'),
+          beforeSend: (event, hint) => {
+            const result = options.beforeSend(event as unknown as CrashEvent, hint?.data);
+            return result as unknown as import('@sentry/browser').ErrorEvent | null;
+          },
+        });
+        this.sentry = sentry;
+      } catch (error) {
+        console.error('Crash reporting is unavailable', error);
+      }
+    }
     await appRunner();
   }
 
   configureScope(configure: (scope: CrashScope) => void): void {
-    const scope = Sentry.getCurrentScope();
-    configure({
-      setUser: (id) => scope.setUser({ id }),
-      setTag: (key, value) => scope.setTag(key, value),
+    this.withSentry((sentry) => {
+      const scope = sentry.getCurrentScope();
+      configure({
+        setUser: (id) => scope.setUser({ id }),
+        setTag: (key, value) => scope.setTag(key, value),
+      });
     });
   }
 
   captureException(error: unknown, stackTrace?: string, hint?: unknown): void {
-    Sentry.captureException(error, stackTrace ? { data: hint, originalException: error, syntheticException: null } : { data: hint });
+    if (!this.sentry) console.error(error, ...(stackTrace && !(error instanceof Error) ? [stackTrace] : []));
+    this.withSentry((sentry) => sentry.captureException(error, { data: hint }));
   }
 
   recordNavigation(kind: 'push' | 'pop', from: string | undefined, to: string | undefined): void {
-    Sentry.addBreadcrumb({ category: 'navigation', type: 'navigation', message: kind, data: { from, to } });
+    this.withSentry((sentry) =>
+      sentry.addBreadcrumb({ category: 'navigation', type: 'navigation', message: kind, data: { from, to } }),
+    );
+  }
+
+  private withSentry(run: (sentry: SentryModule) => void): void {
+    if (this.sentry) run(this.sentry);
   }
 }
 

@@ -1,5 +1,4 @@
 import { type TimerHandle, type Timers, browserTimers } from '../time';
-import { parseId3Picture } from './parseId3Picture';
 import { type Id3Request, isId3Response } from './protocol';
 
 /** Reads the picture of an audio file's ID3v2 tag off the UI thread. */
@@ -122,10 +121,19 @@ export class InlineId3Reader implements Id3Reader {
   readPicture(bytes: Uint8Array): Promise<Uint8Array | undefined> {
     return new Promise((resolve) => {
       const timer = this.timers.oneShot(this.timeout, () => resolve(undefined));
-      void parseId3Picture(bytes).then((picture) => {
-        timer.cancel();
-        resolve(picture);
-      });
+      // Loaded on first use: the parser is large and most sessions read tags in the worker.
+      void import('./parseId3Picture')
+        .then(({ parseId3Picture }) => parseId3Picture(bytes))
+        .then(
+          (picture) => {
+            timer.cancel();
+            resolve(picture);
+          },
+          () => {
+            timer.cancel();
+            resolve(undefined);
+          },
+        );
     });
   }
 }

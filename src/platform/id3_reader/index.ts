@@ -10,5 +10,4 @@ export {
   setId3Reader,
 } from './Id3Reader';
 export { FakeId3Reader } from './FakeId3Reader';
-export { parseId3Picture } from './parseId3Picture';
 export type { Id3Request, Id3Response } from './protocol';
