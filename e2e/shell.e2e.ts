@@ -102,15 +102,14 @@ test('the drawer lists its entries and opens one over the dashboard', async ({ p
   await page.waitForTimeout(400);
   await page.screenshot({ path: '/tmp/shots/drawer.png' });
 
-  const rows = await drawer
-    .locator('[role="button"], [role="separator"]')
-    .evaluateAll((elements) =>
-      elements.map((element) =>
-        element.getAttribute('role') === 'separator'
-          ? '—'
-          : `${element.querySelector('[aria-hidden]') ? '[icon] ' : ''}${element.textContent ?? ''}`,
-      ),
-    );
+  const rows = await drawer.locator('[role="button"], [role="separator"]').evaluateAll((elements) =>
+    elements.map((element) => {
+      if (element.getAttribute('role') === 'separator') return '—';
+      const icon = element.querySelector('[aria-hidden]');
+      const text = (element.textContent ?? '').replace(icon?.textContent ?? '', '');
+      return `${icon ? '[icon] ' : ''}${text}`;
+    }),
+  );
   expect(rows).toEqual([
     `[icon] ${homeTitle}`,
     '—',

@@ -29,7 +29,10 @@ describe('findActivities', () => {
   it('never lists activities without keywords: the dashboards and the about page', () => {
     for (const text of ['About', 'about', 'Dashboard', 'dashboard_1', 'a']) {
       const kinds = findActivities(app, text).map((a) => a.kind);
-      expect(kinds.filter((kind) => kind !== 'audioPlayer'), text).toEqual([]);
+      expect(
+        kinds.filter((kind) => kind !== 'audioPlayer'),
+        text,
+      ).toEqual([]);
     }
   });
 

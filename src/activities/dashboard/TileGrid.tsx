@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { DashboardTile } from '../../core/config/records';
@@ -70,10 +69,10 @@ export function TileGrid({ columns, tiles, viewport }: TileGridProps) {
   const windowBottom = viewport.top + viewport.height + reach;
 
   return (
-    <Box
+    <div
       ref={container}
       data-tile-grid=""
-      sx={{ position: 'relative', width: '100%', height: layout.height }}
+      style={{ position: 'relative', width: '100%', height: layout.height }}
     >
       {width > 0 &&
         cells.map((cell, index) => {
@@ -83,10 +82,11 @@ export function TileGrid({ columns, tiles, viewport }: TileGridProps) {
           if (!near && !keep) return null;
           if (cell.tile.kind === 'nativeAdTile') built.current.add(cell.key);
           return (
-            <Box
+            // Inline: the positions change with every layout and are no style worth a class of their own.
+            <div
               key={cell.key}
               data-tile={cell.tile.kind}
-              sx={{
+              style={{
                 position: 'absolute',
                 left: place.left,
                 top: place.top,
@@ -95,10 +95,10 @@ export function TileGrid({ columns, tiles, viewport }: TileGridProps) {
               }}
             >
               <CellView cell={cell} onRemove={remove} />
-            </Box>
+            </div>
           );
         })}
-    </Box>
+    </div>
   );
 }
 

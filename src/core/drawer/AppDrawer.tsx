@@ -64,6 +64,8 @@ function DrawerPanel({ drawer }: { drawer: DrawerConfig }) {
         height: '100%',
         display: 'flex',
         flexDirection: 'column',
+        // The see-through canvas colour lies on the panel's own surface colour, so the page under the
+        // open drawer does not show through its rows.
         backgroundColor: css(theme.canvasColor),
         color: css(scheme.onBackground),
       }}
@@ -146,7 +148,14 @@ function DrawerRow({
   return (
     <ListItemButton
       onClick={onClick}
-      sx={{ minHeight: 56, paddingInline: '16px', ...textCss(theme.textTheme.subtitle1), lineHeight: 1.3 }}
+      sx={{
+        // Not stretched: the About row sits in the panel's column, below the list that takes the free height.
+        flex: 'none',
+        minHeight: 56,
+        paddingInline: '16px',
+        ...textCss(theme.textTheme.subtitle1),
+        lineHeight: 1.3,
+      }}
     >
       {leading !== undefined && (
         <Box

@@ -2,9 +2,9 @@ import Box from '@mui/material/Box';
 import { useMemo, useState, type ReactNode } from 'react';
 import { assetBundle } from '../../platform/asset_bundle';
 import { useAppConfig, useAppServices } from '../AppScope';
-import type { Activity, ImageDecoration } from '../config/records';
+import type { Activity, Argb, ImageDecoration } from '../config/records';
 import { AppDrawer } from '../drawer/AppDrawer';
-import { css, ThemeScope, type ThemeSpec } from '../theme';
+import { alphaOf, argb, css, ThemeScope, type ThemeSpec } from '../theme';
 import { FrameContext, type FrameScope } from './FrameContext';
 
 /** The theme a screen is drawn with: its own, else the app's. */
@@ -26,6 +26,20 @@ export function coverImage(image: ImageDecoration | undefined) {
     backgroundPosition: 'center',
     backgroundRepeat: 'no-repeat',
   };
+}
+
+/**
+ * The page colour as it shows on the phone, whose app surface is opaque black: this app's page
+ * colour is see-through, and it is laid over black rather than over whatever the browser paints.
+ */
+export function pageColorOverBlack(color: Argb): string {
+  return css(premultiplied(color));
+}
+
+function premultiplied(color: Argb): Argb {
+  const alpha = alphaOf(color) / 255;
+  const channel = (shift: number): number => Math.round(((color >>> shift) & 0xff) * alpha);
+  return argb(0xff, channel(16), channel(8), channel(0));
 }
 
 /**
@@ -79,7 +93,7 @@ function FramePageBody({
           sx={{
             position: 'absolute',
             inset: 0,
-            backgroundColor: css(theme.scaffoldBackgroundColor),
+            backgroundColor: pageColorOverBlack(theme.scaffoldBackgroundColor),
             ...coverImage(activity.backgroundImage),
           }}
         />
