@@ -47,14 +47,16 @@ export function PlayerScreen({ activity }: { activity: AudioPlayerActivity }) {
   return (
     <PlayerContext.Provider value={scope}>
       <ActivityFrame activity={framed}>
-        {scope ? (
-          <>
-            <ErrorMessages />
-            <PlayerBody activity={activity} />
-          </>
-        ) : (
-          <Progress />
-        )}
+        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+          {scope ? (
+            <>
+              <ErrorMessages />
+              <PlayerBody activity={activity} />
+            </>
+          ) : (
+            <Progress />
+          )}
+        </Box>
       </ActivityFrame>
     </PlayerContext.Provider>
   );

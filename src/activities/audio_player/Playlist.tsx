@@ -75,6 +75,8 @@ export function PlaylistPanel({ motion, onArrived }: { motion: PanelMotion; onAr
         inset: 0,
         overflowY: 'auto',
         backgroundColor: css(theme.colorScheme.background),
+        // The background colour may be see-through; the blur keeps the rows readable over the picture.
+        backdropFilter: 'blur(16px)',
         transform: `scaleY(${motion.open ? 1 : 0})`,
         transformOrigin: 'center',
         transition: `transform ${panelDurationMs}ms ${panelCurve}`,
@@ -92,7 +94,13 @@ export function PlaylistPanel({ motion, onArrived }: { motion: PanelMotion; onAr
                 selected={index === selected}
                 disabled={!isActive}
                 onClick={() => void controller.skipTo(index)}
-                sx={{ '&.Mui-disabled': { opacity: 1 } }}
+                sx={{
+                  '&.Mui-disabled': { opacity: 1 },
+                  '&.Mui-selected, &.Mui-selected:hover': {
+                    backgroundColor: css(withOpacity(theme.colorScheme.onBackground, 0.1)),
+                  },
+                  '&.Mui-selected .MuiListItemText-primary': { fontWeight: 500 },
+                }}
               >
                 <ListItemText
                   primary={item.artist ? `${item.title} - ${item.artist}` : item.title}

@@ -1,0 +1,306 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+// The audio player on the built app with its real tracks, at phone size.
+const secondTitle = 'Calm Waves Sounds';
+
+interface PlayerInfo {
+  readonly tile: string;
+  readonly title: string;
+  readonly artist: string;
+  readonly track: string;
+}
+
+const players: readonly PlayerInfo[] = [
+  {
+    tile: 'Morning Dew Lumen Fields',
+    title: 'Morning Dew',
+    artist: 'Lumen Fields',
+    track: 'file_1634916842611.mp3',
+  },
+  {
+    tile: 'Slow Tide Harbor Lights',
+    title: 'Slow Tide',
+    artist: 'Harbor Lights',
+    track: 'file_1634916987245.mp3',
+  },
+  {
+    tile: 'Warm Hearth Velvet Hours',
+    title: 'Warm Hearth',
+    artist: 'Velvet Hours',
+    track: 'file_1634917520674.mp3',
+  },
+  {
+    tile: 'Starlit Bay (night edition)',
+    title: 'Starlit Bay',
+    artist: 'Velvet Hours',
+    track: 'file_1634917597341.mp3',
+  },
+];
+const [morningDew, slowTide, warmHearth] = players;
+
+declare global {
+  interface Window {
+    /** Every media element the page created, in order. */
+    __media: HTMLMediaElement[];
+    /** The most media elements found sounding at one moment. */
+    __maxPlaying: number;
+    /** The Media Session's action handlers as the app registered them. */
+    __session: Record<string, ((details: MediaSessionActionDetails) => void) | null>;
+  }
+}
+
+test.use({ viewport: { width: 412, height: 915 } });
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem(
+      'standin.adMode',
+      JSON.stringify({ native: 'fill', banner: 'fill', interstitial: 'nofill' }),
+    );
+    window.__media = [];
+    window.__maxPlaying = 0;
+    window.__session = {};
+    const count = () => {
+      const playing = window.__media.filter((element) => !element.paused).length;
+      window.__maxPlaying = Math.max(window.__maxPlaying, playing);
+    };
+    const create = document.createElement.bind(document);
+    document.createElement = ((name: string, options?: ElementCreationOptions) => {
+      const element = create(name, options);
+      if (element instanceof HTMLMediaElement) {
+        window.__media.push(element);
+        for (const type of ['play', 'playing', 'pause', 'timeupdate']) element.addEventListener(type, count);
+      }
+      return element;
+    }) as typeof document.createElement;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      const result = play.call(this);
+      count();
+      return result;
+    };
+    const session = navigator.mediaSession;
+    const setActionHandler = session.setActionHandler.bind(session);
+    session.setActionHandler = (action, handler) => {
+      window.__session[action] = handler;
+      setActionHandler(action, handler);
+    };
+  });
+  await page.goto('/');
+});
+
+function topPage(page: Page): Locator {
+  return page.locator('[data-navigator] > div:not([data-covered])');
+}
+
+async function closeAdIfShown(page: Page): Promise<void> {
+  const close = page.getByRole('button', { name: 'Close ad', exact: true });
+  if (await close.isVisible().catch(() => false)) await close.click();
+}
+
+async function openSecondDashboard(page: Page): Promise<void> {
+  await topPage(page).getByRole('button', { name: secondTitle }).click();
+  await closeAdIfShown(page);
+  await expect(topPage(page).locator('header')).toContainText(secondTitle);
+}
+
+async function openPlayer(page: Page, player: PlayerInfo): Promise<Locator> {
+  const tile = topPage(page).getByRole('button', { name: player.tile, exact: true });
+  // The grid builds its tiles lazily: scroll it until this one exists.
+  const grid = topPage(page).locator('[data-dashboard-grid]');
+  for (let step = 0; step < 40 && (await tile.count()) === 0; step++) {
+    await grid.evaluate((element) => (element.scrollTop += element.clientHeight / 2));
+  }
+  await tile.scrollIntoViewIfNeeded();
+  await tile.click();
+  await closeAdIfShown(page);
+  const screen = topPage(page);
+  await expect(screen.getByTestId('track-title')).toHaveText(player.title);
+  return screen;
+}
+
+async function back(page: Page): Promise<void> {
+  await topPage(page).getByRole('button', { name: 'Back', exact: true }).click();
+}
+
+/** The one media element that is sounding now, as seen from the page. */
+async function sounding(page: Page) {
+  return page.evaluate(() =>
+    window.__media
+      .filter((element) => !element.paused)
+      .map((element) => ({ src: element.src, time: element.currentTime, rate: element.playbackRate })),
+  );
+}
+
+async function expectPlaying(page: Page, player: PlayerInfo): Promise<number> {
+  await expect
+    .poll(async () => (await sounding(page)).map((s) => s.src.split('/').pop()))
+    .toEqual([player.track]);
+  const first = (await sounding(page))[0].time;
+  await expect.poll(async () => (await sounding(page))[0]?.time ?? 0).toBeGreaterThan(first + 0.2);
+  return first;
+}
+
+test('play starts the track and the Media Session follows and steers it', async ({ page }) => {
+  await openSecondDashboard(page);
+  const screen = await openPlayer(page, morningDew);
+  await expect(screen.getByTestId('track-artist')).toHaveText(morningDew.artist);
+  await screen.getByRole('button', { name: 'Play', exact: true }).click();
+  await expectPlaying(page, morningDew);
+  await expect(screen.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+
+  await expect
+    .poll(() =>
+      page.evaluate(() => ({
+        title: navigator.mediaSession.metadata?.title,
+        artist: navigator.mediaSession.metadata?.artist,
+        state: navigator.mediaSession.playbackState,
+      })),
+    )
+    .toEqual({ title: morningDew.title, artist: morningDew.artist, state: 'playing' });
+
+  await page.evaluate(() => window.__session.pause?.({ action: 'pause' }));
+  await expect.poll(() => sounding(page)).toEqual([]);
+  await expect(screen.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+  await expect.poll(() => page.evaluate(() => navigator.mediaSession.playbackState)).toBe('paused');
+
+  await page.evaluate(() => window.__session.seekto?.({ action: 'seekto', seekTime: 30 }));
+  await expect
+    .poll(() => page.evaluate(() => window.__media[window.__media.length - 1].currentTime))
+    .toBeCloseTo(30, 0);
+  await expect(screen.getByTestId('position-text')).toHaveText('00:30');
+
+  await page.evaluate(() => window.__session.play?.({ action: 'play' }));
+  await expectPlaying(page, morningDew);
+});
+
+test('choosing 2x doubles the rate and the button reads 2.0x', async ({ page }) => {
+  await openSecondDashboard(page);
+  const screen = await openPlayer(page, slowTide);
+  const speed = screen.getByRole('button', { name: 'Change playback speed', exact: true });
+  await expect(speed).toHaveText('1.0x');
+  await screen.getByRole('button', { name: 'Play', exact: true }).click();
+  await expectPlaying(page, slowTide);
+  await speed.click();
+  await page.getByRole('menuitem', { name: '2x' }).click();
+  await expect(speed).toHaveText('2.0x');
+  await expect.poll(async () => (await sounding(page))[0]?.rate).toBe(2);
+});
+
+test('the picture of a tagged track shows after it starts; an untagged one keeps the placeholder', async ({
+  page,
+}) => {
+  await openSecondDashboard(page);
+  let screen = await openPlayer(page, morningDew);
+  await screen.getByRole('button', { name: 'Play', exact: true }).click();
+  const picture = screen.getByRole('img', { name: 'Track picture', exact: true });
+  await expect(picture).toBeVisible({ timeout: 5000 });
+  await expect
+    .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+    .toBe(true);
+  await expect
+    .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.artwork[0]?.src ?? ''))
+    .toMatch(/^blob:/);
+
+  await back(page);
+  screen = await openPlayer(page, warmHearth);
+  await screen.getByRole('button', { name: 'Play', exact: true }).click();
+  await expectPlaying(page, warmHearth);
+  // Well past the quiet time and the read: still no picture, only the placeholder note.
+  await page.waitForTimeout(2500);
+  await expect(screen.getByRole('img', { name: 'Track picture', exact: true })).toHaveCount(0);
+  await expect(screen.getByRole('img', { name: 'No track picture' })).toBeVisible();
+});
+
+test('leaving the screen keeps playing, and reopening it attaches at the same place', async ({ page }) => {
+  await openSecondDashboard(page);
+  let screen = await openPlayer(page, morningDew);
+  await screen.getByRole('button', { name: 'Play', exact: true }).click();
+  await expectPlaying(page, morningDew);
+  await back(page);
+  await expect(topPage(page).locator('header')).toContainText(secondTitle);
+  await expectPlaying(page, morningDew);
+
+  screen = await openPlayer(page, morningDew);
+  await expect(screen.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+  await expect(screen.getByRole('button', { name: 'Repeat', exact: true })).toBeEnabled();
+  await screen.getByRole('button', { name: 'Pause', exact: true }).click();
+  await expect.poll(() => sounding(page)).toEqual([]);
+  const pausedAt = await page.evaluate(() => window.__media[window.__media.length - 1].currentTime);
+  expect(pausedAt).toBeGreaterThan(0.2);
+
+  await back(page);
+  screen = await openPlayer(page, morningDew);
+  await expect(screen.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+  await expect(screen.getByRole('button', { name: 'Repeat', exact: true })).toBeEnabled();
+  const position = await page.evaluate(() => window.__media[window.__media.length - 1].currentTime);
+  expect(position).toBeCloseTo(pausedAt, 1);
+  await screen.getByRole('button', { name: 'Play', exact: true }).click();
+  await expectPlaying(page, morningDew);
+});
+
+test('pressing play on another player stops the first; two never sound together', async ({ page }) => {
+  await openSecondDashboard(page);
+  let screen = await openPlayer(page, morningDew);
+  await screen.getByRole('button', { name: 'Play', exact: true }).click();
+  await expectPlaying(page, morningDew);
+  await back(page);
+
+  screen = await openPlayer(page, slowTide);
+  await expect(screen.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+  await expect(screen.getByRole('button', { name: 'Repeat', exact: true })).toBeDisabled();
+  await expect(screen.getByTestId('position-text')).toHaveText('00:00');
+  await screen.getByRole('button', { name: 'Play', exact: true }).click();
+  await expectPlaying(page, slowTide);
+  await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe(slowTide.title);
+  expect(await page.evaluate(() => window.__maxPlaying)).toBe(1);
+
+  await back(page);
+  screen = await openPlayer(page, morningDew);
+  await expect(screen.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+  await expect(screen.getByRole('button', { name: 'Repeat', exact: true })).toBeDisabled();
+});
+
+test('"Set as alarm" saves the track as a download and says so', async ({ page }) => {
+  await openSecondDashboard(page);
+  const screen = await openPlayer(page, morningDew);
+  await screen.getByRole('button', { name: 'Set as...', exact: true }).click();
+  const kinds = page.getByRole('menuitem');
+  await expect(kinds).toHaveCount(3);
+  for (const [index, name] of ['Set as ringtone', 'Set as notification', 'Set as alarm'].entries()) {
+    await expect(kinds.nth(index)).toHaveAccessibleName(name);
+  }
+  const download = page.waitForEvent('download');
+  await page.getByRole('menuitem', { name: 'Set as alarm' }).click();
+  expect((await download).suggestedFilename()).toBe('Morning Dew - Alarm.mp3');
+  await expect(page.getByRole('alert')).toHaveText('Alarm saved to your downloads');
+});
+
+test('a track that fails to load shows the Track Error message and the app goes on', async ({ page }) => {
+  await page.route(`**/${morningDew.track}`, (route) => route.fulfill({ status: 404, body: '' }));
+  await openSecondDashboard(page);
+  let screen = await openPlayer(page, morningDew);
+  await screen.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(page.getByRole('alert')).toHaveText('An error has occurred while trying to play audio tack');
+  await expect(screen.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+
+  await back(page);
+  screen = await openPlayer(page, slowTide);
+  await screen.getByRole('button', { name: 'Play', exact: true }).click();
+  await expectPlaying(page, slowTide);
+});
+
+test('screenshots of the player', async ({ page }, testInfo) => {
+  await openSecondDashboard(page);
+  const screen = await openPlayer(page, morningDew);
+  await page.screenshot({ path: testInfo.outputPath('player-idle.png') });
+  await screen.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(screen.getByRole('img', { name: 'Track picture', exact: true })).toBeVisible({
+    timeout: 5000,
+  });
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: testInfo.outputPath('player-playing.png') });
+  await screen.getByRole('button', { name: 'Playlist', exact: true }).click();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: testInfo.outputPath('player-playlist.png') });
+});
