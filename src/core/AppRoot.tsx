@@ -12,7 +12,12 @@ import { routeTable, screenActivity } from './config/registry';
 import { RouteTracker } from './navigation/RouteTracker';
 import { ThemeScope } from './theme/ThemeScope';
 import { SnackbarProvider } from './frame/snackbar';
-import { NavigatorHost, type NavigatorApi, type NavigatorObserver, type NavRoute } from '../platform/navigator';
+import {
+  NavigatorHost,
+  type NavigatorApi,
+  type NavigatorObserver,
+  type NavRoute,
+} from '../platform/navigator';
 import type { CrashReporter } from '../platform/crash_reporting';
 import type { PreferenceStore } from '../platform/preferences';
 import { debugPrint } from '../platform/logs';
@@ -47,12 +52,22 @@ export function routeObserver(tracker: RouteTracker): NavigatorObserver {
 
 function crashReportingObserver(reporter: CrashReporter): NavigatorObserver {
   return {
-    didPush: (route: NavRoute, previous?: NavRoute) => reporter.recordNavigation('push', previous?.name, route.name),
-    didPop: (route: NavRoute, previous?: NavRoute) => reporter.recordNavigation('pop', route.name, previous?.name),
+    didPush: (route: NavRoute, previous?: NavRoute) =>
+      reporter.recordNavigation('push', previous?.name, route.name),
+    didPop: (route: NavRoute, previous?: NavRoute) =>
+      reporter.recordNavigation('pop', route.name, previous?.name),
   };
 }
 
-function EntryScreen({ entry, config, screens }: { entry: ActivityEntry; config: AppConfig; screens: ScreenBuilders }) {
+function EntryScreen({
+  entry,
+  config,
+  screens,
+}: {
+  entry: ActivityEntry;
+  config: AppConfig;
+  screens: ScreenBuilders;
+}) {
   const activity = screenActivity(config, entry, entry.kind);
   const Screen = screens[entry.kind] as ComponentType<{ activity: Activity }>;
   return <Screen activity={activity} />;
@@ -80,10 +95,14 @@ export function AppRoot({
   const [tracker] = useState(() => routeTracker ?? new RouteTracker());
   const navigatorRef = useRef<NavigatorApi>(null);
   const routes = useMemo(
-    () => routeTable(config, (entry) => () => <EntryScreen entry={entry} config={config} screens={screens} />),
+    () =>
+      routeTable(config, (entry) => () => <EntryScreen entry={entry} config={config} screens={screens} />),
     [config, screens],
   );
-  const observers = useMemo(() => [routeObserver(tracker), crashReportingObserver(crashReporter)], [tracker, crashReporter]);
+  const observers = useMemo(
+    () => [routeObserver(tracker), crashReportingObserver(crashReporter)],
+    [tracker, crashReporter],
+  );
   const [dialog, setDialog] = useState<{ text: FirstRunDialog; onAccept: () => void } | null>(null);
 
   useEffect(() => {
@@ -119,7 +138,9 @@ export function AppRoot({
             text: agreement,
             onAccept: () => {
               setDialog(null);
-              void preferences.setBool(LICENSE_ACCEPTED_KEY, true).catch((error) => debugPrint(String(error)));
+              void preferences
+                .setBool(LICENSE_ACCEPTED_KEY, true)
+                .catch((error) => debugPrint(String(error)));
               void launchNotice();
             },
           }),

@@ -19,7 +19,10 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-function run(config: AppConfig, adSetup: (c: AppConfig, coordinator: NavigationCoordinator) => Promise<void>) {
+function run(
+  config: AppConfig,
+  adSetup: (c: AppConfig, coordinator: NavigationCoordinator) => Promise<void>,
+) {
   const crashReporter = new FakeCrashReporter();
   const coordinator = new NavigationCoordinator();
   const bridge = new FakeHostBridge();

@@ -98,13 +98,11 @@ function runApp(config: AppConfig, deps: StartupDeps, report: (error: unknown) =
       channel.invokeMethod('userId', { userId: config.analyticsUserId }).catch(() => {});
     }
   };
-  deps
-    .adSetup(config)
-    .then(afterAds, (error: unknown) => {
-      // A failed ad set-up is reported; the app still starts, only without the listeners it missed.
-      report(error);
-      afterAds();
-    });
+  deps.adSetup(config).then(afterAds, (error: unknown) => {
+    // A failed ad set-up is reported; the app still starts, only without the listeners it missed.
+    report(error);
+    afterAds();
+  });
 }
 
 /** Sends the browser's uncaught errors and rejections to `handler`; the page keeps running. */

@@ -7,10 +7,9 @@ import { PING_INTERVAL_MS, RemoteSettings, remoteSettings, resetRemoteSettings }
 const config = { serverUrl: 'https://settings.example', appKey: '5b7c2f0e-9d41-4c3a-8e6b-2a1f0c9d7e35' };
 
 function response(body: string, contentType = 'application/json; charset=utf-8', status = 200): HttpResponse {
-  const bytes =
-    contentType.includes('utf-8')
-      ? new TextEncoder().encode(body)
-      : Uint8Array.from([...body].map((c) => c.charCodeAt(0)));
+  const bytes = contentType.includes('utf-8')
+    ? new TextEncoder().encode(body)
+    : Uint8Array.from([...body].map((c) => c.charCodeAt(0)));
   return { status, headers: new Map(contentType ? [['content-type', contentType]] : []), body: bytes };
 }
 
@@ -62,7 +61,12 @@ describe('RemoteSettings', () => {
     const first = http.urls[0];
     expect(first.origin + first.pathname).toBe('https://settings.example/v3/ping/');
     expect([...first.searchParams.keys()]).toEqual(['_v', 'a', 'l', 'f', '_cb']);
-    expect(Object.fromEntries(first.searchParams)).toMatchObject({ _v: '3', a: config.appKey, l: '1', f: '0' });
+    expect(Object.fromEntries(first.searchParams)).toMatchObject({
+      _v: '3',
+      a: config.appKey,
+      l: '1',
+      f: '0',
+    });
     expect(first.searchParams.get('_cb')).toBe(String(time.now()));
     expect(log.mock.calls[0][0]).toBe(`Ping url -> ${first.toString()}`);
 
@@ -103,13 +107,31 @@ describe('RemoteSettings', () => {
   });
 
   it.each([
-    ['a full answer', '{"isEnabled":false,"interstitialDelay":0,"splashDelayMin":2,"splashDelayMax":2}', false, 0, [2]],
+    [
+      'a full answer',
+      '{"isEnabled":false,"interstitialDelay":0,"splashDelayMin":2,"splashDelayMax":2}',
+      false,
+      0,
+      [2],
+    ],
     ['only isEnabled', '{"isEnabled":false}', false, 30000, []],
     ['nulls leave values alone', '{"isEnabled":null,"interstitialDelay":null}', true, 30000, []],
     ['isEnabled as text stops everything', '{"isEnabled":"false","interstitialDelay":5}', true, 30000, []],
-    ['a fractional delay keeps isEnabled', '{"isEnabled":false,"interstitialDelay":1.5,"splashDelayMin":1,"splashDelayMax":1}', false, 30000, []],
+    [
+      'a fractional delay keeps isEnabled',
+      '{"isEnabled":false,"interstitialDelay":1.5,"splashDelayMin":1,"splashDelayMax":1}',
+      false,
+      30000,
+      [],
+    ],
     ['only splashDelayMin adds nothing', '{"splashDelayMin":3}', true, 30000, []],
-    ['max below min adds nothing', '{"interstitialDelay":10,"splashDelayMin":5,"splashDelayMax":1}', true, 10, []],
+    [
+      'max below min adds nothing',
+      '{"interstitialDelay":10,"splashDelayMin":5,"splashDelayMax":1}',
+      true,
+      10,
+      [],
+    ],
     ['a list is not an object', '[1,2]', true, 30000, []],
     ['not JSON', '<html>oops</html>', true, 30000, []],
     ['a huge delay is not a whole number here', '{"interstitialDelay":1e300}', true, 30000, []],

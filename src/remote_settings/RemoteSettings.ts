@@ -77,6 +77,7 @@ export class RemoteSettings {
     this.clock = deps.clock ?? systemClock;
     this.timers = deps.timers ?? browserTimers;
     this.random = deps.random ?? freshRandom;
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the service is the process-wide instance from creation on
     instance = this;
     this.removeObserver = (deps.lifecycle ?? new BrowserLifecycle()).addObserver((state) =>
       this.didChangeLifecycle(state),
@@ -152,17 +153,20 @@ export class RemoteSettings {
     if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) {
       throw new AnswerError(`The settings answer is not an object: ${JSON.stringify(answer)}`);
     }
-    const read = (key: string): unknown => (Object.hasOwn(answer, key) ? (answer as Record<string, unknown>)[key] : undefined);
+    const read = (key: string): unknown =>
+      Object.hasOwn(answer, key) ? (answer as Record<string, unknown>)[key] : undefined;
 
     const enabled = read('isEnabled');
     if (enabled !== undefined && enabled !== null) {
-      if (typeof enabled !== 'boolean') throw new AnswerError(`"isEnabled" is not a boolean: ${String(enabled)}`);
+      if (typeof enabled !== 'boolean')
+        throw new AnswerError(`"isEnabled" is not a boolean: ${String(enabled)}`);
       this.isEnabled = enabled;
     }
 
     const delay = read('interstitialDelay');
     if (delay !== undefined && delay !== null) {
-      if (!isWholeNumber(delay)) throw new AnswerError(`"interstitialDelay" is not a whole number: ${String(delay)}`);
+      if (!isWholeNumber(delay))
+        throw new AnswerError(`"interstitialDelay" is not a whole number: ${String(delay)}`);
       this.interstitials.interstitialDelay = delay;
     }
 
@@ -170,7 +174,9 @@ export class RemoteSettings {
     const max = read('splashDelayMax');
     if (min !== undefined && min !== null && max !== undefined && max !== null) {
       if (!isWholeNumber(min) || !isWholeNumber(max) || max < min) {
-        throw new AnswerError(`The splash delays are not a range of whole numbers: ${String(min)}, ${String(max)}`);
+        throw new AnswerError(
+          `The splash delays are not a range of whole numbers: ${String(min)}, ${String(max)}`,
+        );
       }
       this.splashSubject.next(nextIntInclusive(this.random(), min, max));
     }

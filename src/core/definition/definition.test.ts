@@ -13,10 +13,16 @@ function dashboards(c: AppConfig): DashboardActivity[] {
 
 describe('the built-in definition', () => {
   it('holds 13 entries with unique routes, in order: ten players, two dashboards, about', () => {
-    expect(config.activities.map((e) => e.kind)).toEqual([...Array(10).fill('audioPlayer'), 'dashboard', 'dashboard', 'about']);
+    expect(config.activities.map((e) => e.kind)).toEqual([
+      ...Array(10).fill('audioPlayer'),
+      'dashboard',
+      'dashboard',
+      'about',
+    ]);
     const routes = config.activities.map((e) => e.activity.route);
     expect(new Set(routes).size).toBe(13);
-    for (const route of routes) expect(route).toMatch(/^\/(about|(dashboard|audioplayer)_\d{10}_[0-9a-f]{10})$/);
+    for (const route of routes)
+      expect(route).toMatch(/^\/(about|(dashboard|audioplayer)_\d{10}_[0-9a-f]{10})$/);
     expect(routeTable(config, (e) => e).size).toBe(13);
   });
 
@@ -42,9 +48,20 @@ describe('the built-in definition', () => {
     for (const route of pushed) expect(table.has(route), route).toBe(true);
     const second = findEntry(config, SECOND_DASHBOARD_ROUTE)!.activity as DashboardActivity;
     expect(second.items.map((i) => lookupTile(config, i.entryRoute, i.tileKey).kind)).toEqual([
-      'activityButton', 'nativeAdTile', 'activityButton', 'activityButton', 'activityButton', 'nativeAdTile',
-      'activityButton', 'activityButton', 'activityButton', 'nativeAdTile', 'activityButton', 'activityButton',
-      'activityButton', 'nativeAdTile',
+      'activityButton',
+      'nativeAdTile',
+      'activityButton',
+      'activityButton',
+      'activityButton',
+      'nativeAdTile',
+      'activityButton',
+      'activityButton',
+      'activityButton',
+      'nativeAdTile',
+      'activityButton',
+      'activityButton',
+      'activityButton',
+      'nativeAdTile',
     ]);
   });
 
@@ -71,7 +88,9 @@ describe('the built-in definition', () => {
       expect(entry.activity.icon.fontFamily).toBe('FontAwesome5_Solid');
       expect([0xf001, 0xf00a, 0xf129]).toContain(entry.activity.icon.codePoint);
     }
-    for (const codePoint of [0xe33d, 0xe415, 0xe5be, 0xe5bd, 0xe3bb, 0xe2b8, 0xe093, 0xe567, 0xe139, 0xe4a9, 0xee78, 0xe072, 0xee3b]) {
+    for (const codePoint of [
+      0xe33d, 0xe415, 0xe5be, 0xe5bd, 0xe3bb, 0xe2b8, 0xe093, 0xe567, 0xe139, 0xe4a9, 0xee78, 0xe072, 0xee3b,
+    ]) {
       expect(materialIconName(codePoint), codePoint.toString(16)).toBeTruthy();
     }
   });
@@ -88,9 +107,24 @@ describe('registry lookups', () => {
   });
 
   it.each([
-    ['an unregistered route', '/dashboard_0000000000_0000000000', 'x', /"\/dashboard_0000000000_0000000000", which is not registered/],
-    ['a missing tile key', SECOND_DASHBOARD_ROUTE, 'nativeadcard_0000000000_0000000000', /no tile under the key "nativeadcard_0000000000_0000000000"/],
-    ['a key filed under another entry', config.activities[0].activity.route, 'nativeadcard_1630718469_b72250995f', /no tile under the key/],
+    [
+      'an unregistered route',
+      '/dashboard_0000000000_0000000000',
+      'x',
+      /"\/dashboard_0000000000_0000000000", which is not registered/,
+    ],
+    [
+      'a missing tile key',
+      SECOND_DASHBOARD_ROUTE,
+      'nativeadcard_0000000000_0000000000',
+      /no tile under the key "nativeadcard_0000000000_0000000000"/,
+    ],
+    [
+      'a key filed under another entry',
+      config.activities[0].activity.route,
+      'nativeadcard_1630718469_b72250995f',
+      /no tile under the key/,
+    ],
   ])('fails on %s, naming it', (_name, route, key, message) => {
     expect(() => lookupTile(config, route, key)).toThrow(DefinitionError);
     expect(() => lookupTile(config, route, key)).toThrow(message);

@@ -50,14 +50,20 @@ const faSolid = (codePoint: number): IconSpec => ({
 });
 
 const image = (asset: string): ImageDecoration => ({ asset, fit: 'cover', alignment: 'center' });
-const insets = (left: number, top: number, right: number, bottom: number): EdgeInsets => ({ left, top, right, bottom });
+const insets = (left: number, top: number, right: number, bottom: number): EdgeInsets => ({
+  left,
+  top,
+  right,
+  bottom,
+});
 
 const latoTitle = (size: number, color = 0xffffffff): TextStyleSpec =>
   fontStyle('Lato', { color, fontSize: size, fontWeight: 700, fontStyle: 'normal' });
 
 /** Card border colours of the ten players, in registry order. */
 const playerBorderColors = [
-  0x8506fcd5, 0x91ffffff, 0x7afcf9f9, 0x82fcf5f5, 0x8afbfdfd, 0x87fafafa, 0x82ffffff, 0x8afff9f9, 0x91f6f4f4, 0x8ffff6f6,
+  0x8506fcd5, 0x91ffffff, 0x7afcf9f9, 0x82fcf5f5, 0x8afbfdfd, 0x87fafafa, 0x82ffffff, 0x8afff9f9, 0x91f6f4f4,
+  0x8ffff6f6,
 ];
 
 function deepFreeze<T>(value: T, seen = new Set<unknown>()): T {
@@ -81,7 +87,11 @@ function playerTheme(app: ThemeSpec, index: number): ThemeSpec {
       actionsIconTheme: iconTheme,
       titleTextStyle: latoTitle(20),
     },
-    cardTheme: { cornerRadius: index === 0 ? 60 : 30, borderWidth: 3, borderColor: playerBorderColors[index] },
+    cardTheme: {
+      cornerRadius: index === 0 ? 60 : 30,
+      borderWidth: 3,
+      borderColor: playerBorderColors[index],
+    },
   });
 }
 
@@ -99,7 +109,16 @@ function buildConfig(settings: DefinitionSettings): AppConfig {
     icon: faSolid(0xf001),
     title: p.activityTitle ?? `${p.title} ${p.artist}`,
     ...common,
-    keywords: ['audio', 'player', p.track.split('/').pop()!.replace(/\.mp3$/, ''), p.title, p.artist],
+    keywords: [
+      'audio',
+      'player',
+      p.track
+        .split('/')
+        .pop()!
+        .replace(/\.mp3$/, ''),
+      p.title,
+      p.artist,
+    ],
     leadingMode: 'backButton',
     actions: [aboutAction],
     activityTheme: playerTheme(theme, index),
@@ -109,7 +128,11 @@ function buildConfig(settings: DefinitionSettings): AppConfig {
     interstitialTypes: ['facebookInterstitial'],
     playlist: {
       tracks: [
-        { sourceType: AudioSourceType.assets, location: p.track, metadata: { title: p.title, artist: p.artist } },
+        {
+          sourceType: AudioSourceType.assets,
+          location: p.track,
+          metadata: { title: p.title, artist: p.artist },
+        },
       ],
     },
     reservedFlagA: true,
@@ -257,13 +280,11 @@ function buildConfig(settings: DefinitionSettings): AppConfig {
 
   const noTiles = new Map<string, DashboardTile>();
   const entries: ActivityEntry[] = [
-    ...playerActivities.map(
-      (activity, index): ActivityEntry => ({
-        kind: 'audioPlayer',
-        tileStyles: new Map([[SECOND_DASHBOARD_ROUTE, playerTile(activity, index)]]),
-        activity,
-      }),
-    ),
+    ...playerActivities.map((activity, index): ActivityEntry => ({
+      kind: 'audioPlayer',
+      tileStyles: new Map([[SECOND_DASHBOARD_ROUTE, playerTile(activity, index)]]),
+      activity,
+    })),
     { kind: 'dashboard', tileStyles: noTiles, activity: home },
     {
       kind: 'dashboard',

@@ -37,7 +37,9 @@ function linear(component: number): number {
 /** Relative luminance of the colour, ignoring its alpha. */
 export function luminance(color: Argb): number {
   return (
-    0.2126 * linear((color >>> 16) & 0xff) + 0.7152 * linear((color >>> 8) & 0xff) + 0.0722 * linear(color & 0xff)
+    0.2126 * linear((color >>> 16) & 0xff) +
+    0.7152 * linear((color >>> 8) & 0xff) +
+    0.0722 * linear(color & 0xff)
   );
 }
 

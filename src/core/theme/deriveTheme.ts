@@ -77,7 +77,12 @@ export function deriveFromScheme(scheme: ColorScheme): ThemeSpec {
 function roboto300(): TextSet {
   const set = {} as Record<TextRole, TextStyleSpec>;
   for (const role of textRoles) {
-    set[role] = fontStyle('Roboto', { fontSize: roleSizes[role], fontWeight: 300, fontStyle: 'normal', inherit: true });
+    set[role] = fontStyle('Roboto', {
+      fontSize: roleSizes[role],
+      fontWeight: 300,
+      fontStyle: 'normal',
+      inherit: true,
+    });
   }
   return set;
 }

@@ -44,7 +44,11 @@ export function muiTheme(spec: ThemeSpec, direction: 'ltr' | 'rtl' = 'ltr'): The
     fontFamily: resolveFontFamily('Roboto'),
   };
   for (const role of Object.keys(variantOf) as TextRole[]) {
-    typography[variantOf[role]] = { ...textCss(spec.textTheme[role]), lineHeight: 1.3, letterSpacing: 'normal' };
+    typography[variantOf[role]] = {
+      ...textCss(spec.textTheme[role]),
+      lineHeight: 1.3,
+      letterSpacing: 'normal',
+    };
   }
   const theme = createTheme({
     direction,

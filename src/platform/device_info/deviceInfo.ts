@@ -7,9 +7,26 @@ export interface DeviceInfo {
 
 // Android version → API level; the first release of each major or minor version.
 const apiLevels: ReadonlyArray<readonly [number, number, number]> = [
-  [4, 0, 14], [4, 1, 16], [4, 2, 17], [4, 3, 18], [4, 4, 19], [5, 0, 21], [5, 1, 22], [6, 0, 23],
-  [7, 0, 24], [7, 1, 25], [8, 0, 26], [8, 1, 27], [9, 0, 28], [10, 0, 29], [11, 0, 30], [12, 0, 31],
-  [13, 0, 33], [14, 0, 34], [15, 0, 35], [16, 0, 36],
+  [4, 0, 14],
+  [4, 1, 16],
+  [4, 2, 17],
+  [4, 3, 18],
+  [4, 4, 19],
+  [5, 0, 21],
+  [5, 1, 22],
+  [6, 0, 23],
+  [7, 0, 24],
+  [7, 1, 25],
+  [8, 0, 26],
+  [8, 1, 27],
+  [9, 0, 28],
+  [10, 0, 29],
+  [11, 0, 30],
+  [12, 0, 31],
+  [13, 0, 33],
+  [14, 0, 34],
+  [15, 0, 35],
+  [16, 0, 36],
 ];
 
 /** Maps a user agent's Android version to its SDK level; undefined when not Android. */

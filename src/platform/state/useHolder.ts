@@ -4,7 +4,11 @@ import type { StateHolder } from './StateHolder';
 /** Reads a holder's value and re-renders on each published change. */
 export function useHolder<T>(holder: StateHolder<T>): T;
 /** Reads a slice; re-renders only when `equals` says the slice changed. */
-export function useHolder<T, R>(holder: StateHolder<T>, select: (value: T) => R, equals?: (a: R, b: R) => boolean): R;
+export function useHolder<T, R>(
+  holder: StateHolder<T>,
+  select: (value: T) => R,
+  equals?: (a: R, b: R) => boolean,
+): R;
 export function useHolder<T, R>(
   holder: StateHolder<T>,
   select?: (value: T) => R,

@@ -3,7 +3,11 @@ import type { Clock, TimerHandle, Timers } from './time';
 /** Manual clock and timers for tests: time moves only through `advance`. */
 export class FakeTime implements Clock, Timers {
   private current: number;
-  private readonly pending = new Set<{ at: number; callback: () => void; handle: TimerHandle & { active: boolean } }>();
+  private readonly pending = new Set<{
+    at: number;
+    callback: () => void;
+    handle: TimerHandle & { active: boolean };
+  }>();
 
   constructor(start = 1_700_000_000_000) {
     this.current = start;
