@@ -1,0 +1,75 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { AudioPlayerActivity } from '../../core/config/records';
+import { buildAppConfig } from '../../core/definition/definition';
+import { renderScreens } from '../../core/frame/testHarness';
+import { SnackbarProvider } from '../../core/frame/snackbar';
+import { settings } from '../../settings';
+import { PlayerScreen } from './PlayerScreen';
+
+const config = buildAppConfig(settings);
+const player = config.activities.find((entry) => entry.kind === 'audioPlayer')!
+  .activity as AudioPlayerActivity;
+
+async function open(activity: AudioPlayerActivity) {
+  renderScreens(config, {
+    [activity.route]: () => (
+      <SnackbarProvider>
+        <PlayerScreen activity={activity} />
+      </SnackbarProvider>
+    ),
+  });
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+  await screen.findByTestId('track-title');
+}
+
+afterEach(cleanup);
+
+describe('PlayerScreen', () => {
+  it('shows an inactive player: first track, zero times, skip and repeat disabled', async () => {
+    await open(player);
+    expect(screen.getByTestId('track-title')).toHaveTextContent('Morning Dew');
+    expect(screen.getByTestId('track-artist')).toHaveTextContent('Lumen Fields');
+    expect(screen.getByTestId('position-text')).toHaveTextContent('00:00');
+    expect(screen.getByRole('button', { name: 'Play' })).toBeEnabled();
+    for (const name of ['Previous', 'Next', 'Repeat'])
+      expect(screen.getByRole('button', { name })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Change playback speed' })).toHaveTextContent('1.0x');
+  });
+
+  it('opens the speed menu of an inactive player with every speed greyed out', async () => {
+    await open(player);
+    fireEvent.click(screen.getByRole('button', { name: 'Change playback speed' }));
+    const items = within(await screen.findByRole('menu')).getAllByRole('menuitem');
+    expect(items.map((item) => item.textContent)).toEqual([
+      '0.25x',
+      '0.5x',
+      '0.75x',
+      '1.0x',
+      '1.25x',
+      '1.5x',
+      '1.75x',
+      '2x',
+    ]);
+    for (const item of items) expect(item).toHaveAttribute('aria-disabled', 'true');
+  });
+
+  it.each([
+    ['both flags off', false, false, null],
+    ['only alarm', false, true, ['Set as ringtone', 'Set as alarm']],
+    ['both flags on', true, true, ['Set as ringtone', 'Set as notification', 'Set as alarm']],
+  ])('set-as action with %s', async (_name, setAsNotificationEnabled, setAsAlarmEnabled, kinds) => {
+    await open({ ...player, setAsNotificationEnabled, setAsAlarmEnabled });
+    if (kinds === null) {
+      expect(screen.getByRole('button', { name: 'Set as ringtone' })).toBeInTheDocument();
+      expect(screen.queryByRole('button', { name: 'Set as...' })).toBeNull();
+      return;
+    }
+    fireEvent.click(screen.getByRole('button', { name: 'Set as...' }));
+    const items = within(await screen.findByRole('menu')).getAllByRole('menuitem');
+    expect(items.map((item) => item.textContent?.replace(/^[a-z_]+(?=Set)/, ''))).toEqual(kinds);
+  });
+});
