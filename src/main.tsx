@@ -21,6 +21,21 @@ const preferences = new LocalStoragePreferences();
 const coordinator = navigationCoordinator();
 setAdSdk(new DemoAdSdk({ adServer: settings.adServerUrl }));
 
+/** A definition that cannot run is shown as what it is, for the publisher to fix. */
+function showDefinitionError(error: unknown): void {
+  const root = document.getElementById('root') as HTMLElement;
+  const box = document.createElement('div');
+  box.setAttribute('role', 'alert');
+  box.style.cssText = 'font: 16px/1.4 Roboto, sans-serif; padding: 32px 24px; color: #0e0000;';
+  const title = document.createElement('h1');
+  title.style.cssText = 'font-size: 20px; margin: 0 0 12px;';
+  title.textContent = 'This app cannot start';
+  const detail = document.createElement('p');
+  detail.textContent = error instanceof Error ? error.message : String(error);
+  box.append(title, detail);
+  root.replaceChildren(box);
+}
+
 const updates: UpdateChannel = {
   register: (onNeedRefresh) => registerSW({ onNeedRefresh, immediate: true }),
 };
@@ -31,6 +46,7 @@ void startApp({
   coordinator,
   preferences,
   installGuard: installBrowserGuard,
+  showFatalError: showDefinitionError,
   adSetup: (config) =>
     adSetup(config, {
       coordinator,

@@ -38,6 +38,8 @@ function run(
     },
     startAppRoot: () => order.push(`root with ${coordinator.listenerList.length} listeners`),
     analyticsChannel: new MethodChannel('flurry', bridge),
+    validate: () => {},
+    showFatalError: (error) => order.push(`fatal ${(error as Error).message}`),
   });
   return { crashReporter, coordinator, bridge, order, done };
 }
@@ -92,6 +94,27 @@ describe('start-up', () => {
     expect(coordinator.listenerList[0]).toBeInstanceOf(AnalyticsListener);
     expect(bridge.calls).toEqual([]);
     expect(crashReporter.captured.map((c) => c.error)).toEqual([failure]);
+  });
+
+  it('shows a definition that cannot run instead of starting, and reports it', async () => {
+    const broken = new Error('The home route "/x" is not registered');
+    const crashReporter = new FakeCrashReporter();
+    const order: string[] = [];
+    await startApp({
+      buildConfig: () => baseConfig,
+      validate: () => {
+        throw broken;
+      },
+      crashReporter,
+      coordinator: new NavigationCoordinator(),
+      preferences: new MemoryPreferences(),
+      adSetup: async () => void order.push('ads'),
+      startAppRoot: () => order.push('root'),
+      showFatalError: (error) => order.push(`fatal ${(error as Error).message}`),
+    });
+    await settle();
+    expect(order).toEqual(['fatal The home route "/x" is not registered']);
+    expect(crashReporter.captured.map((c) => c.error)).toEqual([broken]);
   });
 
   it('reads the analytics flag, keeping true when the read fails', async () => {

@@ -5,6 +5,7 @@ import type { CrashEvent, CrashReporter } from '../platform/crash_reporting';
 import type { PreferenceStore } from '../platform/preferences';
 import { MethodChannel } from '../platform/method_channel';
 import { setDebugPrinter } from '../platform/logs';
+import { validateDefinition } from './config/validate';
 
 export const ANALYTICS_ENABLED_KEY = 'FIREBASE_ANALYTICS_ENABLED';
 
@@ -57,11 +58,22 @@ export interface StartupDeps {
   readonly analyticsChannel?: MethodChannel;
   /** Where uncaught errors come from: the browser's global error events. */
   readonly installGuard?: (handler: (error: unknown, stack?: string) => void) => void;
+  /** Shows a definition that cannot run, instead of a blank page. */
+  readonly showFatalError?: (error: unknown) => void;
+  readonly validate?: (config: AppConfig) => void;
 }
 
 /** The entry point, in its fixed order. */
 export async function startApp(deps: StartupDeps): Promise<void> {
-  const config = deps.buildConfig();
+  let config: AppConfig;
+  try {
+    config = deps.buildConfig();
+    (deps.validate ?? validateDefinition)(config);
+  } catch (error) {
+    deps.showFatalError?.(error);
+    deps.crashReporter.captureException(error, error instanceof Error ? error.stack : undefined);
+    return;
+  }
   setDebugPrinter(() => {});
 
   const report = (error: unknown, stack?: string): void => {

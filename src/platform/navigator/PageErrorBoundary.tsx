@@ -11,11 +11,21 @@ interface PageErrorBoundaryProps {
 }
 
 /** One page failing to draw must not take the app down: that page shows a way out instead. */
-export class PageErrorBoundary extends Component<PageErrorBoundaryProps, { failed: boolean }> {
-  override state = { failed: false };
+interface PageErrorState {
+  readonly failed: boolean;
+  /** Shown under the notice when the error is a defect of the app's own definition. */
+  readonly detail?: string;
+}
 
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
+/** Errors that name a defect the publisher must fix carry this name; their message is shown. */
+const definitionErrorName = 'DefinitionError';
+
+export class PageErrorBoundary extends Component<PageErrorBoundaryProps, PageErrorState> {
+  override state: PageErrorState = { failed: false };
+
+  static getDerivedStateFromError(error: unknown): PageErrorState {
+    const detail = error instanceof Error && error.name === definitionErrorName ? error.message : undefined;
+    return { failed: true, detail };
   }
 
   override componentDidCatch(error: unknown): void {
@@ -37,6 +47,7 @@ export class PageErrorBoundary extends Component<PageErrorBoundaryProps, { faile
         }}
       >
         <Typography variant="subtitle1">Something went wrong</Typography>
+        {this.state.detail && <Typography variant="body2">{this.state.detail}</Typography>}
         {this.props.canPop ? (
           <Button variant="outlined" onClick={this.props.onBack}>
             Back

@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest';
+import { readSettings } from '../../settings';
+import { buildAppConfig } from '../definition/definition';
+import { fontStyle } from '../theme/deriveTheme';
+import type { AppConfig, DashboardActivity } from './records';
+import { DefinitionError } from './registry';
+import { validateDefinition } from './validate';
+
+const config = buildAppConfig(readSettings({}));
+const second = config.activities[11];
+const secondDashboard = second.activity as DashboardActivity;
+
+function withActivities(activities: AppConfig['activities']): AppConfig {
+  return { ...config, activities };
+}
+
+describe('validateDefinition', () => {
+  it('accepts the built-in definition', () => {
+    expect(() => validateDefinition(config)).not.toThrow();
+  });
+
+  it.each<[string, AppConfig, RegExp]>([
+    [
+      'a duplicate route',
+      withActivities([...config.activities, config.activities[0]]),
+      /"\/audioplayer_1630683683_aa9d70e2a9" is registered twice/,
+    ],
+    [
+      'a missing home route',
+      { ...config, homeRoute: '/dashboard_9999999999_ffffffffff' },
+      /home route "\/dashboard_9999999999_ffffffffff" is not registered/,
+    ],
+    [
+      'an unregistered item route',
+      withActivities(
+        config.activities.map((e) =>
+          e === second
+            ? {
+                ...e,
+                activity: {
+                  ...secondDashboard,
+                  items: [
+                    { entryRoute: '/audioplayer_0000000000_0000000000', tileKey: secondDashboard.route },
+                  ],
+                },
+              }
+            : e,
+        ),
+      ),
+      /"\/audioplayer_0000000000_0000000000", which is not registered/,
+    ],
+    [
+      'a missing tile key',
+      withActivities(
+        config.activities.map((e) =>
+          e === second
+            ? {
+                ...e,
+                activity: {
+                  ...secondDashboard,
+                  items: [
+                    { entryRoute: second.activity.route, tileKey: 'nativeadcard_1111111111_aaaaaaaaaa' },
+                  ],
+                },
+              }
+            : e,
+        ),
+      ),
+      /no tile under the key "nativeadcard_1111111111_aaaaaaaaaa"/,
+    ],
+    [
+      'an activity of the wrong kind',
+      withActivities(config.activities.map((e, i) => (i === 0 ? { ...e, kind: 'about' } : e))),
+      /holds an activity of kind "audioPlayer" in an entry of kind "about"/,
+    ],
+  ])('names %s', (_name, broken, message) => {
+    expect(() => validateDefinition(broken)).toThrow(DefinitionError);
+    expect(() => validateDefinition(broken)).toThrow(message);
+  });
+
+  it('names an unknown font family', () => {
+    expect(() => fontStyle('Comic Sans')).toThrow(/Comic Sans/);
+  });
+});
