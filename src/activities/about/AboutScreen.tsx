@@ -35,12 +35,15 @@ function AboutBox({ activity }: { activity: AboutActivity }) {
           height: '100%',
           overflowY: 'scroll',
           overflowX: 'hidden',
-          // A scrollbar that is always drawn, also where the platform's overlay scrollbars would fade out.
-          scrollbarWidth: 'thin',
-          scrollbarColor: `${thumb} transparent`,
+          // A styled scrollbar is a classic one in Chromium: always drawn, never the fading overlay kind.
+          // Where the pseudo-elements are not understood, the standard properties style it instead.
           '&::-webkit-scrollbar': { width: '6px' },
           '&::-webkit-scrollbar-thumb': { backgroundColor: thumb, borderRadius: '3px' },
           '&::-webkit-scrollbar-track': { backgroundColor: 'transparent' },
+          '@supports not selector(::-webkit-scrollbar)': {
+            scrollbarWidth: 'thin',
+            scrollbarColor: `${thumb} transparent`,
+          },
           color: css(theme.colorScheme.onSurface),
         }}
       >

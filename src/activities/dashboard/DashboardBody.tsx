@@ -92,7 +92,17 @@ export function DashboardBody({ activity, theme }: { activity: DashboardActivity
       />
       <Box
         ref={header}
-        sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2, willChange: 'transform' }}
+        sx={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          right: 0,
+          zIndex: 2,
+          willChange: 'transform',
+          // A drag that starts on the bar, off its controls, scrolls the grid under it, as one scroll view.
+          pointerEvents: 'none',
+          '& button, & input, & [data-search-bar="open"]': { pointerEvents: 'auto' },
+        }}
       >
         <ActivityAppBar
           activity={activity}
