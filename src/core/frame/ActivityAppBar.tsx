@@ -1,9 +1,7 @@
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
-import type { CSSProperties } from 'react';
-import { usePageRoute } from '../../platform/navigator';
-import { useNavigator } from '../../platform/navigator';
+import { useNavigator, usePageRoute } from '../../platform/navigator';
 import type { Activity, AppBarAction, IconStyleSpec } from '../config/records';
 import {
   appBarColor,
@@ -59,7 +57,6 @@ export interface ActivityAppBarProps {
   readonly onQueryChanged: (text: string) => void;
   /** Shadow depth; the frame's rule unless the caller knows better (a dashboard header at rest). */
   readonly elevation?: number;
-  readonly style?: CSSProperties;
 }
 
 /** The app bar of a screen, with its search bar laid over the toolbar. */
@@ -69,7 +66,6 @@ export function ActivityAppBar({
   search,
   onQueryChanged,
   elevation,
-  style,
 }: ActivityAppBarProps) {
   const theme = useThemeSpec();
   const mui = useTheme();
@@ -85,7 +81,6 @@ export function ActivityAppBar({
   return (
     <Box
       component="header"
-      style={style}
       sx={{
         position: 'relative',
         flex: 'none',

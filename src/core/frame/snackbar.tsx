@@ -1,7 +1,17 @@
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
-import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type Ref,
+} from 'react';
 
 export interface SnackbarRequest {
   readonly message: string;
@@ -71,11 +81,25 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
   );
 }
 
-function SnackbarBody({ request }: { request: SnackbarRequest }) {
+/**
+ * The snack bar's transition hands its child a ref and a style to animate, so the body passes both
+ * on to the element it draws.
+ */
+function SnackbarBody({
+  request,
+  ref,
+  ...transition
+}: {
+  request: SnackbarRequest;
+  ref?: Ref<HTMLDivElement>;
+  style?: CSSProperties;
+}) {
   const theme = useTheme();
   const error = request.tone === 'error';
   return (
     <SnackbarContent
+      {...transition}
+      ref={ref}
       role="alert"
       message={request.message}
       sx={
