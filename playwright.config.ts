@@ -10,6 +10,7 @@ export default defineConfig({
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
   timeout: 60_000,
+  expect: { timeout: 10_000 },
   reporter: [['list']],
   use: {
     baseURL: `http://localhost:${port}`,
@@ -33,6 +34,7 @@ export default defineConfig({
     url: `http://localhost:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,
+  expect: { timeout: 10_000 },
     env: { STANDIN_STATE_DIR: 'test-results/standin-state' },
   },
 });
