@@ -300,7 +300,11 @@ test('screenshots of the player', async ({ page }, testInfo) => {
   });
   await page.waitForTimeout(700);
   await page.screenshot({ path: testInfo.outputPath('player-playing.png') });
+  await screen.getByRole('button', { name: 'Repeat', exact: true }).click();
   await screen.getByRole('button', { name: 'Playlist', exact: true }).click();
   await page.waitForTimeout(400);
   await page.screenshot({ path: testInfo.outputPath('player-playlist.png') });
+  await screen.getByRole('button', { name: 'Change playback speed', exact: true }).click();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: testInfo.outputPath('player-speed.png') });
 });

@@ -36,7 +36,8 @@ describe('PlaybackHandler: loading the queue', () => {
     await handler.ready;
     await settle();
     expect(handler.queue.value).toEqual(items);
-    expect(handler.mediaItem.value).toEqual(items[0]);
+    // Once loaded, the current item carries the track's duration for the lock screen.
+    expect(handler.mediaItem.value).toEqual({ ...items[0], duration: 180_000 });
     expect(element.loads).toEqual(['/downloaded_assets/p/file_1.mp3']);
   });
 
@@ -119,7 +120,7 @@ describe('PlaybackHandler: shuffle', () => {
       await handler.skipToQueueItem(k);
       await settle();
       expect(engine.currentIndex).toBe(order[k]);
-      expect(handler.mediaItem.value).toEqual(queue[k]);
+      expect(handler.mediaItem.value).toEqual({ ...queue[k], duration: 180_000 });
     }
     expect(handler.playbackState.value.shuffleMode).toBe('all');
   });
@@ -206,7 +207,11 @@ describe('PlaybackHandler: custom actions', () => {
     await settle();
     await handler.customAction('loadBackgroundImage', { path: 'file:////tmp/music.png' });
     expect(handler.queue.value).toEqual([items[0], { ...items[1], artUri: 'file:////tmp/music.png' }]);
-    expect(handler.mediaItem.value).toEqual({ ...items[1], artUri: 'file:////tmp/music.png' });
+    expect(handler.mediaItem.value).toEqual({
+      ...items[1],
+      artUri: 'file:////tmp/music.png',
+      duration: 180_000,
+    });
   });
 
   it('"loadBackgroundImage" without a current source changes nothing', async () => {

@@ -107,6 +107,11 @@ export class PlaybackHandler extends BaseAudioHandler {
       this.engine.currentIndexStream.subscribe((index) => this.onCurrentIndex(index)),
       this.engine.sequenceStateStream.subscribe((sequence) => this.onSequence(sequence)),
       this.engine.errorStream.subscribe(() => this.onPlaybackError()),
+      // The lock screen shows progress and offers seeking only for an item with a duration.
+      this.engine.durationStream.subscribe(() => {
+        const current = this.mediaItem.value;
+        if (current) this.publishCurrent(current);
+      }),
     );
     await this.loadQueue();
   }
@@ -179,7 +184,14 @@ export class PlaybackHandler extends BaseAudioHandler {
     const queue = this.queue.value;
     if (index === undefined || queue.length === 0) return;
     const item = queue[this.queuePositionOf(index)];
-    if (item) this.mediaItem.next(item);
+    if (item) this.publishCurrent(item);
+  }
+
+  /** Publishes `item` as the current item, with the engine's duration of it once that is known. */
+  private publishCurrent(item: QueueItem): void {
+    const duration = this.engine.duration;
+    const next = duration === undefined || item.duration === duration ? item : { ...item, duration };
+    if (next !== this.mediaItem.value) this.mediaItem.next(next);
   }
 
   private onSequence(sequence: SequenceState): void {
@@ -316,7 +328,7 @@ export class PlaybackHandler extends BaseAudioHandler {
     if (!item) return;
     const withArt: QueueItem = { ...item, artUri: path };
     this.queue.next(queue.map((existing, i) => (i === at ? withArt : existing)));
-    this.mediaItem.next(withArt);
+    this.publishCurrent(withArt);
   }
 
   /**

@@ -34,6 +34,8 @@ export function SpeedButton() {
         onClose={dismiss}
         anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
         transformOrigin={{ vertical: 'bottom', horizontal: 'left' }}
+        // The menu's surface may be see-through; blur what lies under it so the speeds read.
+        slotProps={{ paper: { sx: { backdropFilter: 'blur(16px)' } } }}
       >
         {speedChoices.map((choice) => (
           <MenuItem

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import type { AudioPlayerActivity } from '../../core/config/records';
 import { MaterialGlyph } from '../../core/frame/MaterialGlyph';
 import { AppIcon } from '../../core/icons';
-import { css, useThemeSpec } from '../../core/theme';
+import { css, isOpaque, type ThemeSpec, useThemeSpec, withOpacity } from '../../core/theme';
 import { usePlayerScope, usePlayerState } from './PlayerContext';
 
 const iconMotion = '200ms cubic-bezier(0.4, 0, 0.2, 1)';
@@ -111,6 +111,14 @@ export function NextButton() {
   );
 }
 
+/**
+ * The primary colour marks repeat-one; a see-through primary colour would make "on" look fainter
+ * than "off", so then the text colour is used and the highlight alone tells the two apart.
+ */
+function repeatOnColor(theme: ThemeSpec): number {
+  return isOpaque(theme.primaryColor) ? theme.primaryColor : theme.colorScheme.onBackground;
+}
+
 /** Repeat-one on or off. The mode is this button's own: it starts off with every screen. */
 export function RepeatButton() {
   const { slot } = usePlayerScope();
@@ -130,12 +138,21 @@ export function RepeatButton() {
         void slot.handler?.setRepeatMode(next);
       }}
     >
-      <AppIcon
-        material={0xe3bb}
-        size={24}
-        color={on ? css(theme.primaryColor) : undefined}
-        opacity={on ? 1 : 0.7}
-      />
+      <Box
+        sx={{
+          display: 'flex',
+          borderRadius: '3px',
+          outline: on ? `3px solid ${css(withOpacity(theme.colorScheme.onBackground, 0.12))}` : 'none',
+          backgroundColor: on ? css(withOpacity(theme.colorScheme.onBackground, 0.12)) : 'transparent',
+        }}
+      >
+        <AppIcon
+          material={0xe3bb}
+          size={24}
+          color={on ? css(repeatOnColor(theme)) : undefined}
+          opacity={on ? 1 : 0.7}
+        />
+      </Box>
     </IconButton>
   );
 }
