@@ -66,6 +66,7 @@ export class RemoteSettings {
   private readonly random: () => RandomSource;
   private readonly removeObserver: () => void;
   private disposed = false;
+  private inBackground = false;
 
   constructor(
     readonly interstitials: InterstitialPacing,
@@ -92,10 +93,12 @@ export class RemoteSettings {
 
   didChangeLifecycle(state: AppLifecycleState): void {
     if (state === 'paused') {
+      this.inBackground = true;
       this.returnedFromBackground = true;
       this.nextPing?.cancel();
       this.nextPing = undefined;
     } else if (state === 'resumed') {
+      this.inBackground = false;
       void this.ping();
     }
   }
@@ -126,8 +129,20 @@ export class RemoteSettings {
     } catch (error) {
       consoleLog(error);
     } finally {
-      if (!this.disposed) this.nextPing = this.timers.oneShot(PING_INTERVAL_MS, () => void this.ping());
+      this.scheduleFollowUp();
     }
+  }
+
+  /**
+   * One follow-up at a time: when pings overlap, the one that finished last sets the rhythm and
+   * the earlier follow-up is dropped, or a pause could cancel only one of them. A ping that
+   * finishes in the background schedules none, as its follow-up would ping in the background
+   * and keep doing so; the return to the foreground pings anyway.
+   */
+  private scheduleFollowUp(): void {
+    if (this.disposed || this.inBackground) return;
+    this.nextPing?.cancel();
+    this.nextPing = this.timers.oneShot(PING_INTERVAL_MS, () => void this.ping());
   }
 
   dispose(): void {
