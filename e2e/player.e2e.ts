@@ -276,12 +276,15 @@ test('"Set as alarm" saves the track as a download and says so', async ({ page }
   await expect(page.getByRole('alert')).toHaveText('Alarm saved to your downloads');
 });
 
-test('a track that fails to load shows the Track Error message and the app goes on', async ({ page }) => {
+test('a track that fails to load shows the Track Error message and the app goes on', async ({
+  page,
+}, testInfo) => {
   await page.route(`**/${morningDew.track}`, (route) => route.fulfill({ status: 404, body: '' }));
   await openSecondDashboard(page);
   let screen = await openPlayer(page, morningDew);
   await screen.getByRole('button', { name: 'Play', exact: true }).click();
   await expect(page.getByRole('alert')).toHaveText('An error has occurred while trying to play audio tack');
+  await page.screenshot({ path: testInfo.outputPath('player-track-error.png') });
   await expect(screen.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
 
   await back(page);
