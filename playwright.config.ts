@@ -34,7 +34,6 @@ export default defineConfig({
     url: `http://localhost:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,
-  expect: { timeout: 10_000 },
     env: { STANDIN_STATE_DIR: 'test-results/standin-state' },
   },
 });
