@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import type { ReactNode, Ref, UIEvent } from 'react';
@@ -67,21 +68,22 @@ export function SearchResultsView({ results, headerFiller, scrollRef, onScroll }
           aria-label="Search results"
         >
           {activities.map((activity, index) => (
-            <ListItemButton
-              key={`${activity.route}#${index}`}
-              onClick={(event) => {
-                event.stopPropagation();
-                open(activity);
-              }}
-              sx={{
-                height: onDashboard ? 48 : 56,
-                paddingInline: '16px',
-                typography: 'subtitle1',
-                color: css(theme.colorScheme.onBackground),
-              }}
-            >
-              {activity.title}
-            </ListItemButton>
+            <ListItem key={`${activity.route}#${index}`} disablePadding>
+              <ListItemButton
+                onClick={(event) => {
+                  event.stopPropagation();
+                  open(activity);
+                }}
+                sx={{
+                  height: onDashboard ? 48 : 56,
+                  paddingInline: '16px',
+                  typography: 'subtitle1',
+                  color: css(theme.colorScheme.onBackground),
+                }}
+              >
+                {activity.title}
+              </ListItemButton>
+            </ListItem>
           ))}
         </List>
       )}

@@ -3,6 +3,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import type { CSSProperties } from 'react';
 import { useAppConfig } from '../../core/AppScope';
 import type { AboutActivity, TextStyleSpec } from '../../core/config/records';
+import { opaquePageColor } from '../../core/frame/FramePage';
+import { composite, readableText } from '../../core/frame/readableColor';
 import { css, textCss, useThemeSpec } from '../../core/theme';
 import { getUrlLauncher } from '../../platform/url_launcher';
 
@@ -20,6 +22,9 @@ function Space({ height }: { height: number }) {
   return <Box aria-hidden sx={{ height, flex: 'none' }} />;
 }
 
+/** Black at 45 %: the fill of the about box over a picture, and of the developer-page button. */
+export const dimFill = 0x73000000;
+
 function Flexible({ weight }: { weight: number }) {
   return <Box aria-hidden sx={{ flexGrow: weight, flexShrink: 0, flexBasis: 0 }} />;
 }
@@ -34,6 +39,12 @@ export function AboutContent({ activity }: { activity: AboutActivity }) {
     lineHeight: 1.3,
   });
   const text = theme.textTheme;
+  // On a plain page the button's fill is known, and its label is kept readable on it; over a
+  // picture nothing is known of what lies under the label, so it keeps the on-surface colour.
+  const buttonBackdrop = activity.backgroundImage
+    ? undefined
+    : composite(dimFill, opaquePageColor(theme.scaffoldBackgroundColor));
+  const label = readableText({ ...text.button, color: onSurface }, buttonBackdrop);
   return (
     <Box
       sx={{
@@ -61,11 +72,12 @@ export function AboutContent({ activity }: { activity: AboutActivity }) {
       <ButtonBase
         onClick={() => void openDeveloperPage(activity.developerPageUrl)}
         sx={{
-          ...style(text.button),
+          ...textCss(label),
+          lineHeight: 1.3,
           flex: 'none',
           padding: '20px 40px',
           borderRadius: '9999px',
-          backgroundColor: 'rgba(0, 0, 0, 0.45)',
+          backgroundColor: css(dimFill),
           border: `1px solid ${css(onSurface)}`,
           textTransform: 'uppercase',
           overflow: 'hidden',

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { useTheme } from '@mui/material/styles';
@@ -38,7 +39,8 @@ export function AppDrawer({ drawer, open, onOpenChange }: AppDrawerProps) {
         disableSwipeToOpen={!isCurrent}
         disableDiscovery
         swipeAreaWidth={swipeEdgeWidth}
-        slotProps={{ paper: { elevation: 16 } }}
+        // The panel is a modal dialog to assistive technology; it is named after what it holds.
+        slotProps={{ paper: { elevation: 16, 'aria-label': 'Navigation menu' } }}
       >
         <DrawerPanel drawer={drawer} />
       </SwipeableDrawer>
@@ -78,6 +80,7 @@ function DrawerPanel({ drawer }: { drawer: DrawerConfig }) {
           ) : (
             <DrawerRow
               key={index}
+              listItem
               onClick={() => open(element.activity)}
               leading={
                 element.showIcon ? (
@@ -137,6 +140,26 @@ function DrawerHeader({ drawer }: { drawer: DrawerConfig }) {
 
 function DrawerRow({
   leading,
+  listItem = false,
+  onClick,
+  children,
+}: {
+  leading?: ReactNode;
+  /** A row of the list: wrapped in its list item, as a list may hold nothing else. */
+  listItem?: boolean;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  const row = (
+    <DrawerRowButton leading={leading} onClick={onClick}>
+      {children}
+    </DrawerRowButton>
+  );
+  return listItem ? <ListItem disablePadding>{row}</ListItem> : row;
+}
+
+function DrawerRowButton({
+  leading,
   onClick,
   children,
 }: {
@@ -183,20 +206,20 @@ function DrawerRow({
 function DividerRow({ divider }: { divider: DrawerDivider }) {
   const theme = useThemeSpec();
   return (
-    <Box
-      component="li"
-      role="separator"
-      sx={{
-        listStyle: 'none',
-        height: divider.height,
-        display: 'flex',
-        alignItems: 'center',
-        paddingInlineStart: `${divider.indent}px`,
-      }}
-    >
+    <Box component="li" sx={{ listStyle: 'none' }}>
       <Box
-        sx={{ width: '100%', height: `${divider.thickness}px`, backgroundColor: css(theme.dividerColor) }}
-      />
+        role="separator"
+        sx={{
+          height: divider.height,
+          display: 'flex',
+          alignItems: 'center',
+          paddingInlineStart: `${divider.indent}px`,
+        }}
+      >
+        <Box
+          sx={{ width: '100%', height: `${divider.thickness}px`, backgroundColor: css(theme.dividerColor) }}
+        />
+      </Box>
     </Box>
   );
 }

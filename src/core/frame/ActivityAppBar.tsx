@@ -17,7 +17,8 @@ import { SearchBar } from '../../search/SearchBar';
 import type { SearchBarLogic } from '../../search/SearchBarLogic';
 import { AppBarActions } from './AppBarActions';
 import { useFrame } from './FrameContext';
-import { coverImage } from './FramePage';
+import { coverImage, opaquePageColor } from './FramePage';
+import { composite, readableText } from './readableColor';
 import { appBarHeight, toolbarHeight, topInset } from './insets';
 import { MaterialGlyph } from './MaterialGlyph';
 
@@ -39,6 +40,18 @@ export function appBarActionsIconTheme(theme: ThemeSpec): IconStyleSpec {
 
 function iconColor(icon: IconStyleSpec): string {
   return css(withOpacity(icon.color, ((icon.color >>> 24) / 255) * icon.opacity));
+}
+
+/**
+ * The bar's colour as it shows, where only flat colours lie under it; undefined where a picture
+ * shows through, since nothing can be said then about what the title is read against.
+ */
+export function appBarBackdrop(activity: Activity, theme: ThemeSpec): number | undefined {
+  const bar = appBarColor(theme);
+  if (activity.appBarImage) return undefined;
+  if (isOpaque(bar)) return bar;
+  if (activity.backgroundImage) return undefined;
+  return composite(bar, opaquePageColor(theme.scaffoldBackgroundColor));
 }
 
 export type LeadingControl = 'none' | 'drawer' | 'back';
@@ -73,8 +86,15 @@ export function ActivityAppBar({
   const { canPop } = usePageRoute();
   const { openDrawer } = useFrame();
   const leading = leadingControl(activity.leadingMode, canPop);
-  const icons = appBarIconTheme(theme);
-  const actionIcons = appBarActionsIconTheme(theme);
+  const title = appBarTitleStyle(theme);
+  const readableTitle = readableText(title, appBarBackdrop(activity, theme));
+  // Where the title had to change colour to be read, the bar's icons follow it, so the bar stays one.
+  const recolored = (icon: IconStyleSpec): IconStyleSpec =>
+    readableTitle === title || readableTitle.color === undefined
+      ? icon
+      : { ...icon, color: readableTitle.color, opacity: 1 };
+  const icons = recolored(appBarIconTheme(theme));
+  const actionIcons = recolored(appBarActionsIconTheme(theme));
   const depth = elevation ?? appBarElevation(theme);
   const rtl = mui.direction === 'rtl';
 
@@ -153,7 +173,7 @@ export function ActivityAppBar({
             textOverflow: 'ellipsis',
             whiteSpace: 'nowrap',
             lineHeight: 1.3,
-            ...textCss(appBarTitleStyle(theme)),
+            ...textCss(readableTitle),
           }}
         >
           {activity.title}

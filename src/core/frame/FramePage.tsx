@@ -33,10 +33,11 @@ export function coverImage(image: ImageDecoration | undefined) {
  * colour is see-through, and it is laid over black rather than over whatever the browser paints.
  */
 export function pageColorOverBlack(color: Argb): string {
-  return css(premultiplied(color));
+  return css(opaquePageColor(color));
 }
 
-function premultiplied(color: Argb): Argb {
+/** The page colour laid over black, as an opaque colour. */
+export function opaquePageColor(color: Argb): Argb {
   const alpha = alphaOf(color) / 255;
   const channel = (shift: number): number => Math.round(((color >>> shift) & 0xff) * alpha);
   return argb(0xff, channel(16), channel(8), channel(0));

@@ -187,7 +187,7 @@ export function createDemoBannerView(context: DemoViewContext) {
                 padding: '6px 10px',
                 border: 'none',
                 borderRadius: 4,
-                background: '#2d88ff',
+                background: '#1b6bd6',
                 color: '#fff',
                 fontSize: 12,
                 fontWeight: 700,

@@ -257,7 +257,7 @@ function buildOverlay(doc: Document, creative: Creative) {
     padding: '12px 24px',
     border: 'none',
     borderRadius: '24px',
-    background: '#2d88ff',
+    background: '#1b6bd6',
     color: '#ffffff',
     fontSize: '16px',
     fontWeight: '700',
