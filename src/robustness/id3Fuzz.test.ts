@@ -133,12 +133,8 @@ describe('parseId3Picture on damaged files', () => {
     expect(pictures).toBeGreaterThan(1000);
   }, 180_000);
 
-  // Known defect, left to the reader's owner: parseId3Picture lets the tag library guess the
-  // file type from the bytes after the tag, and a whole tag is thrown away with the guess when
-  // they are not recognisable audio (zero padding, a damaged first frame, a tag-only file).
-  // Passing the type, parseBuffer(bytes, { mimeType: 'audio/mpeg' }, ...), keeps the cover.
-  // Turn this back into `it` once that is fixed.
-  it.fails(
+  // The reader names the bytes as MPEG audio, so damage after the tag cannot cost the cover.
+  it(
     'still finds the whole cover when only the audio after the tag is damaged',
     async () => {
       await fc.assert(

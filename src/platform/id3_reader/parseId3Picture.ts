@@ -11,11 +11,17 @@ function isPicture(value: unknown): value is IPicture {
  */
 export async function parseId3Picture(bytes: Uint8Array): Promise<Uint8Array | undefined> {
   try {
-    const metadata = await parseBuffer(bytes, undefined, {
-      skipCovers: false,
-      duration: false,
-      skipPostHeaders: true,
-    });
+    // Named as MPEG audio: left to guess from the bytes after the tag, the library drops the whole
+    // tag when those bytes are damaged or missing, though the tag itself is sound.
+    const metadata = await parseBuffer(
+      bytes,
+      { mimeType: 'audio/mpeg' },
+      {
+        skipCovers: false,
+        duration: false,
+        skipPostHeaders: true,
+      },
+    );
     const tagType = metadata.format.tagTypes.find((type) => type.startsWith('ID3v2'));
     if (!tagType) return undefined;
     const frame = metadata.native[tagType]?.find((tag) => tag.id === 'APIC' || tag.id === 'PIC');
