@@ -1,9 +1,13 @@
-import { Suspense, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import CircularProgress from '@mui/material/CircularProgress';
 import { AppScope, type AppServices } from './AppScope';
@@ -21,6 +25,9 @@ import {
 import type { CrashReporter } from '../platform/crash_reporting';
 import type { PreferenceStore } from '../platform/preferences';
 import { debugPrint } from '../platform/logs';
+
+// Neither first-run dialog is configured in this app, so its code loads only when one is.
+const FirstRunDialog = lazy(() => import('./FirstRunDialog'));
 
 export const LICENSE_ACCEPTED_KEY = 'licenseAgreementAccepted';
 export const LAUNCH_NOTICE_SHOWN_KEY = 'launchNoticeShown';
@@ -167,13 +174,9 @@ export function AppRoot({
           />
           {children}
           {dialog && (
-            <Dialog open>
-              <DialogTitle>{dialog.text.title}</DialogTitle>
-              <DialogContent>{dialog.text.body}</DialogContent>
-              <DialogActions>
-                <Button onClick={dialog.onAccept}>{dialog.text.acceptLabel}</Button>
-              </DialogActions>
-            </Dialog>
+            <Suspense fallback={null}>
+              <FirstRunDialog text={dialog.text} onAccept={dialog.onAccept} />
+            </Suspense>
           )}
         </SnackbarProvider>
       </ThemeScope>
