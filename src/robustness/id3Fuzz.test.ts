@@ -134,17 +134,13 @@ describe('parseId3Picture on damaged files', () => {
   }, 180_000);
 
   // The reader names the bytes as MPEG audio, so damage after the tag cannot cost the cover.
-  it(
-    'still finds the whole cover when only the audio after the tag is damaged',
-    async () => {
-      await fc.assert(
-        fc.asyncProperty(damagedAudioOnly, async (bytes) => {
-          const result = await reader.read(bytes);
-          expect(result).toMatchObject({ outcome: 'resolved', picture: seedPicture });
-        }),
-        { seed: 42, numRuns: 1000 },
-      );
-    },
-    60_000,
-  );
+  it('still finds the whole cover when only the audio after the tag is damaged', async () => {
+    await fc.assert(
+      fc.asyncProperty(damagedAudioOnly, async (bytes) => {
+        const result = await reader.read(bytes);
+        expect(result).toMatchObject({ outcome: 'resolved', picture: seedPicture });
+      }),
+      { seed: 42, numRuns: 1000 },
+    );
+  }, 60_000);
 });

@@ -1,0 +1,118 @@
+import { readFileSync } from 'node:fs';
+import { expect, test, type Route } from '@playwright/test';
+import {
+  adModes,
+  appBar,
+  back,
+  expectPlaying,
+  morningDew,
+  openPlayer,
+  openSecondDashboard,
+  playPause,
+  secondTitle,
+  slowTide,
+  start,
+  trackMedia,
+  watchErrors,
+} from './support';
+
+// A track that cannot be had, in each way the network can fail it: the user is told (the
+// error snack bar, or the spinning ring while it is still on its way), the controls go on
+// answering, the same track plays once the fault is gone, and another player plays.
+//
+// After a 200 answer with an empty or garbage body, Chromium keeps what it learned about that
+// address for the life of the page: the engine sets the source again and plays, but the browser
+// sends no new request, on some runs. Those two cases accept a retry that plays or one that says
+// it failed.
+
+const trackBytes = readFileSync(
+  `assets/downloaded_assets/audioplayer_1630683683_aa9d70e2a9/${morningDew.track}`,
+);
+const trackError = 'An error has occurred while trying to play audio tack';
+
+const audio = (body: Buffer | string) => ({ status: 200, contentType: 'audio/mpeg', body });
+
+const faults: [string, (route: Route) => Promise<void> | void, { recovers: boolean }][] = [
+  ['a missing file', (route) => route.fulfill({ status: 404, body: '' }), { recovers: true }],
+  ['an empty body', (route) => route.fulfill(audio('')), { recovers: false }],
+  [
+    'a garbage body',
+    (route) => route.fulfill(audio(Buffer.alloc(64 * 1024, 'garbage '))),
+    { recovers: false },
+  ],
+  ['a dropped connection', (route) => route.abort('connectionreset'), { recovers: true }],
+  [
+    'a file cut short',
+    (route) => route.fulfill(audio(trackBytes.subarray(0, 10 * 1024))),
+    { recovers: true },
+  ],
+  ['a stalled download', () => {}, { recovers: true }],
+];
+
+for (const [name, fault, { recovers }] of faults) {
+  test(`${name}: the user is told, the controls answer, and playing goes on`, async ({ page }) => {
+    const errors = watchErrors(page);
+    await adModes(page, { interstitial: 'nofill' });
+    await trackMedia(page);
+    const pattern = `**/${morningDew.track}`;
+    await page.route(pattern, fault);
+    await start(page);
+    await openSecondDashboard(page);
+    let screen = await openPlayer(page, morningDew);
+
+    await screen.getByRole('button', { name: 'Play', exact: true }).click();
+    const told = page
+      .getByRole('alert')
+      .filter({ hasText: trackError })
+      .or(screen.locator('.MuiCircularProgress-indeterminate'));
+    await expect(told.first()).toBeVisible({ timeout: 5000 });
+
+    // Still loading shows Pause: it must stop the attempt.
+    if ((await playPause(screen).getAttribute('aria-label')) === 'Pause') {
+      await playPause(screen).click();
+      await expect(screen.getByRole('button', { name: 'Play', exact: true })).toBeVisible({ timeout: 5000 });
+    }
+
+    await page.unroute(pattern);
+    const failure = page.getByRole('alert').filter({ hasText: trackError });
+    if (recovers) {
+      await screen.getByRole('button', { name: 'Play', exact: true }).click();
+      await expectPlaying(page, morningDew);
+    } else {
+      // The first notice goes first, so that a second one is the retry's own.
+      await expect(failure).toBeHidden({ timeout: 10_000 });
+      await screen.getByRole('button', { name: 'Play', exact: true }).click();
+      await expect(screen.getByRole('button', { name: 'Pause', exact: true }).or(failure)).toBeVisible({
+        timeout: 5000,
+      });
+    }
+    if ((await playPause(screen).getAttribute('aria-label')) === 'Pause') await playPause(screen).click();
+    await expect(screen.getByRole('button', { name: 'Play', exact: true })).toBeVisible({ timeout: 5000 });
+
+    await back(page);
+    await expect(appBar(page)).toContainText(secondTitle);
+    screen = await openPlayer(page, slowTide);
+    await screen.getByRole('button', { name: 'Play', exact: true }).click();
+    await expectPlaying(page, slowTide);
+    expect(await page.evaluate(() => window.__maxPlaying)).toBe(1);
+    expect(errors).toEqual([]);
+  });
+}
+
+test('a fault that stays: back still works and another player plays', async ({ page }) => {
+  const errors = watchErrors(page);
+  await adModes(page, { interstitial: 'nofill' });
+  await trackMedia(page);
+  await page.route(`**/${morningDew.track}`, () => {});
+  await start(page);
+  await openSecondDashboard(page);
+  let screen = await openPlayer(page, morningDew);
+  await screen.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(screen.locator('.MuiCircularProgress-indeterminate').first()).toBeVisible({ timeout: 5000 });
+  await back(page);
+  await expect(appBar(page)).toContainText(secondTitle);
+  screen = await openPlayer(page, slowTide);
+  await screen.getByRole('button', { name: 'Play', exact: true }).click();
+  await expectPlaying(page, slowTide);
+  expect(errors).toEqual([]);
+});

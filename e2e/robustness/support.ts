@@ -1,0 +1,188 @@
+import { expect, type BrowserContext, type Locator, type Page, type TestInfo } from '@playwright/test';
+
+// What the robustness browser tests share: finding the app's screens by their accessible names,
+// watching the page for uncaught errors, and seeing which media elements are sounding.
+
+export const homeTitle = 'Tap to start relaxing';
+export const secondTitle = 'Calm Waves Sounds';
+
+export interface PlayerInfo {
+  readonly tile: string;
+  readonly title: string;
+  readonly track: string;
+}
+
+export const morningDew: PlayerInfo = {
+  tile: 'Morning Dew Lumen Fields',
+  title: 'Morning Dew',
+  track: 'file_1634916842611.mp3',
+};
+export const slowTide: PlayerInfo = {
+  tile: 'Slow Tide Harbor Lights',
+  title: 'Slow Tide',
+  track: 'file_1634916987245.mp3',
+};
+export const warmHearth: PlayerInfo = {
+  tile: 'Warm Hearth Velvet Hours',
+  title: 'Warm Hearth',
+  track: 'file_1634917520674.mp3',
+};
+
+declare global {
+  interface Window {
+    /** Every media element the page created, in order. */
+    __media: HTMLMediaElement[];
+    /** The most media elements found sounding at one moment. */
+    __maxPlaying: number;
+  }
+}
+
+type Format = 'banner' | 'interstitial' | 'native';
+type Mode = 'fill' | 'nofill' | 'fail' | 'slow' | 'garbage';
+
+/** Steers the demo ad network from the page, per format, before the app starts. */
+export async function adModes(page: Page, modes: Partial<Record<Format, Mode>>): Promise<void> {
+  await page.addInitScript((value) => {
+    try {
+      localStorage.setItem('standin.adMode', value);
+    } catch {
+      // a test that breaks storage steers the ads through its session instead
+    }
+  }, JSON.stringify(modes));
+}
+
+/** A stand-in session of the test's own, so parallel tests never see each other's modes. */
+export async function standInSession(
+  context: BrowserContext,
+  baseURL: string,
+  info: TestInfo,
+): Promise<string> {
+  const session = `robustness-${info.testId}-${info.retry}-${Date.now()}`;
+  await context.addCookies([{ name: 'standin-session', value: session, url: baseURL }]);
+  return session;
+}
+
+/**
+ * Counts the page's media elements, also the detached ones the audio engine makes, and the most
+ * that were sounding at once.
+ */
+export async function trackMedia(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.__media = [];
+    window.__maxPlaying = 0;
+    const count = (): void => {
+      const playing = window.__media.filter((element) => !element.paused).length;
+      window.__maxPlaying = Math.max(window.__maxPlaying, playing);
+    };
+    const watch = (element: HTMLMediaElement): void => {
+      window.__media.push(element);
+      for (const type of ['play', 'playing', 'pause', 'timeupdate']) element.addEventListener(type, count);
+    };
+    const create = document.createElement.bind(document);
+    document.createElement = ((name: string, options?: ElementCreationOptions) => {
+      const element = create(name, options);
+      if (element instanceof HTMLMediaElement) watch(element);
+      return element;
+    }) as typeof document.createElement;
+    const NativeAudio = window.Audio;
+    window.Audio = function Audio(src?: string) {
+      const element = new NativeAudio(src);
+      watch(element);
+      return element;
+    } as unknown as typeof window.Audio;
+    window.Audio.prototype = NativeAudio.prototype;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      const result = play.call(this);
+      count();
+      return result;
+    };
+  });
+}
+
+/** Sources of the media elements sounding now. */
+export function sounding(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    window.__media.filter((element) => !element.paused).map((element) => element.src.split('/').pop() ?? ''),
+  );
+}
+
+/** The track sounds and its position moves on. */
+export async function expectPlaying(page: Page, player: PlayerInfo): Promise<void> {
+  await expect.poll(() => sounding(page)).toEqual([player.track]);
+  const position = () =>
+    page.evaluate(() => window.__media.find((element) => !element.paused)?.currentTime ?? 0);
+  const first = await position();
+  await expect.poll(position).toBeGreaterThan(first + 0.2);
+}
+
+/**
+ * Uncaught errors and console errors of the page. Failed loads are what the fault tests cause,
+ * so the browser's own "Failed to load resource" lines are left out.
+ */
+export function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(`uncaught: ${error.stack ?? error.message}`));
+  page.on('console', (message) => {
+    if (message.type() !== 'error') return;
+    if (message.text().startsWith('Failed to load resource')) return;
+    errors.push(`console: ${message.text()}`);
+  });
+  return errors;
+}
+
+export function topPage(page: Page): Locator {
+  return page.locator('[data-navigator] > div:not([data-covered])');
+}
+
+export function appBar(page: Page): Locator {
+  return topPage(page).locator('header').first();
+}
+
+export function closeAdButton(page: Page): Locator {
+  return page.getByRole('button', { name: 'Close ad', exact: true });
+}
+
+export async function closeAdIfShown(page: Page): Promise<void> {
+  const close = closeAdButton(page);
+  if (await close.isVisible().catch(() => false)) await close.click();
+}
+
+export async function start(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(appBar(page)).toContainText(homeTitle);
+}
+
+export async function openSecondDashboard(page: Page): Promise<void> {
+  await topPage(page).getByRole('button', { name: secondTitle }).click();
+  await closeAdIfShown(page);
+  await expect(appBar(page)).toContainText(secondTitle);
+}
+
+/** The player's tile on the dashboard on top; the grid builds lazily, so it scrolls until there. */
+export async function playerTile(page: Page, player: PlayerInfo): Promise<Locator> {
+  const tile = topPage(page).getByRole('button', { name: player.tile, exact: true });
+  const grid = topPage(page).locator('[data-dashboard-grid]');
+  for (let step = 0; step < 40 && (await tile.count()) === 0; step++) {
+    await grid.evaluate((element) => (element.scrollTop += element.clientHeight / 2));
+  }
+  await tile.scrollIntoViewIfNeeded();
+  return tile;
+}
+
+export async function openPlayer(page: Page, player: PlayerInfo): Promise<Locator> {
+  await (await playerTile(page, player)).click();
+  await closeAdIfShown(page);
+  const screen = topPage(page);
+  await expect(screen.getByTestId('track-title')).toHaveText(player.title);
+  return screen;
+}
+
+export async function back(page: Page): Promise<void> {
+  await topPage(page).getByRole('button', { name: 'Back', exact: true }).click();
+}
+
+/** The play or pause control, whichever it shows. */
+export function playPause(screen: Locator): Locator {
+  return screen.getByRole('button', { name: /^(Play|Pause)$/ });
+}
