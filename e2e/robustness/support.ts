@@ -186,3 +186,24 @@ export async function back(page: Page): Promise<void> {
 export function playPause(screen: Locator): Locator {
   return screen.getByRole('button', { name: /^(Play|Pause)$/ });
 }
+
+/** The kinds of the grid's tiles in layout order; the grid builds lazily, so this scrolls through it. */
+export async function gridKinds(page: Page): Promise<string[]> {
+  const grid = topPage(page).locator('[data-dashboard-grid]');
+  const seen = new Map<number, string>();
+  for (let step = 0; step < 40; step++) {
+    const found = await grid.evaluate((element) => {
+      const tiles = [...element.querySelectorAll<HTMLElement>('[data-tile]')].map((tile) => ({
+        top: Math.round(parseFloat(tile.style.top || getComputedStyle(tile).top)),
+        kind: tile.dataset.tile ?? '?',
+      }));
+      const atEnd = element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
+      element.scrollTop += element.clientHeight / 2;
+      return { tiles, atEnd };
+    });
+    for (const tile of found.tiles) seen.set(tile.top, tile.kind);
+    if (found.atEnd) break;
+  }
+  await grid.evaluate((element) => (element.scrollTop = 0));
+  return [...seen.entries()].sort((a, b) => a[0] - b[0]).map(([, kind]) => kind);
+}
