@@ -70,26 +70,7 @@ export function DashboardBody({ activity, theme }: { activity: DashboardActivity
 
   return (
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <CrossFade
-        showSecond={hits}
-        first={
-          <GridView
-            key={listKey(list)}
-            columns={activity.columns}
-            tiles={list}
-            scrollRef={gridScroller}
-            onScrollTop={hits ? undefined : follow}
-          />
-        }
-        second={
-          <SearchResultsView
-            results={results}
-            headerFiller={<HeaderFiller />}
-            scrollRef={resultsScroller}
-            onScroll={hits ? (event) => follow(event.currentTarget.scrollTop) : undefined}
-          />
-        }
-      />
+      {/* First in the document, so the keyboard meets the bar's controls before the tiles under it. */}
       <Box
         ref={header}
         sx={{
@@ -112,6 +93,26 @@ export function DashboardBody({ activity, theme }: { activity: DashboardActivity
           elevation={scrolled ? appBarElevation(theme) : 0}
         />
       </Box>
+      <CrossFade
+        showSecond={hits}
+        first={
+          <GridView
+            key={listKey(list)}
+            columns={activity.columns}
+            tiles={list}
+            scrollRef={gridScroller}
+            onScrollTop={hits ? undefined : follow}
+          />
+        }
+        second={
+          <SearchResultsView
+            results={results}
+            headerFiller={<HeaderFiller />}
+            scrollRef={resultsScroller}
+            onScroll={hits ? (event) => follow(event.currentTarget.scrollTop) : undefined}
+          />
+        }
+      />
     </Box>
   );
 }

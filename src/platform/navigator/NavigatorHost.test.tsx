@@ -108,6 +108,18 @@ describe('NavigatorHost', () => {
     expect(button).toHaveAttribute('data-can-pop', 'false');
   });
 
+  it('moves the focus into a pushed page and gives it back to the opener on pop', async () => {
+    const { nav } = mount();
+    const opener = screen.getByRole('button', { name: 'home 0' });
+    // The first page leaves the focus alone.
+    expect(document.activeElement).toBe(document.body);
+    act(() => opener.focus());
+    act(() => void nav().pushNamed('/a'));
+    await waitFor(() => expect(document.activeElement).toBe(pageOf(/a 0/)));
+    act(() => void nav().pop());
+    await waitFor(() => expect(document.activeElement).toBe(opener));
+  });
+
   it('tells observers of the first route, pushes and pops with the route below', () => {
     const { calls, observer } = recordingObserver();
     const { nav } = mount({ observers: [observer] });

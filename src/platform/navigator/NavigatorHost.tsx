@@ -3,6 +3,7 @@ import {
   useImperativeHandle,
   useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
   type CSSProperties,
@@ -34,7 +35,13 @@ export interface NavigatorHostProps {
 
 // Each page is its own scroll container, so a covered page keeps its scroll position.
 const hostStyle: CSSProperties = { position: 'fixed', inset: 0, overflow: 'hidden' };
-const pageStyle: CSSProperties = { position: 'absolute', inset: 0, overflowX: 'hidden', overflowY: 'auto' };
+const pageStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  overflowX: 'hidden',
+  overflowY: 'auto',
+  outline: 'none',
+};
 // Not display:none, which would throw away the covered page's scroll positions.
 const coveredPageStyle: CSSProperties = { ...pageStyle, visibility: 'hidden', contentVisibility: 'hidden' };
 
@@ -117,8 +124,38 @@ const PageSlot = memo(function PageSlot({
     [controller, record, isCurrent, canPop],
   );
   const covered = !isCurrent;
+  const slot = useRef<HTMLDivElement>(null);
+  const lastFocused = useRef<HTMLElement | null>(null);
+  const wasCurrent = useRef<boolean | undefined>(undefined);
+  // The keyboard follows the stack: a pushed page takes the focus, and a page uncovered again gives
+  // it back to the control that had it (the tile that opened the page that was just popped). This
+  // waits a frame, for an overlay closing in the same step (a drawer) hands its focus back first.
+  useLayoutEffect(() => {
+    const element = slot.current;
+    const before = wasCurrent.current;
+    wasCurrent.current = isCurrent;
+    if (!element || !isCurrent || before === true) return undefined;
+    // The first page of the app leaves the focus where the browser puts it on load.
+    if (before === undefined && !canPop) return undefined;
+    const previous = lastFocused.current;
+    const target =
+      before === false && previous?.isConnected && element.contains(previous) ? previous : element;
+    const frame = requestAnimationFrame(() => {
+      if (!element.contains(document.activeElement)) target.focus({ preventScroll: true });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [isCurrent, canPop]);
   return (
     <div
+      ref={slot}
+      tabIndex={-1}
+      onFocus={(event) => {
+        // Only the page's own controls: focus in a portal (a menu, the drawer) bubbles here too.
+        const target = event.target;
+        if (target instanceof HTMLElement && target !== slot.current && slot.current?.contains(target)) {
+          lastFocused.current = target;
+        }
+      }}
       data-route-key={record.route.key}
       data-route-name={record.route.name}
       data-covered={covered ? '' : undefined}
