@@ -1,0 +1,133 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, test } from '@playwright/test';
+
+// The production server as the browser meets it: security policy, types, caching, compression
+// and byte ranges, against the build in dist/.
+const dist = join(process.cwd(), 'dist');
+const track = 'downloaded_assets/audioplayer_1630685048_715406c70c/file_1634916987245.mp3';
+
+declare global {
+  interface Window {
+    /** Every policy violation the page reported, as "directive blocked-address". */
+    __violations: string[];
+  }
+}
+
+/** The directives of a Content-Security-Policy header, by name. */
+function directives(policy: string): Map<string, string[]> {
+  return new Map(
+    policy
+      .split(';')
+      .map((part) => part.trim().split(/\s+/))
+      .filter((words) => words[0])
+      .map(([name, ...sources]) => [name, sources]),
+  );
+}
+
+test('the page carries a policy that allows only the app, and the app runs under it', async ({ page }) => {
+  const violations: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+  });
+  await page.addInitScript(() => {
+    window.__violations = [];
+    document.addEventListener('securitypolicyviolation', (event) =>
+      window.__violations.push(`${event.effectiveDirective} ${event.blockedURI}`),
+    );
+    localStorage.setItem(
+      'standin.adMode',
+      JSON.stringify({ native: 'fill', banner: 'fill', interstitial: 'fill' }),
+    );
+  });
+
+  const response = await page.goto('/');
+  const policy = directives(response?.headers()['content-security-policy'] ?? '');
+  expect(policy.get('default-src')).toEqual(["'self'"]);
+  // No inline script and no eval; styles inline, as emotion writes them into <style> elements.
+  expect(policy.get('script-src')).toEqual(["'self'"]);
+  expect(policy.get('style-src')).toEqual(["'self'", "'unsafe-inline'"]);
+  // With the default settings the settings and ad servers are this origin.
+  expect(policy.get('connect-src')).toEqual(["'self'"]);
+  expect(policy.get('object-src')).toEqual(["'none'"]);
+  expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
+  expect(response?.headers()['x-content-type-options']).toBe('nosniff');
+
+  // Every kind of screen, an interstitial, a banner, native cards, a track with its picture.
+  const top = page.locator('[data-navigator] > div:not([data-covered])');
+  const adLoaded = page.waitForEvent('console', {
+    predicate: (message) => message.text().startsWith('Facebook Interstitial Ad: AdResult.loaded'),
+    timeout: 15_000,
+  });
+  await top.getByRole('button', { name: 'Calm Waves Sounds' }).click();
+  await adLoaded;
+  await expect(top.locator('[data-ad-format="native"][data-ad-state="loaded"]').first()).toBeVisible();
+  await top.getByRole('button', { name: 'Morning Dew Lumen Fields', exact: true }).click();
+  await page.getByRole('button', { name: 'Close ad' }).click();
+  await top.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(top.getByRole('img', { name: 'Track picture', exact: true })).toBeVisible({ timeout: 10_000 });
+  await top.getByRole('button', { name: 'Back', exact: true }).click();
+  await top.getByRole('button', { name: 'About' }).click();
+  await expect(top.getByText('VERSION 2.0.10 / 1.3')).toBeVisible();
+
+  expect(violations).toEqual([]);
+  expect(await page.evaluate(() => window.__violations)).toEqual([]);
+});
+
+test.describe('static files', () => {
+  /** The hashed script of the build, as the page names it. */
+  function entryScript(): string {
+    const html = readFileSync(join(dist, 'index.html'), 'utf8');
+    const match = /<script type="module" crossorigin src="\/(static\/[^"]+\.js)"/.exec(html);
+    if (!match) throw new Error('dist/index.html names no entry script');
+    return match[1];
+  }
+
+  test('types, caching and compression', async ({ request }) => {
+    const cases: ReadonlyArray<readonly [path: string, type: string, cache: string]> = [
+      ['/', 'text/html; charset=utf-8', 'no-cache'],
+      ['/sw.js', 'text/javascript; charset=utf-8', 'no-cache'],
+      ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8', 'no-cache'],
+      [`/${entryScript()}`, 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
+      ['/icons/icon-192.png', 'image/png', 'public, max-age=3600'],
+      [`/${track}`, 'audio/mpeg', 'public, max-age=3600'],
+    ];
+    for (const [path, type, cache] of cases) {
+      const response = await request.get(path, { headers: { 'accept-encoding': 'br, gzip' } });
+      expect(response.status(), path).toBe(200);
+      expect(response.headers()['content-type'], path).toBe(type);
+      expect(response.headers()['cache-control'], path).toBe(cache);
+    }
+    const script = await request.get(`/${entryScript()}`, { headers: { 'accept-encoding': 'br, gzip' } });
+    expect(script.headers()['content-encoding']).toBe('br');
+    expect(script.headers().vary).toBe('Accept-Encoding');
+    // Playwright decodes the body: it is the file itself.
+    expect((await script.body()).equals(readFileSync(join(dist, entryScript())))).toBe(true);
+    const audio = await request.get(`/${track}`, { headers: { 'accept-encoding': 'br, gzip' } });
+    expect(audio.headers()['content-encoding']).toBeUndefined();
+    // An address of the app that is no file gets the page; a missing file is a real 404.
+    const route = await request.get('/some/app/route');
+    expect(route.headers()['content-type']).toBe('text/html; charset=utf-8');
+    expect((await request.get('/static/missing-00000000.js')).status()).toBe(404);
+  });
+
+  test('a range of a track answers 206 with exactly those bytes', async ({ request }) => {
+    const file = readFileSync(join(dist, track));
+    const cases: ReadonlyArray<readonly [range: string, start: number, end: number]> = [
+      ['bytes=0-', 0, file.length - 1],
+      ['bytes=1000-1999', 1000, 1999],
+      [`bytes=${file.length - 10}-`, file.length - 10, file.length - 1],
+      ['bytes=-500', file.length - 500, file.length - 1],
+    ];
+    for (const [range, start, end] of cases) {
+      const response = await request.get(`/${track}`, { headers: { range } });
+      expect(response.status(), range).toBe(206);
+      expect(response.headers()['content-range'], range).toBe(`bytes ${start}-${end}/${file.length}`);
+      expect(response.headers()['accept-ranges']).toBe('bytes');
+      expect((await response.body()).equals(file.subarray(start, end + 1)), range).toBe(true);
+    }
+    const beyond = await request.get(`/${track}`, { headers: { range: `bytes=${file.length}-` } });
+    expect(beyond.status()).toBe(416);
+    expect(beyond.headers()['content-range']).toBe(`bytes */${file.length}`);
+  });
+});
