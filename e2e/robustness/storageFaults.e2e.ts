@@ -62,7 +62,7 @@ const storageFaults: [string, () => void, () => boolean][] = [
   [
     'no Cache Storage',
     () => {
-      delete (window as Partial<Window>).caches;
+      delete (window as { caches?: CacheStorage }).caches;
     },
     () => !('caches' in window),
   ],
