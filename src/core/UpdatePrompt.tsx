@@ -8,10 +8,28 @@ export interface UpdateChannel {
 }
 
 /**
+ * Reloads the page once the waiting version has taken it over. The channel reloads by itself only
+ * for a page that was already controlled when it loaded; a page whose first visit installed the
+ * worker would otherwise stay on the old version after the user asked for the new one.
+ */
+export function reloadOnTakeover(): void {
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), {
+    once: true,
+  });
+}
+
+export interface UpdatePromptProps {
+  readonly channel: UpdateChannel;
+  /** Called as the user accepts the new version, before the channel is told to apply it. */
+  readonly onAccept?: () => void;
+}
+
+/**
  * Offers the waiting new version with a snack bar. Nothing reloads by itself, so a playing
  * track is never cut off: the new version takes over only when the user asks for it.
  */
-export function UpdatePrompt({ channel }: { channel: UpdateChannel }) {
+export function UpdatePrompt({ channel, onAccept = reloadOnTakeover }: UpdatePromptProps) {
   const [update, setUpdate] = useState<((reload: boolean) => Promise<void>) | null>(null);
   const [open, setOpen] = useState(false);
 
@@ -20,6 +38,12 @@ export function UpdatePrompt({ channel }: { channel: UpdateChannel }) {
     setUpdate(() => apply);
   }, [channel]);
 
+  const accept = (): void => {
+    setOpen(false);
+    onAccept();
+    void update?.(true);
+  };
+
   return (
     <Snackbar
       open={open}
@@ -27,7 +51,7 @@ export function UpdatePrompt({ channel }: { channel: UpdateChannel }) {
       onClose={(_event, reason) => reason !== 'clickaway' && setOpen(false)}
       action={
         <>
-          <Button color="secondary" size="small" onClick={() => void update?.(true)}>
+          <Button color="secondary" size="small" onClick={accept}>
             Reload
           </Button>
           <Button color="inherit" size="small" onClick={() => setOpen(false)}>
