@@ -1,0 +1,169 @@
+// B2: script bytes. What the home route loads (gzip, as the app's server compresses it), what
+// each further screen loads for itself, and every script of the build.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import {
+  button,
+  closeAdIfShown,
+  homeButtonName,
+  openHome,
+  openPlayer,
+  openSecondDashboard,
+  settle,
+} from '../lib/app.mjs';
+import { withContext } from '../lib/browser.mjs';
+import { errorRow, kb, row } from '../lib/report.mjs';
+
+const goals = { home: 'script ≤ 150 KB gzip', screen: 'each ≤ 30 KB gzip', total: 'all ≤ 250 KB gzip' };
+
+/** gzip at the level the app's server uses. */
+const gzipSize = (buffer) => gzipSync(buffer, { level: 9 }).length;
+
+function scriptsOf(dir) {
+  const found = [];
+  const walk = (folder) => {
+    for (const name of readdirSync(folder)) {
+      const path = join(folder, name);
+      if (statSync(path).isDirectory()) walk(path);
+      else if (/\.m?js$/.test(name)) found.push(path);
+    }
+  };
+  walk(dir);
+  return found.map((path) => {
+    const bytes = readFileSync(path);
+    return { file: relative(dir, path).split(sep).join('/'), raw: bytes.length, gzip: gzipSize(bytes) };
+  });
+}
+
+/** Scripts the page has fetched so far, by path, with what went over the wire. */
+function loadedScripts(page) {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => /\.m?js(\?|$)/.test(new URL(entry.name).pathname))
+      .map((entry) => ({
+        path: new URL(entry.name).pathname,
+        encoded: entry.encodedBodySize,
+        transfer: entry.transferSize,
+      })),
+  );
+}
+
+/** The scripts index.html loads before anything runs: the entry and its preloaded imports. */
+function initialScripts(dist) {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const found = new Set();
+  for (const tag of html.match(/<(script|link)\b[^>]*>/g) ?? []) {
+    const module = /type="module"/.test(tag) || /rel="modulepreload"/.test(tag);
+    const address = /(?:src|href)="([^"]+\.m?js)"/.exec(tag)?.[1];
+    if (module && address) found.add(new URL(address, 'http://app/').pathname);
+  }
+  return found;
+}
+
+const chunkName = (path) => path.slice(path.lastIndexOf('/') + 1);
+
+export async function bytes(session) {
+  const { browser } = session;
+  const dist = session.appDist();
+  const files = new Map(scriptsOf(dist).map((script) => [`/${script.file}`, script]));
+  const initial = initialScripts(dist);
+  const sizeOf = (path) => files.get(path)?.gzip ?? NaN;
+
+  // Every screen once, in the order a user meets them; each script is filed under the screen
+  // on which the page first fetched it.
+  const screens = await withContext(browser, { interactiveName: homeButtonName }, async (context) => {
+    const page = await context.newPage();
+    const seen = new Set();
+    const take = async (name) => {
+      await settle(page, { quietMs: 1500 });
+      const fresh = (await loadedScripts(page)).filter((script) => !seen.has(script.path));
+      fresh.forEach((script) => seen.add(script.path));
+      return { screen: name, scripts: fresh.map((script) => ({ ...script, gzip: sizeOf(script.path) })) };
+    };
+    const result = [];
+    await openHome(page, session.appUrl('/'));
+    result.push(await take('home'));
+    const tiles = await openSecondDashboard(page);
+    result.push(await take('second dashboard'));
+    await openPlayer(page, tiles[0]);
+    result.push(await take('player'));
+    await closeAdIfShown(page);
+    await button(page, 'About').first().tap();
+    await page
+      .getByText("DEVELOPER'S PAGE (AD)")
+      .first()
+      .waitFor({ state: 'visible', timeout: 30_000 })
+      .catch(() => {});
+    result.push(await take('about'));
+    return result;
+  });
+
+  const sum = (list, field) => list.reduce((total, item) => total + (item[field] ?? 0), 0);
+  const rows = [];
+  const [home] = screens;
+  const unmatched = home.scripts.filter((script) => !Number.isFinite(script.gzip));
+  const homeGzip = sum(home.scripts, 'gzip');
+  const entry = home.scripts.filter((script) => initial.has(script.path));
+  const later = home.scripts.filter((script) => !initial.has(script.path));
+  rows.push(
+    unmatched.length > 0
+      ? errorRow(
+          'B2.home',
+          'script of the first screen',
+          goals.home,
+          `not in the build: ${unmatched.map((s) => s.path).join(', ')}`,
+        )
+      : row('B2.home', 'script fetched on the home route (gzip)', {
+          value: homeGzip / 1024,
+          unit: 'KB',
+          figure:
+            `${kb(homeGzip)}: entry ${kb(sum(entry, 'gzip'))}` +
+            `${later.length ? ` + fetched after start ${later.map((s) => `${chunkName(s.path)} ${kb(s.gzip)}`).join(', ')}` : ''}` +
+            ` (on the wire ${kb(sum(home.scripts, 'encoded'))})`,
+          goal: goals.home,
+          limit: 150,
+          details: screens,
+        }),
+  );
+
+  // A screen's own chunks: what the page loads beyond what index.html loads, whenever it does.
+  const lazy = screens.flatMap((screen) =>
+    screen.scripts
+      .filter((script) => !initial.has(script.path))
+      .map((script) => ({ chunk: chunkName(script.path), gzip: script.gzip, fetchedOn: screen.screen })),
+  );
+  const heaviest = lazy.reduce((a, b) => (b.gzip > a.gzip ? b : a), { gzip: 0 });
+  rows.push(
+    row('B2.screens', 'chunks loaded beyond the entry, each (gzip)', {
+      value: heaviest.gzip / 1024,
+      unit: 'KB',
+      figure:
+        lazy.length === 0
+          ? 'none: every screen is in the entry'
+          : lazy
+              .sort((a, b) => b.gzip - a.gzip)
+              .map((c) => `${c.chunk} ${kb(c.gzip)} (on ${c.fetchedOn})`)
+              .join(', '),
+      goal: goals.screen,
+      limit: 30,
+      details: lazy,
+    }),
+  );
+
+  const all = [...files.values()];
+  const total = sum(all, 'gzip');
+  const top = [...all].sort((a, b) => b.gzip - a.gzip).slice(0, 3);
+  rows.push(
+    row('B2.total', `all script in ${session.options.dist}/ (gzip)`, {
+      value: total / 1024,
+      unit: 'KB',
+      figure: `${kb(total)} in ${all.length} files; largest ${top.map((t) => `${chunkName(t.file)} ${kb(t.gzip)}`).join(', ')}`,
+      goal: goals.total,
+      limit: 250,
+      details: all,
+    }),
+  );
+  return rows;
+}

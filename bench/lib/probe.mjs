@@ -1,0 +1,117 @@
+// What every benchmarked page carries from its first line of script: observers of paints,
+// layout shifts and slow events, the moment the named control becomes usable, the next frame
+// after each tap, and the media elements that start playing. Runs inside the page, so it must
+// stay self-contained (Playwright sends its source text).
+
+/**
+ * @param {{ interactiveName?: string, adMode?: string }} options
+ */
+export function installProbe(options) {
+  if (window.__bench) return;
+  const bench = {
+    fcp: null,
+    shifts: [],
+    events: [],
+    taps: [],
+    interactive: null,
+    interactivePainted: null,
+    plays: [],
+    playing: [],
+  };
+  Object.defineProperty(window, '__bench', { value: bench });
+
+  if (options.adMode) {
+    try {
+      localStorage.setItem('standin.adMode', options.adMode);
+    } catch {
+      // storage refused: the page runs with the stand-in's own modes
+    }
+  }
+
+  const observe = (init, each) => {
+    try {
+      new PerformanceObserver((list) => list.getEntries().forEach(each)).observe(init);
+    } catch {
+      // entry type not supported by this browser
+    }
+  };
+  observe({ type: 'paint', buffered: true }, (entry) => {
+    if (entry.name === 'first-contentful-paint') bench.fcp = entry.startTime;
+  });
+  observe({ type: 'layout-shift', buffered: true }, (entry) =>
+    bench.shifts.push({
+      value: entry.value,
+      startTime: entry.startTime,
+      hadRecentInput: entry.hadRecentInput,
+    }),
+  );
+  // Only the entries of discrete interactions (taps, key presses); hover and capture events are noise.
+  observe({ type: 'event', durationThreshold: 16, buffered: true }, (entry) => {
+    if (entry.interactionId > 0)
+      bench.events.push({
+        name: entry.name,
+        startTime: entry.startTime,
+        duration: entry.duration,
+        interactionId: entry.interactionId,
+      });
+  });
+
+  // The next frame after a tap: a frame callback, then a task, which runs once that frame is out.
+  let lastDown = null;
+  document.addEventListener('pointerdown', (event) => (lastDown = event.timeStamp), true);
+  document.addEventListener(
+    'click',
+    (event) => {
+      const start = lastDown !== null && event.timeStamp - lastDown < 1000 ? lastDown : event.timeStamp;
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () =>
+          bench.taps.push({ start, click: event.timeStamp, painted: performance.now() });
+        channel.port2.postMessage(0);
+      });
+    },
+    true,
+  );
+
+  const name = options.interactiveName;
+  if (name) {
+    const selector = `[aria-label="${name.replace(/["\\]/g, '\\$&')}"]`;
+    const usable = () => {
+      const element = document.querySelector(selector);
+      if (!element || element.disabled || element.getAttribute('aria-disabled') === 'true') return false;
+      if (element.closest('[inert], [aria-hidden="true"]')) return false;
+      const box = element.getBoundingClientRect();
+      return box.width > 0 && box.height > 0;
+    };
+    const watcher = new MutationObserver(() => {
+      if (bench.interactive === null && usable()) {
+        bench.interactive = performance.now();
+        watcher.disconnect();
+        requestAnimationFrame(() => setTimeout(() => (bench.interactivePainted = performance.now()), 0));
+      }
+    });
+    watcher.observe(document, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['disabled', 'aria-disabled', 'inert', 'aria-hidden'],
+    });
+  }
+
+  const watched = new WeakSet();
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (...args) {
+    if (!watched.has(this)) {
+      watched.add(this);
+      this.addEventListener('playing', () =>
+        bench.playing.push({
+          at: performance.now(),
+          src: this.currentSrc,
+          bare: this.dataset?.bench === 'bare',
+        }),
+      );
+    }
+    bench.plays.push({ at: performance.now(), src: this.currentSrc || this.src });
+    return play.apply(this, args);
+  };
+}

@@ -1,0 +1,227 @@
+#!/usr/bin/env node
+// The benchmarks of the app: `npm run bench [-- options]` (see bench/README.md).
+// Builds the app and the bench pages, serves them, drives the system Chromium with a phone
+// profile, prints one table and writes the figures to bench/results/. Missing a goal is a
+// result, not a failure: the exit code is non-zero only when the harness itself cannot run.
+import { cpSync, existsSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs, usage } from './lib/args.mjs';
+import { buildApp, buildPage, scratchDir } from './lib/build.mjs';
+import { cpuSlowdown, launchBrowser, phone, slow4g } from './lib/browser.mjs';
+import { findChromium } from './lib/chromium.mjs';
+import { errorRow, formatTable, writeResults } from './lib/report.mjs';
+import { startAppServer, startStaticServer } from './lib/servers.mjs';
+import { coldStart } from './benchmarks/coldStart.mjs';
+import { bytes } from './benchmarks/bytes.mjs';
+import { tapLatency } from './benchmarks/taps.mjs';
+import { search } from './benchmarks/search.mjs';
+import { grid } from './benchmarks/grid.mjs';
+import { playStart } from './benchmarks/playStart.mjs';
+import { soak } from './benchmarks/soak.mjs';
+
+const benchDir = dirname(fileURLToPath(import.meta.url));
+const repoRoot = resolve(benchDir, '..');
+
+const benchmarks = [
+  {
+    id: 'B1',
+    what: 'cold start',
+    goal: 'paint ≤ 1.3 × F0; interactive ≤ 1.25 × F1; CLS ≤ 0.05',
+    needs: ['app', 'f1'],
+    run: coldStart,
+  },
+  {
+    id: 'B2',
+    what: 'script bytes',
+    goal: 'home ≤ 150 KB; screens ≤ 30 KB; all ≤ 250 KB',
+    needs: ['app'],
+    run: bytes,
+  },
+  { id: 'B3', what: 'tap to next frame', goal: '≤ 200 ms at 4×', needs: ['app'], run: tapLatency },
+  {
+    id: 'B4',
+    what: 'search per keystroke',
+    goal: 'p95 ≤ 16 ms; growth linear',
+    needs: ['search'],
+    run: search,
+  },
+  {
+    id: 'B5',
+    what: 'staggered grid',
+    goal: 'layout 10,000 ≤ 20 ms; frames ≤ 50 ms',
+    needs: ['layout', 'grid'],
+    run: grid,
+  },
+  { id: 'B6', what: 'play start', goal: '≤ 3 × bare; ≤ 100 ms', needs: ['app'], run: playStart },
+  {
+    id: 'B7',
+    what: 'soak',
+    goal: 'flat DOM and listeners; ≤ 1 media; heap ≤ +1 MB',
+    needs: ['app'],
+    run: soak,
+  },
+];
+
+const log = (line) => process.stderr.write(`[bench] ${line}\n`);
+
+async function main() {
+  let options;
+  try {
+    options = parseArgs(process.argv.slice(2));
+  } catch (error) {
+    process.stderr.write(`${error.message}\n\n${usage}\n`);
+    return 2;
+  }
+  if (options.help) {
+    process.stdout.write(`${usage}\n`);
+    return 0;
+  }
+  const selected = benchmarks.filter((b) => options.only.includes(b.id));
+  const needs = new Set(selected.flatMap((b) => b.needs));
+  const startedAt = new Date().toISOString();
+  const chromiumPath = findChromium();
+  const dist = resolve(repoRoot, options.dist);
+
+  // Builds. A build that fails takes only the benchmarks that need it out of the table.
+  const unavailable = new Map();
+  if (needs.has('app')) {
+    if (options.build) {
+      log(`building the app into ${dist} (vite build)`);
+      try {
+        await buildApp({ repoRoot, dist });
+      } catch (error) {
+        unavailable.set('app', error.message);
+      }
+    } else if (!existsSync(join(dist, 'index.html'))) {
+      unavailable.set('app', `--no-build given but ${dist}/index.html does not exist`);
+    }
+  }
+  const pages = {
+    f1: { root: join(benchDir, 'f1'), html: 'index.html', base: '/f1/', outDir: join(scratchDir, 'dist-f1') },
+    search: {
+      root: join(benchDir, 'lab'),
+      html: 'search.html',
+      base: '/lab/search/',
+      outDir: join(scratchDir, 'lab-search'),
+    },
+    layout: {
+      root: join(benchDir, 'lab'),
+      html: 'layout.html',
+      base: '/lab/layout/',
+      outDir: join(scratchDir, 'lab-layout'),
+    },
+    grid: {
+      root: join(benchDir, 'lab'),
+      html: 'grid.html',
+      base: '/lab/grid/',
+      outDir: join(scratchDir, 'lab-grid'),
+    },
+  };
+  const mounts = [{ prefix: '/f0/', root: join(benchDir, 'f0') }];
+  for (const [name, page] of Object.entries(pages)) {
+    if (!needs.has(name)) continue;
+    log(`building bench page ${name}`);
+    try {
+      await buildPage(page);
+      mounts.push({ prefix: page.base, root: page.outDir });
+    } catch (error) {
+      unavailable.set(name, error.message);
+    }
+  }
+  // Served from a copy: another build into the same folder during a long session would
+  // otherwise swap the app under the benchmarks.
+  const served = join(scratchDir, 'app');
+  if (needs.has('app') && !unavailable.has('app')) {
+    rmSync(served, { recursive: true, force: true });
+    cpSync(dist, served, { recursive: true });
+  }
+  for (const [name, reason] of unavailable) log(`${name} unavailable: ${reason}`);
+
+  const statics = await startStaticServer({ mounts, fallbackRoot: join(repoRoot, 'assets') });
+  let app;
+  if (needs.has('app') && !unavailable.has('app')) {
+    try {
+      app = await startAppServer({ repoRoot, dist: served });
+    } catch (error) {
+      unavailable.set('app', error.message);
+    }
+  }
+  const browser = await launchBrowser({ headed: options.headed });
+  const stop = async () => {
+    await browser.close().catch(() => {});
+    await app?.stop().catch(() => {});
+    await statics.stop().catch(() => {});
+  };
+  process.once('SIGINT', () => void stop().then(() => process.exit(130)));
+
+  const need = (name) => {
+    if (unavailable.has(name)) throw new Error(`${name} unavailable: ${unavailable.get(name)}`);
+  };
+  const session = {
+    options,
+    browser,
+    repoRoot,
+    appDist: () => (need('app'), served),
+    appUrl: (path) => (need('app'), `${app.origin}${path}`),
+    pageUrl: (name) =>
+      name === 'f0'
+        ? `${statics.origin}/f0/index.html`
+        : (need(name), `${statics.origin}${pages[name].base}${pages[name].html}`),
+    labUrl: (name, query = '') => (
+      need(name),
+      `${statics.origin}${pages[name].base}${pages[name].html}${query}`
+    ),
+    progress: log,
+  };
+
+  const machine = {
+    cores: os.availableParallelism?.() ?? os.cpus().length,
+    cpu: os.cpus()[0]?.model ?? 'unknown',
+    memoryGB: Math.round(os.totalmem() / 2 ** 30),
+    node: process.version,
+    chromium: `${browser.version()} (${chromiumPath})`,
+  };
+  log(`${machine.cores} cores, ${machine.cpu}; Chromium ${machine.chromium}; runs ${options.runs}`);
+
+  const rows = [];
+  const timings = {};
+  for (const benchmark of selected) {
+    const began = Date.now();
+    log(`${benchmark.id} ${benchmark.what}…`);
+    try {
+      rows.push(...(await benchmark.run(session)));
+    } catch (error) {
+      rows.push(errorRow(benchmark.id, benchmark.what, benchmark.goal, error));
+    }
+    timings[benchmark.id] = Math.round((Date.now() - began) / 1000);
+    log(`${benchmark.id} done in ${timings[benchmark.id]} s`);
+  }
+  await stop();
+
+  const profile = `${phone.viewport.width}×${phone.viewport.height} @${phone.deviceScaleFactor}, touch; CPU ${cpuSlowdown}× slower; link ${slow4g.latency} ms RTT, 1,474/675 kbit/s`;
+  process.stdout.write(
+    `\nBenchmarks ${startedAt} — ${machine.cores} cores; ${profile}; ${options.runs} run(s)${options.quick ? ', quick' : ''}\n\n`,
+  );
+  process.stdout.write(`${formatTable(rows)}\n`);
+  const file = writeResults(join(benchDir, 'results'), {
+    startedAt,
+    options,
+    machine,
+    profile,
+    secondsPerBenchmark: timings,
+    unavailable: Object.fromEntries(unavailable),
+    rows,
+  });
+  process.stdout.write(`\nFigures written to ${file}\n`);
+  return 0;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error) => {
+    process.stderr.write(`bench: cannot run: ${error?.stack ?? error}\n`);
+    process.exit(1);
+  },
+);
