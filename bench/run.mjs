@@ -183,7 +183,16 @@ async function main() {
     node: process.version,
     chromium: `${browser.version()} (${chromiumPath})`,
   };
-  log(`${machine.cores} cores, ${machine.cpu}; Chromium ${machine.chromium}; runs ${options.runs}`);
+  // Other work on the machine slows every figure down: the load is kept with them.
+  const load = () =>
+    os
+      .loadavg()
+      .map((l) => l.toFixed(1))
+      .join(' ');
+  machine.loadAtStart = load();
+  log(
+    `${machine.cores} cores, ${machine.cpu}; Chromium ${machine.chromium}; load ${machine.loadAtStart}; runs ${options.runs}`,
+  );
 
   const rows = [];
   const timings = {};
@@ -199,10 +208,12 @@ async function main() {
     log(`${benchmark.id} done in ${timings[benchmark.id]} s`);
   }
   await stop();
+  machine.loadAtEnd = load();
 
   const profile = `${phone.viewport.width}×${phone.viewport.height} @${phone.deviceScaleFactor}, touch; CPU ${cpuSlowdown}× slower; link ${slow4g.latency} ms RTT, 1,474/675 kbit/s`;
   process.stdout.write(
-    `\nBenchmarks ${startedAt} — ${machine.cores} cores; ${profile}; ${options.runs} run(s)${options.quick ? ', quick' : ''}\n\n`,
+    `\nBenchmarks ${startedAt} — ${machine.cores} cores (load ${machine.loadAtStart} at start, ${machine.loadAtEnd} at end); ` +
+      `${profile}; ${options.runs} run(s)${options.quick ? ', quick' : ''}\n\n`,
   );
   process.stdout.write(`${formatTable(rows)}\n`);
   const file = writeResults(join(benchDir, 'results'), {

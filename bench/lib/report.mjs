@@ -31,7 +31,7 @@ export const ms = (value) =>
 export const ms1 = (value) => {
   if (!Number.isFinite(value)) return 'n/a';
   if (value >= 100) return ms(value);
-  return value > 0 && value < 0.1 ? '< 0.1 ms' : `${value.toFixed(value < 10 ? 2 : 1)} ms`;
+  return `${value.toFixed(value < 0.1 ? 3 : value < 10 ? 2 : 1)} ms`;
 };
 export const kb = (bytes) => (Number.isFinite(bytes) ? `${(bytes / 1024).toFixed(1)} KB` : 'n/a');
 export const times = (ratio) => (Number.isFinite(ratio) ? `${ratio.toFixed(2)}×` : 'n/a');
