@@ -288,6 +288,7 @@ async function simulateDay(seed: number) {
   const pings: { at: number; cause: 'resume' | 'timer or start'; url: URL }[] = [];
   let resuming = false;
   let state = 'resumed' as 'resumed' | 'paused';
+  let pausedSinceLastPing = false;
   const violations: string[] = [];
   const check = (ok: boolean, what: string): void => {
     if (!ok && violations.length < 10) violations.push(`minute ${(time.now() - start) / 60000}: ${what}`);
@@ -297,6 +298,11 @@ async function simulateDay(seed: number) {
     get(url) {
       pings.push({ at: time.now(), cause: resuming ? 'resume' : 'timer or start', url });
       check(state !== 'paused' || resuming, 'a ping was sent in the background');
+      check(
+        url.searchParams.get('f') === (pausedSinceLastPing ? '1' : '0'),
+        `"f" is ${url.searchParams.get('f')} with${pausedSinceLastPing ? '' : 'out'} a pause before`,
+      );
+      pausedSinceLastPing = false;
       const roll = random.next();
       const due =
         roll < 0.1
@@ -326,6 +332,7 @@ async function simulateDay(seed: number) {
 
   const emit = (next: AppLifecycleState): void => {
     state = next === 'resumed' || next === 'paused' ? next : state;
+    if (next === 'paused') pausedSinceLastPing = true;
     resuming = next === 'resumed';
     lifecycle.emit(next);
     resuming = false;
@@ -338,8 +345,8 @@ async function simulateDay(seed: number) {
       ping.settle();
       await settle();
       lastCompletion = time.now();
-      expected = { ...expected, ...ping.answer.effect };
-      delete (expected as { splash?: unknown }).splash;
+      const { splash: _drawn, ...changes } = ping.answer.effect;
+      expected = { ...expected, ...changes };
       check(
         service.isEnabled === expected.isEnabled,
         `switch ${service.isEnabled} after "${ping.answer.name}"`,
@@ -387,9 +394,9 @@ async function simulateDay(seed: number) {
     }
   }
 
-  for (const d of splashes) check(Number.isSafeInteger(d) || Number.isInteger(d), `splash delay ${d}`);
+  for (const d of splashes) check(Number.isInteger(d), `splash delay ${d}`);
   service.dispose();
-  return { violations, pings, service };
+  return { violations, pings };
 }
 
 describe('RemoteSettings against a chaotic server for a day', () => {
@@ -402,9 +409,7 @@ describe('RemoteSettings against a chaotic server for a day', () => {
       expect(pings.length).toBeGreaterThan(20);
       expect(pings.filter((p) => p.url.searchParams.get('l') === '1')).toHaveLength(1);
       expect(pings[0].url.searchParams.get('l')).toBe('1');
-      for (const ping of pings.filter((p) => p.cause === 'resume')) {
-        expect(ping.url.searchParams.get('f')).toMatch(/^[01]$/);
-      }
+      expect(pings.filter((p) => p.cause === 'resume').length).toBeGreaterThan(0);
     },
   );
 });
