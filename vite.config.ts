@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { standInsPlugin } from './server/standins.mjs';
+import { staticShellPlugin } from './scripts/staticShell.mjs';
 import { themeColor, webManifest } from './src/core/definition/webManifest';
 
 /** The page's theme-color is the manifest's, so the browser's chrome does not change colour on install. */
@@ -20,6 +21,8 @@ export default defineConfig({
     react(),
     standInsPlugin(),
     themeColorPlugin(),
+    // Before the PWA plugin lists the offline copy, so the listed revision is of the final page.
+    staticShellPlugin(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 // The production server as the browser meets it: security policy, types, caching, compression
 // and byte ranges, against the build in dist/.
@@ -11,6 +11,8 @@ declare global {
   interface Window {
     /** Every policy violation the page reported, as "directive blocked-address". */
     __violations: string[];
+    /** The cumulative layout shift of the page so far. */
+    __cls: number;
   }
 }
 
@@ -130,4 +132,70 @@ test.describe('static files', () => {
     expect(beyond.status()).toBe(416);
     expect(beyond.headers()['content-range']).toBe(`bytes */${file.length}`);
   });
+});
+
+test.describe('first paint', () => {
+  const shell = 'div[data-static-shell]';
+  const parts = {
+    appBar: 'header',
+    title: 'header h1',
+    menu: '[aria-label="Open navigation menu"]',
+    tile: '[data-tile]',
+    homeButton: '[aria-label="Calm Waves Sounds"]',
+  };
+
+  function boxes(page: Page) {
+    return page.evaluate(
+      (selectors) =>
+        Object.fromEntries(
+          Object.entries(selectors).map(([name, selector]) => {
+            const box = document.querySelector(selector)?.getBoundingClientRect();
+            return [
+              name,
+              box && [box.x, box.y, box.width, box.height].map((value) => Math.round(value * 2) / 2),
+            ];
+          }),
+        ),
+      parts,
+    );
+  }
+
+  for (const width of [412, 360]) {
+    test(`at ${width} wide the page shows the home frame before its script, and the app takes over in place`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await page.addInitScript(() => {
+        window.__cls = 0;
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries() as Array<
+            PerformanceEntry & { value: number; hadRecentInput: boolean }
+          >) {
+            if (!entry.hadRecentInput) window.__cls += entry.value;
+          }
+        }).observe({ type: 'layout-shift', buffered: true });
+      });
+      // The script is held back, as on a slow network, until the shell has been looked at.
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/\/static\/index-[\w-]+\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto('/', { waitUntil: 'commit' });
+      await expect(page.locator(shell).getByRole('button', { name: 'Calm Waves Sounds' })).toBeVisible();
+      await expect(page.locator(shell).locator('header')).toContainText('Tap to start relaxing');
+      await page.evaluate(() => document.fonts.ready);
+      const before = await boxes(page);
+      expect(before.homeButton?.[2]).toBe(width - 32);
+
+      release();
+      await expect(page.locator(shell)).toHaveCount(0);
+      await expect(page.locator('[data-navigator] [aria-label="Calm Waves Sounds"]')).toBeVisible();
+      expect(await boxes(page)).toEqual(before);
+      // Let any late shift be counted.
+      await page.waitForTimeout(500);
+      expect(await page.evaluate(() => window.__cls)).toBeLessThanOrEqual(0.05);
+    });
+  }
 });

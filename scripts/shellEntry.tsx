@@ -1,0 +1,54 @@
+// The home screen's first frame, rendered at build time by scripts/staticShell.mjs into a document
+// that stands in for the browser. It is the app's own tree, as src/main.tsx renders it, with the
+// device services that a first frame never reaches replaced by quiet stand-ins.
+import createCache from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import { AppRoot } from '../src/core/AppRoot';
+import type { AppServices } from '../src/core/AppScope';
+import { buildAppConfig } from '../src/core/definition/definition';
+import { screens } from '../src/core/definition/screens';
+import { FakeCrashReporter } from '../src/platform/crash_reporting';
+import { MemoryPreferences } from '../src/platform/preferences';
+import { settings } from '../src/settings';
+
+// The home screen has no banner and no native card; nothing of the ads feature belongs in its frame.
+const services: AppServices = {
+  renderBannerSlot: () => null,
+  renderNativeAdTile: () => null,
+};
+
+/** Waits for the effects and the re-renders they start (the grid measures itself) to settle. */
+function settle(): Promise<void> {
+  return new Promise((done) => setTimeout(done, 50));
+}
+
+/**
+ * Renders the app into `container` and returns the markup of its first frame. The styles go, one
+ * rule text per element, into `styleHost` (not the speedy insertRule form, whose text is lost).
+ */
+export async function renderFirstFrame(container: HTMLElement, styleHost: HTMLElement): Promise<string> {
+  const cache = createCache({ key: 'css', container: styleHost, speedy: false });
+  const root = createRoot(container);
+  flushSync(() =>
+    root.render(
+      <CacheProvider value={cache}>
+        <AppRoot
+          config={buildAppConfig(settings)}
+          screens={screens}
+          services={services}
+          crashReporter={new FakeCrashReporter()}
+          preferences={new MemoryPreferences()}
+          onError={(error) => {
+            throw error;
+          }}
+        />
+      </CacheProvider>,
+    ),
+  );
+  await settle();
+  const html = container.innerHTML;
+  root.unmount();
+  return html;
+}

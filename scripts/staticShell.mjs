@@ -1,0 +1,178 @@
+// The static shell: the home screen's first frame written into the built index.html, so a phone on
+// a slow network sees the app before its script has arrived. The frame is the app's own tree
+// (scripts/shellEntry.tsx), rendered at build time into a jsdom document; its styles are inlined.
+// When the script runs, the app's first commit replaces the shell with the same boxes.
+//
+// The grid places its tiles in pixels from its measured width, which a build cannot know. So the
+// frame is rendered at two widths, and each length that changes with the width is written as the
+// line through both, in units of the grid's width (cqw, the grid being a size container in the
+// shell); a third width checks that the lengths are truly linear.
+import { fileURLToPath } from 'node:url';
+import { dirname, resolve } from 'node:path';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const sampleWidths = [400, 800];
+const checkWidth = 412;
+
+/** Puts the jsdom window's globals on globalThis, as a browser has them; returns the undo step. */
+function installGlobals(window) {
+  const added = [];
+  for (const name of Object.getOwnPropertyNames(window)) {
+    if (name in globalThis || name.startsWith('_')) continue;
+    Object.defineProperty(globalThis, name, {
+      configurable: true,
+      get: () => window[name],
+    });
+    added.push(name);
+  }
+  return () => {
+    for (const name of added) delete globalThis[name];
+  };
+}
+
+/** Every `<number>px` of the markup, with the text between them. */
+function splitLengths(html) {
+  const parts = html.split(/(-?\d+(?:\.\d+)?)px/);
+  return {
+    texts: parts.filter((_, index) => index % 2 === 0),
+    lengths: parts.filter((_, index) => index % 2 === 1).map(Number),
+  };
+}
+
+function cssNumber(value) {
+  return String(Number(value.toFixed(4)));
+}
+
+/**
+ * One markup from renderings at two widths: lengths that differ become `calc(a * cqw + b px)`.
+ * Throws when the renderings differ in anything but lengths, or a length is not linear.
+ */
+export function fluidMarkup([narrow, wide], [narrowWidth, wideWidth], check) {
+  const a = splitLengths(narrow);
+  const b = splitLengths(wide);
+  if (a.texts.length !== b.texts.length || a.texts.some((text, index) => text !== b.texts[index])) {
+    throw new Error('The first frame differs between widths in more than its lengths');
+  }
+  const lines = a.lengths.map((value, index) => {
+    const slope = (b.lengths[index] - value) / (wideWidth - narrowWidth);
+    return { slope, offset: value - slope * narrowWidth };
+  });
+  if (check) {
+    const c = splitLengths(check.html);
+    if (c.lengths.length !== lines.length) throw new Error('The first frame changes shape between widths');
+    lines.forEach((line, index) => {
+      const expected = line.offset + line.slope * check.width;
+      if (Math.abs(expected - c.lengths[index]) > 0.5) {
+        throw new Error(`A length of the first frame is not linear in the width: ${c.lengths[index]}px`);
+      }
+    });
+  }
+  let html = a.texts[0];
+  lines.forEach((line, index) => {
+    const { slope, offset } = line;
+    let length;
+    if (Math.abs(slope) < 1e-9) length = `${cssNumber(offset)}px`;
+    else if (Math.abs(offset) < 0.01) length = `${cssNumber(slope * 100)}cqw`;
+    else length = `calc(${cssNumber(slope * 100)}cqw + ${cssNumber(offset)}px)`;
+    html += length + a.texts[index + 1];
+  });
+  return html;
+}
+
+/**
+ * Renders the home screen's first frame.
+ * @param {string} root the project folder
+ * @returns {Promise<{ html: string, css: string }>}
+ */
+export async function renderStaticShell(root) {
+  const [{ JSDOM }, { createServer }, { default: react }] = await Promise.all([
+    import('jsdom'),
+    import('vite'),
+    import('@vitejs/plugin-react'),
+  ]);
+  const dom = new JSDOM('<!doctype html><html lang="en-US"><head></head><body></body></html>', {
+    url: 'http://localhost/',
+    pretendToBeVisual: true,
+  });
+  const { window } = dom;
+  let width = sampleWidths[0];
+  // jsdom lays nothing out: every box measures the width under test.
+  window.HTMLElement.prototype.getBoundingClientRect = () =>
+    window.DOMRect.fromRect({ x: 0, y: 0, width, height: 0 });
+  window.matchMedia ??= (query) => ({
+    matches: false,
+    media: query,
+    onchange: null,
+    addListener: () => {},
+    removeListener: () => {},
+    addEventListener: () => {},
+    removeEventListener: () => {},
+    dispatchEvent: () => false,
+  });
+  const uninstall = installGlobals(window);
+  const vite = await createServer({
+    root,
+    configFile: false,
+    plugins: [react()],
+    appType: 'custom',
+    logLevel: 'error',
+    mode: 'production',
+    server: { middlewareMode: true, hmr: false, ws: false, watch: null },
+    optimizeDeps: { noDiscovery: true, include: [] },
+  });
+  try {
+    const entry = await vite.ssrLoadModule(resolve(here, 'shellEntry.tsx'));
+    const styleHost = window.document.head;
+    const render = async (at) => {
+      width = at;
+      const container = window.document.createElement('div');
+      window.document.body.append(container);
+      const html = await entry.renderFirstFrame(container, styleHost);
+      container.remove();
+      return html;
+    };
+    const samples = [];
+    for (const at of sampleWidths) samples.push(await render(at));
+    const check = { width: checkWidth, html: await render(checkWidth) };
+    const html = fluidMarkup(samples, sampleWidths, check);
+    const css = [...styleHost.querySelectorAll('style[data-emotion]')]
+      .map((style) => style.textContent)
+      .join('');
+    return { html, css };
+  } finally {
+    // React finishes an unmount on a later task; the globals stay until it has.
+    await new Promise((done) => setTimeout(done, 100));
+    await vite.close();
+    uninstall();
+    window.close();
+  }
+}
+
+/** The shell put into the page: the frame into #root, its styles at the end of the head. */
+export function injectShell(page, { html, css }) {
+  if (!page.includes('<div id="root"></div>')) throw new Error('index.html has no empty <div id="root">');
+  // Marked, so the shell's own rule (the grid as a size container) never reaches the live app.
+  const marked = html.replace(/^<div /, '<div data-static-shell="" ');
+  const rules = `${css}[data-static-shell] [data-dashboard-grid]{container-type:inline-size}`;
+  return page
+    .replace('</head>', `  <style data-static-shell="">${rules}</style>\n  </head>`)
+    .replace('<div id="root"></div>', `<div id="root">${marked}</div>`);
+}
+
+/** The Vite plugin: writes the shell into the built index.html, before the offline copy is listed. */
+export function staticShellPlugin() {
+  let root = process.cwd();
+  return {
+    name: 'calm-waves:static-shell',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(page) {
+        return injectShell(page, await renderStaticShell(root));
+      },
+    },
+  };
+}
