@@ -87,6 +87,23 @@ async function openTile(page: Page, name: string): Promise<void> {
   await tile.tap();
 }
 
+/** Waits for the service worker to control the page; a failure says how far its install came. */
+async function untilControlled(page: Page): Promise<void> {
+  try {
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30_000 });
+  } catch (error) {
+    const state = await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      return JSON.stringify({
+        installing: registration?.installing?.state,
+        waiting: registration?.waiting?.state,
+        active: registration?.active?.state,
+      });
+    });
+    throw new Error(`The service worker does not control the page: ${state}`, { cause: error });
+  }
+}
+
 async function closeAdIfShown(page: Page): Promise<void> {
   const close = page.getByRole('button', { name: 'Close ad' });
   if (await close.isVisible().catch(() => false)) await close.tap();
@@ -100,7 +117,7 @@ test('a user walks the app, then comes back offline and plays and seeks a track'
   await page.goto('/');
   await expect(appBar(page)).toContainText(homeTitle);
   await expect(topPage(page).getByRole('button', { name: secondTitle })).toBeVisible();
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30_000 });
+  await untilControlled(page);
 
   // The second dashboard; its opening loads an interstitial that the next opening shows.
   const adLoaded = page.waitForEvent('console', {
