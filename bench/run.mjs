@@ -154,7 +154,11 @@ async function main() {
     await app?.stop().catch(() => {});
     await statics.stop().catch(() => {});
   };
-  process.once('SIGINT', () => void stop().then(() => process.exit(130)));
+  let interrupted = false;
+  process.once('SIGINT', () => {
+    interrupted = true;
+    void stop().then(() => process.exit(130));
+  });
 
   const need = (name) => {
     if (unavailable.has(name)) throw new Error(`${name} unavailable: ${unavailable.get(name)}`);
@@ -197,6 +201,7 @@ async function main() {
   const rows = [];
   const timings = {};
   for (const benchmark of selected) {
+    if (interrupted) break;
     const began = Date.now();
     log(`${benchmark.id} ${benchmark.what}…`);
     try {
@@ -207,6 +212,7 @@ async function main() {
     timings[benchmark.id] = Math.round((Date.now() - began) / 1000);
     log(`${benchmark.id} done in ${timings[benchmark.id]} s`);
   }
+  if (interrupted) return 130;
   await stop();
   machine.loadAtEnd = load();
 

@@ -23,6 +23,7 @@ async function loadOnce(browser, url) {
       const bench = window.__bench;
       return {
         fcp: bench.fcp,
+        shown: bench.shown,
         interactive: bench.interactive,
         painted: bench.interactivePainted,
         shifts: bench.shifts,
@@ -82,12 +83,15 @@ export async function coldStart(session) {
   );
 
   const interactive = median(ratios(runs.map((run) => [run.app?.interactive, run.f1?.interactive])));
+  const shownEarly = median(of('app', 'shown')) < median(of('app', 'interactive')) - 50;
   rows.push(
     Number.isFinite(interactive)
       ? row('B1.interactive', `cold start: "${homeButtonName}" usable, app ÷ F1`, {
           value: interactive,
           unit: 'ratio',
-          figure: `${times(interactive)} (app ${ms(median(of('app', 'interactive')))}, F1 ${ms(median(of('f1', 'interactive')))})`,
+          figure:
+            `${times(interactive)} (app ${ms(median(of('app', 'interactive')))}, F1 ${ms(median(of('f1', 'interactive')))}` +
+            `${shownEarly ? `; the app's static picture of it shows at ${ms(median(of('app', 'shown')))}` : ''})`,
           goal: goals.interactive,
           limit: 1.25,
         })

@@ -13,6 +13,7 @@ export function installProbe(options) {
     shifts: [],
     events: [],
     taps: [],
+    shown: null,
     interactive: null,
     interactivePainted: null,
     plays: [],
@@ -73,22 +74,29 @@ export function installProbe(options) {
     true,
   );
 
+  // A build-time picture of the screen (the app's static shell, marked data-static-shell) shows
+  // the button before any script runs, but nothing handles a tap on it until the app's first
+  // commit replaces it: only a button outside such a picture counts as usable.
   const name = options.interactiveName;
   if (name) {
     const selector = `[aria-label="${name.replace(/["\\]/g, '\\$&')}"]`;
-    const usable = () => {
-      const element = document.querySelector(selector);
+    const shown = (element) => {
       if (!element || element.disabled || element.getAttribute('aria-disabled') === 'true') return false;
       if (element.closest('[inert], [aria-hidden="true"]')) return false;
       const box = element.getBoundingClientRect();
       return box.width > 0 && box.height > 0;
     };
-    const watcher = new MutationObserver(() => {
-      if (bench.interactive === null && usable()) {
+    const check = () => {
+      const candidates = [...document.querySelectorAll(selector)].filter(shown);
+      if (candidates.length > 0 && bench.shown === null) bench.shown = performance.now();
+      if (candidates.some((element) => !element.closest('[data-static-shell]'))) {
         bench.interactive = performance.now();
         watcher.disconnect();
         requestAnimationFrame(() => setTimeout(() => (bench.interactivePainted = performance.now()), 0));
       }
+    };
+    const watcher = new MutationObserver(() => {
+      if (bench.interactive === null) check();
     });
     watcher.observe(document, {
       childList: true,

@@ -69,6 +69,10 @@ export async function startAppServer({ repoRoot, dist }) {
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );
+  // Never leave the server behind, however the runner ends.
+  const orphan = () => child.kill('SIGTERM');
+  process.once('exit', orphan);
+  child.once('exit', () => process.off('exit', orphan));
   let stderr = '';
   child.stderr.on('data', (chunk) => {
     stderr = (stderr + chunk).slice(-4000);
