@@ -37,7 +37,8 @@ function showDefinitionError(error: unknown): void {
 }
 
 const updates: UpdateChannel = {
-  register: (onNeedRefresh) => registerSW({ onNeedRefresh, immediate: true }),
+  // Only the tab whose user accepted the update reloads; another tab may be playing a track.
+  register: (onNeedRefresh) => registerSW({ onNeedRefresh, onNeedReload: () => undefined, immediate: true }),
 };
 
 void startApp({
