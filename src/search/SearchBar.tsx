@@ -2,8 +2,12 @@ import Box from '@mui/material/Box';
 import { useBackInterceptor } from '../platform/navigator';
 import { useHolder } from '../platform/state';
 import { css, useThemeSpec } from '../core/theme';
+import { lazy, Suspense, useState } from 'react';
+import { loadSearchField } from './loadSearch';
 import { CloseSearch, type SearchBarLogic } from './SearchBarLogic';
-import { SearchField } from './SearchField';
+
+// A load that fails leaves the bar empty rather than taking the screen down with it.
+const SearchField = lazy(() => loadSearchField().catch(() => ({ default: () => null })));
 
 export const searchBarHeight = 56;
 const revealMs = 400;
@@ -23,6 +27,9 @@ export interface SearchBarProps {
 export function SearchBar({ logic, onQueryChanged, top }: SearchBarProps) {
   const theme = useThemeSpec();
   const open = useHolder(logic, (state) => state.kind !== 'SearchClosed');
+  // The field is built on the first opening and kept from then on, with its text state.
+  const [wanted, setWanted] = useState(open);
+  if (open && !wanted) setWanted(true);
 
   useBackInterceptor(() => {
     logic.add(CloseSearch);
@@ -56,7 +63,11 @@ export function SearchBar({ logic, onQueryChanged, top }: SearchBarProps) {
           transition: `transform ${revealMs}ms ${revealCurve}`,
         }}
       >
-        <SearchField logic={logic} open={open} onQueryChanged={onQueryChanged} />
+        {wanted && (
+          <Suspense fallback={null}>
+            <SearchField logic={logic} open={open} onQueryChanged={onQueryChanged} />
+          </Suspense>
+        )}
       </Box>
     </Box>
   );

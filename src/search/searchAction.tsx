@@ -1,8 +1,12 @@
 import type { AppBarAction } from '../core/config/records';
 import { iconAction } from '../core/frame/iconAction';
+import { preloadSearch } from './loadSearch';
 import { OpenSearch, type SearchBarLogic } from './SearchBarLogic';
 
 /** The app-bar action that opens the screen's search bar. */
 export function searchAction(logic: SearchBarLogic): AppBarAction {
-  return iconAction('search', 'Search', 0xe567, () => logic.add(OpenSearch));
+  return iconAction('search', 'Search', 0xe567, () => {
+    preloadSearch();
+    logic.add(OpenSearch);
+  });
 }
