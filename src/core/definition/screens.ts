@@ -8,13 +8,19 @@ const loadAbout = () => import('../../activities/about/AboutScreen');
 const PlayerScreen = lazy(() => loadPlayer().then((m) => ({ default: m.PlayerScreen })));
 const AboutScreen = lazy(() => loadAbout().then((m) => ({ default: m.AboutScreen })));
 
-/** Fetches the other screens while the first one is idle, so the first tap on a player is quick. */
-export function prefetchScreens(): void {
-  const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1500));
-  idle(() => {
+/**
+ * Fetches the other screens once the user first touches the app, so the first tap on a player
+ * or a menu is quick. Not at idle: a visitor who only looks at the home screen should not pay for them,
+ * and on a slow link they would compete with the first screen's own pictures.
+ */
+export function prefetchScreens(target: Pick<EventTarget, 'addEventListener'> = globalThis.window): void {
+  const fetchScreens = (): void => {
     void loadPlayer().catch(() => {});
     void loadAbout().catch(() => {});
-  });
+  };
+  for (const type of ['pointerdown', 'keydown']) {
+    target.addEventListener(type, fetchScreens, { once: true, capture: true, passive: true });
+  }
 }
 
 /** The screen each kind of registry entry builds. */
