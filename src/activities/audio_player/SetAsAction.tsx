@@ -1,8 +1,7 @@
 import IconButton from '@mui/material/IconButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
+import { LazyMenu, LazyMenuItem } from '../../core/frame/LazyMenu';
 import { useCallback, useState, type MouseEvent, type ReactNode } from 'react';
 import type { AppBarAction, AppBarActionContext, AudioPlayerActivity } from '../../core/config/records';
 import { useSnackbar } from '../../core/frame/snackbar';
@@ -45,7 +44,7 @@ function KindsMenu({
   const open = anchor !== null;
   const dismiss = useOverlayRoute(open, onClose);
   return (
-    <Menu
+    <LazyMenu
       open={open}
       anchorEl={anchor}
       onClose={dismiss}
@@ -53,7 +52,7 @@ function KindsMenu({
       transformOrigin={{ vertical: 'top', horizontal: 'right' }}
     >
       {kinds.map((kind) => (
-        <MenuItem
+        <LazyMenuItem
           key={kind}
           sx={{ minHeight: 48, px: '8px' }}
           onClick={() => {
@@ -65,9 +64,9 @@ function KindsMenu({
             <AppIcon material={setAsIcons[kind]} size={24} />
           </ListItemIcon>
           <ListItemText primary={setAsTitles[kind]} />
-        </MenuItem>
+        </LazyMenuItem>
       ))}
-    </Menu>
+    </LazyMenu>
   );
 }
 
@@ -115,7 +114,7 @@ function SetAsRingtoneButton() {
 function SetAsRingtoneItem({ context }: { context: AppBarActionContext }) {
   const run = useSetAs();
   return (
-    <MenuItem
+    <LazyMenuItem
       sx={{ minHeight: 48, typography: 'subtitle1' }}
       onClick={() => {
         context.closeMenu();
@@ -123,7 +122,7 @@ function SetAsRingtoneItem({ context }: { context: AppBarActionContext }) {
       }}
     >
       Set as ringtone
-    </MenuItem>
+    </LazyMenuItem>
   );
 }
 
@@ -132,7 +131,7 @@ function SetAsMenuItem({ kinds }: { kinds: readonly RingtoneKind[] }) {
   const run = useSetAs();
   const { anchor, openAt, close } = useMenuAnchor();
   return (
-    <MenuItem disableRipple sx={{ minHeight: 48, p: 0 }}>
+    <LazyMenuItem disableRipple sx={{ minHeight: 48, p: 0 }}>
       <ListItemText
         role="button"
         aria-haspopup="menu"
@@ -143,7 +142,7 @@ function SetAsMenuItem({ kinds }: { kinds: readonly RingtoneKind[] }) {
         sx={{ px: 2, py: '12px', m: 0 }}
       />
       <KindsMenu anchor={anchor} kinds={kinds} onClose={close} onChoose={run} />
-    </MenuItem>
+    </LazyMenuItem>
   );
 }
 

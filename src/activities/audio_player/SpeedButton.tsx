@@ -1,6 +1,5 @@
 import Button from '@mui/material/Button';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
+import { LazyMenu, LazyMenuItem } from '../../core/frame/LazyMenu';
 import Tooltip from '@mui/material/Tooltip';
 import { useState } from 'react';
 import { useOverlayRoute } from '../../core/frame/useOverlayRoute';
@@ -28,7 +27,7 @@ export function SpeedButton() {
           {speedFace(speed)}
         </Button>
       </Tooltip>
-      <Menu
+      <LazyMenu
         open={open}
         anchorEl={anchor}
         onClose={dismiss}
@@ -38,7 +37,7 @@ export function SpeedButton() {
         slotProps={{ paper: { sx: { backdropFilter: 'blur(16px)' } } }}
       >
         {speedChoices.map((choice) => (
-          <MenuItem
+          <LazyMenuItem
             key={choice.label}
             disabled={!isActive}
             selected={isActive && choice.value === speed}
@@ -49,9 +48,9 @@ export function SpeedButton() {
             }}
           >
             {choice.label}
-          </MenuItem>
+          </LazyMenuItem>
         ))}
-      </Menu>
+      </LazyMenu>
     </>
   );
 }

@@ -1,6 +1,7 @@
 import { lazy } from 'react';
 import type { ScreenBuilders } from '../AppRoot';
 import { DashboardScreen } from '../../activities/dashboard/DashboardScreen';
+import { preloadMenu } from '../frame/LazyMenu';
 
 // The first screen is a dashboard; the player and the about page load when first opened.
 const loadPlayer = () => import('../../activities/audio_player/PlayerScreen');
@@ -9,7 +10,7 @@ const PlayerScreen = lazy(() => loadPlayer().then((m) => ({ default: m.PlayerScr
 const AboutScreen = lazy(() => loadAbout().then((m) => ({ default: m.AboutScreen })));
 
 /**
- * Fetches the other screens once the user first touches the app, so the first tap on a player
+ * Fetches the other screens and the menus once the user first touches the app, so the first tap on a player
  * or a menu is quick. Not at idle: a visitor who only looks at the home screen should not pay for them,
  * and on a slow link they would compete with the first screen's own pictures.
  */
@@ -17,6 +18,7 @@ export function prefetchScreens(target: Pick<EventTarget, 'addEventListener'> = 
   const fetchScreens = (): void => {
     void loadPlayer().catch(() => {});
     void loadAbout().catch(() => {});
+    preloadMenu();
   };
   for (const type of ['pointerdown', 'keydown']) {
     target.addEventListener(type, fetchScreens, { once: true, capture: true, passive: true });

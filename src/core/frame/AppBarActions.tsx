@@ -1,10 +1,10 @@
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
 import { Fragment, useMemo, useState } from 'react';
 import { useNavigator } from '../../platform/navigator';
 import type { AppBarAction, AppBarActionContext } from '../config/records';
 import { css, useThemeSpec } from '../theme';
+import { LazyMenu } from './LazyMenu';
 import { MaterialGlyph } from './MaterialGlyph';
 import { useOverlayRoute } from './useOverlayRoute';
 
@@ -72,7 +72,7 @@ function OverflowMenu({ actions, iconSize }: { actions: readonly AppBarAction[];
       >
         <MaterialGlyph name="more_vert" size={iconSize} />
       </IconButton>
-      <Menu
+      <LazyMenu
         open={open}
         anchorEl={anchor}
         onClose={dismiss}
@@ -86,7 +86,7 @@ function OverflowMenu({ actions, iconSize }: { actions: readonly AppBarAction[];
         {actions.map((action, index) => (
           <Fragment key={`${action.id}#${index}`}>{action.menuItem(context)}</Fragment>
         ))}
-      </Menu>
+      </LazyMenu>
     </>
   );
 }

@@ -1,7 +1,7 @@
 import IconButton from '@mui/material/IconButton';
-import MenuItem from '@mui/material/MenuItem';
 import type { AppBarAction, AppBarActionContext } from '../config/records';
 import { AppIcon } from '../icons';
+import { LazyMenuItem } from './LazyMenu';
 
 /**
  * An app-bar action drawn as an icon button (icon size 24, 8 pixels around it) inline, and as a
@@ -21,7 +21,7 @@ export function iconAction(
       </IconButton>
     ),
     menuItem: (context) => (
-      <MenuItem
+      <LazyMenuItem
         sx={{ minHeight: 48, typography: 'subtitle1' }}
         onClick={() => {
           context.closeMenu();
@@ -29,7 +29,7 @@ export function iconAction(
         }}
       >
         {label}
-      </MenuItem>
+      </LazyMenuItem>
     ),
   };
 }

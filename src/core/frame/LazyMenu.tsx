@@ -1,0 +1,52 @@
+import type { MenuProps } from '@mui/material/Menu';
+import type { MenuItemProps } from '@mui/material/MenuItem';
+import { lazy, Suspense, useState } from 'react';
+
+type MenuParts = typeof import('./menuParts');
+
+let parts: MenuParts | undefined;
+let partsLoad: Promise<MenuParts> | undefined;
+
+function loadMenuParts(): Promise<MenuParts> {
+  partsLoad ??= import('./menuParts').then(
+    (module) => (parts = module),
+    (error: unknown) => {
+      partsLoad = undefined;
+      throw error;
+    },
+  );
+  return partsLoad;
+}
+
+/**
+ * Starts loading the menus' code. The app calls it on the first touch, so a menu's first
+ * opening normally finds the code there.
+ */
+export function preloadMenu(): void {
+  loadMenuParts().catch(() => undefined);
+}
+
+const SuspendingMenu = lazy(() => loadMenuParts().then((loaded) => ({ default: loaded.Menu })));
+const SuspendingMenuItem = lazy(() => loadMenuParts().then((loaded) => ({ default: loaded.MenuItem })));
+
+/**
+ * A Material menu whose code loads when it is first opened. It stays mounted from then on,
+ * so it closes with its transition and opens again without waiting.
+ */
+export function LazyMenu(props: MenuProps) {
+  // Chosen once, on the first opening: switching the component later would remount the menu.
+  const [built, setBuilt] = useState<'not yet' | 'loaded' | 'loading'>('not yet');
+  if (props.open && built === 'not yet') setBuilt(parts ? 'loaded' : 'loading');
+  if (built === 'not yet') return null;
+  if (built === 'loaded' && parts) return <parts.Menu {...props} />;
+  return (
+    <Suspense fallback={null}>
+      <SuspendingMenu {...props} />
+    </Suspense>
+  );
+}
+
+/** A Material menu item, for a `LazyMenu`: it renders once the menu has loaded. */
+export function LazyMenuItem(props: MenuItemProps) {
+  return parts ? <parts.MenuItem {...props} /> : <SuspendingMenuItem {...props} />;
+}
