@@ -1,5 +1,6 @@
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import { useTheme, type TypographyVariantsOptions } from '@mui/material/styles';
+import { memo, type CSSProperties } from 'react';
 import type { ActivityButton } from '../../core/config/records';
 import { navigationCoordinator } from '../../core/navigation';
 import { css, textCss, useThemeSpec } from '../../core/theme';
@@ -8,16 +9,41 @@ import { useNavigator } from '../../platform/navigator';
 
 const captionMinHeight = 67;
 
+// A dashboard builds many of these at once, on the tap that opens it: only the button itself is a
+// styled component; the boxes inside it take plain inline styles, which cost no style resolution.
+const pictureStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  objectFit: 'cover',
+  objectPosition: 'center',
+  display: 'block',
+};
+const gapStyle: CSSProperties = { height: '2.5px', flex: 'none' };
+
+type Variant = NonNullable<TypographyVariantsOptions['h6']>;
+
+/** A theme typography variant as inline style: its plain properties, no media queries. */
+function variantStyle(variant: Variant | undefined): CSSProperties {
+  const style: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(variant ?? {})) {
+    if (!key.startsWith('@') && (typeof value === 'string' || typeof value === 'number')) style[key] = value;
+  }
+  return style as CSSProperties;
+}
+
 /** An activity button of a dashboard: a card with its picture and a caption panel at the foot. */
-export function ButtonView({ button }: { button: ActivityButton }) {
+export const ButtonView = memo(function ButtonView({ button }: { button: ActivityButton }) {
   const theme = useThemeSpec();
+  const typography = useTheme().typography;
   const navigator = useNavigator();
   const { margin, shape } = button;
   const onSurface = css(theme.colorScheme.onSurface);
   const radius = `${shape.cornerRadius}px`;
   return (
-    <Box
-      sx={{
+    <div
+      style={{
         position: 'absolute',
         inset: 0,
         paddingLeft: `${margin.left}px`,
@@ -46,25 +72,16 @@ export function ButtonView({ button }: { button: ActivityButton }) {
         }}
       >
         {button.image && (
-          <Box
-            component="img"
+          <img
             src={assetBundle().url(button.image.asset)}
             alt=""
             draggable={false}
             decoding="async"
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              width: '100%',
-              height: '100%',
-              objectFit: 'cover',
-              objectPosition: 'center',
-              display: 'block',
-            }}
+            style={pictureStyle}
           />
         )}
-        <Box
-          sx={{
+        <div
+          style={{
             position: 'absolute',
             left: 0,
             right: 0,
@@ -81,32 +98,30 @@ export function ButtonView({ button }: { button: ActivityButton }) {
             overflowWrap: 'anywhere',
           }}
         >
-          <Box
-            component="span"
-            sx={
+          <span
+            style={
               button.titleStyle
                 ? { ...textCss(button.titleStyle), lineHeight: 1.2 }
-                : { typography: 'h6', color: onSurface }
+                : { ...variantStyle(typography.h6), color: onSurface }
             }
           >
             {button.title}
-          </Box>
-          <Box sx={{ height: '2.5px', flex: 'none' }} />
-          <Box
-            component="span"
-            sx={
+          </span>
+          <div style={gapStyle} />
+          <span
+            style={
               button.subtitleStyle
                 ? { ...textCss(button.subtitleStyle), lineHeight: 1.2 }
-                : { typography: 'subtitle2', color: onSurface }
+                : { ...variantStyle(typography.subtitle2), color: onSurface }
             }
           >
             {/* An empty subtitle still takes its line. */}
             {button.subtitle === '' ? '\u200b' : button.subtitle}
-          </Box>
-        </Box>
-        <Box
+          </span>
+        </div>
+        <div
           aria-hidden
-          sx={{
+          style={{
             position: 'absolute',
             inset: 0,
             borderRadius: radius,
@@ -116,6 +131,6 @@ export function ButtonView({ button }: { button: ActivityButton }) {
           }}
         />
       </ButtonBase>
-    </Box>
+    </div>
   );
-}
+});
