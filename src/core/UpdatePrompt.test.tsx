@@ -25,25 +25,26 @@ describe('UpdatePrompt', () => {
     expect(apply).not.toHaveBeenCalled();
   });
 
-  it('applies the waiting version with a reload when asked, after arming the takeover', () => {
+  it('applies the waiting version with a reload when asked, after arming the takeover', async () => {
     const { channel, apply, offer } = fakeChannel();
     const order: string[] = [];
     apply.mockImplementation(async () => void order.push('apply'));
     render(<UpdatePrompt channel={channel} onAccept={() => order.push('accept')} />);
     offer();
-    expect(screen.getByText('A new version is available')).toBeVisible();
+    expect(await screen.findByText('A new version is available')).toBeVisible();
     fireEvent.click(screen.getByRole('button', { name: 'Reload' }));
     expect(apply).toHaveBeenCalledWith(true);
     expect(order).toEqual(['accept', 'apply']);
   });
 
-  it('"Later" puts the offer away and leaves the old version running', () => {
+  it('"Later" puts the offer away and leaves the old version running', async () => {
     const { channel, apply, offer } = fakeChannel();
     const accept = vi.fn();
     render(<UpdatePrompt channel={channel} onAccept={accept} />);
     offer();
-    fireEvent.click(screen.getByRole('button', { name: 'Later' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Later' }));
     expect(apply).not.toHaveBeenCalled();
     expect(accept).not.toHaveBeenCalled();
+    expect(screen.queryByText('A new version is available')).toBeNull();
   });
 });

@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
-import Button from '@mui/material/Button';
-import Snackbar from '@mui/material/Snackbar';
+import { lazy, Suspense, useEffect, useState } from 'react';
+
+// The offer is rare; its snack bar loads only when there is a new version to offer.
+const UpdateSnackbar = lazy(() => import('./UpdateSnackbar'));
 
 export interface UpdateChannel {
   /** Calls `onNeedRefresh` when a new version has installed and waits; returns the reload step. */
@@ -44,21 +45,10 @@ export function UpdatePrompt({ channel, onAccept = reloadOnTakeover }: UpdatePro
     void update?.(true);
   };
 
+  if (!open) return null;
   return (
-    <Snackbar
-      open={open}
-      message="A new version is available"
-      onClose={(_event, reason) => reason !== 'clickaway' && setOpen(false)}
-      action={
-        <>
-          <Button color="secondary" size="small" onClick={accept}>
-            Reload
-          </Button>
-          <Button color="inherit" size="small" onClick={() => setOpen(false)}>
-            Later
-          </Button>
-        </>
-      }
-    />
+    <Suspense fallback={null}>
+      <UpdateSnackbar onAccept={accept} onLater={() => setOpen(false)} />
+    </Suspense>
   );
 }

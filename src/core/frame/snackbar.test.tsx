@@ -18,7 +18,7 @@ it('shows one bar at a time: a new one replaces the current, hide takes it away'
     </SnackbarProvider>,
   );
   act(() => holder.api?.show({ message: 'first' }));
-  expect(screen.getByRole('alert').textContent).toBe('first');
+  expect((await screen.findByRole('alert')).textContent).toBe('first');
   act(() => holder.api?.show({ message: 'second', tone: 'error', durationMs: 1000 }));
   expect(screen.getAllByRole('alert').map((bar) => bar.textContent)).toEqual(['second']);
   act(() => holder.api?.hide());

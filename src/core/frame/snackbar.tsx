@@ -1,17 +1,20 @@
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
-import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
+import { useTheme, type Theme } from '@mui/material/styles';
 import {
   createContext,
+  lazy,
+  Suspense,
   useCallback,
   useContext,
+  useEffect,
   useMemo,
   useRef,
   useState,
-  type CSSProperties,
   type ReactNode,
-  type Ref,
 } from 'react';
+
+// The bar's code comes with the first touch or key press, before any bar can be asked for.
+const loadView = () => import('./SnackbarView');
+const SnackbarView = lazy(loadView);
 
 export interface SnackbarRequest {
   readonly message: string;
@@ -58,62 +61,32 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
     }),
     [],
   );
+  useEffect(() => {
+    const preload = (): void => void loadView().catch(() => {});
+    window.addEventListener('pointerdown', preload, { once: true, capture: true });
+    window.addEventListener('keydown', preload, { once: true, capture: true });
+    return () => {
+      window.removeEventListener('pointerdown', preload, { capture: true });
+      window.removeEventListener('keydown', preload, { capture: true });
+    };
+  }, []);
   return (
     <SnackbarContext.Provider value={host}>
       {children}
       {shown && (
-        <ThemeProvider theme={shown.theme}>
-          <Snackbar
+        <Suspense fallback={null}>
+          <SnackbarView
             // A new key per request: the previous bar goes at once instead of being updated in place.
             key={shown.key}
+            theme={shown.theme}
+            request={shown.request}
             open={open}
-            autoHideDuration={shown.request.durationMs ?? defaultDurationMs}
-            anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-            onClose={(_event, reason) => {
-              if (reason !== 'clickaway') setOpen(false);
-            }}
-          >
-            <SnackbarBody request={shown.request} />
-          </Snackbar>
-        </ThemeProvider>
+            durationMs={shown.request.durationMs ?? defaultDurationMs}
+            onClose={() => setOpen(false)}
+          />
+        </Suspense>
       )}
     </SnackbarContext.Provider>
-  );
-}
-
-/**
- * The snack bar's transition hands its child a ref and a style to animate, so the body passes both
- * on to the element it draws.
- */
-function SnackbarBody({
-  request,
-  ref,
-  ...transition
-}: {
-  request: SnackbarRequest;
-  ref?: Ref<HTMLDivElement>;
-  style?: CSSProperties;
-}) {
-  const theme = useTheme();
-  const error = request.tone === 'error';
-  return (
-    <SnackbarContent
-      {...transition}
-      ref={ref}
-      role="alert"
-      message={request.message}
-      sx={
-        error
-          ? {
-              backgroundColor: theme.palette.error.main,
-              '& .MuiSnackbarContent-message': {
-                ...theme.typography.subtitle1,
-                color: theme.palette.error.contrastText,
-              },
-            }
-          : undefined
-      }
-    />
   );
 }
 

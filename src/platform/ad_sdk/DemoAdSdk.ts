@@ -14,7 +14,7 @@ import {
   type ShowInterstitialOptions,
 } from './AdSdk';
 import { CreativeClient, type Creative, type CreativeClientOptions } from './creativeClient';
-import { createDemoBannerView, createDemoNativeView } from './DemoAdViews';
+import { lazyDemoViews } from './lazyDemoViews';
 import { openInterstitialOverlay } from './InterstitialOverlay';
 
 export interface DemoAdSdkOptions extends CreativeClientOptions {
@@ -56,8 +56,9 @@ export class DemoAdSdk implements AdSdk {
     this.urlLauncher = options.urlLauncher ?? getUrlLauncher;
     this.window = options.window ?? (() => (typeof window === 'undefined' ? undefined : window));
     const context = { client: this.client, urlLauncher: this.urlLauncher };
-    this.BannerAdView = createDemoBannerView(context);
-    this.NativeAdView = createDemoNativeView(context);
+    const views = lazyDemoViews(context);
+    this.BannerAdView = views.BannerAdView;
+    this.NativeAdView = views.NativeAdView;
   }
 
   loadInterstitial(placementId: string, listener: AdListener): InterstitialRequestId {

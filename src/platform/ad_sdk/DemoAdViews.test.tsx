@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render as renderNow, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeTime } from '../time';
 import { FakeUrlLauncher } from '../url_launcher';
@@ -16,7 +16,8 @@ let answers: Map<string, (response: Response) => void>;
 let launcher: FakeUrlLauncher;
 let sdk: DemoAdSdk;
 
-beforeEach(() => {
+beforeEach(async () => {
+  await import('./DemoAdViews');
   answers = new Map();
   launcher = new FakeUrlLauncher();
   sdk = new DemoAdSdk({
@@ -30,6 +31,16 @@ beforeEach(() => {
 });
 
 afterEach(cleanup);
+
+/** Renders and lets the views' code arrive: they load when first shown. */
+async function render(ui: Parameters<typeof renderNow>[0]) {
+  let result: ReturnType<typeof renderNow> | undefined;
+  await act(async () => {
+    result = renderNow(ui);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+  return result as ReturnType<typeof renderNow>;
+}
 
 async function answer(format: string, response: Response) {
   await act(async () => {
@@ -71,7 +82,9 @@ const nativeProps: Omit<NativeAdViewProps, 'listener'> = {
 describe('demo banner view', () => {
   it('keeps 320×50 while loading, then shows a labelled creative and reports loaded and the impression', async () => {
     const ad = recorder();
-    render(<sdk.BannerAdView placementId="1_1" size={{ width: 320, height: 50 }} listener={ad.listener} />);
+    await render(
+      <sdk.BannerAdView placementId="1_1" size={{ width: 320, height: 50 }} listener={ad.listener} />,
+    );
     expect(frame('banner')).toHaveStyle({ width: '320px', height: '50px' });
     expect(frame('banner')?.dataset.adState).toBe('loading');
     expect(ad.results).toEqual([]);
@@ -92,7 +105,9 @@ describe('demo banner view', () => {
 
   it('reports an error and keeps its place when the network fails', async () => {
     const ad = recorder();
-    render(<sdk.BannerAdView placementId="1_1" size={{ width: 320, height: 50 }} listener={ad.listener} />);
+    await render(
+      <sdk.BannerAdView placementId="1_1" size={{ width: 320, height: 50 }} listener={ad.listener} />,
+    );
     await answer('banner', new Response('boom', { status: 503 }));
     expect(ad.results).toEqual([
       ['error', { placement_id: '1_1', error_code: 2000, error_message: 'Server error: HTTP 503' }],
@@ -103,7 +118,7 @@ describe('demo banner view', () => {
 
   it('reports nothing once it has been unmounted', async () => {
     const ad = recorder();
-    const { unmount } = render(
+    const { unmount } = await render(
       <sdk.BannerAdView placementId="1_1" size={{ width: 320, height: 50 }} listener={ad.listener} />,
     );
     unmount();
@@ -115,7 +130,7 @@ describe('demo banner view', () => {
 describe('demo native view', () => {
   it('is 250 high while loading and after, coloured as asked, and reports media', async () => {
     const ad = recorder();
-    render(<sdk.NativeAdView {...nativeProps} listener={ad.listener} />);
+    await render(<sdk.NativeAdView {...nativeProps} listener={ad.listener} />);
     expect(frame('native')).toHaveStyle({ height: '250px', width: '100%', background: 'rgb(1, 2, 3)' });
 
     await fill('native');
@@ -137,7 +152,7 @@ describe('demo native view', () => {
 
   it('reports no fill as an error', async () => {
     const ad = recorder();
-    render(<sdk.NativeAdView {...nativeProps} listener={ad.listener} />);
+    await render(<sdk.NativeAdView {...nativeProps} listener={ad.listener} />);
     await answer('native', new Response(null, { status: 204 }));
     expect(ad.results).toEqual([
       ['error', { placement_id: '1_3', error_code: 1001, error_message: 'No fill' }],

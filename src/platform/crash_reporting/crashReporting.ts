@@ -27,7 +27,7 @@ export interface CrashReporter {
   recordNavigation(kind: 'push' | 'pop', from: string | undefined, to: string | undefined): void;
 }
 
-type SentryModule = typeof import('@sentry/browser');
+type SentryModule = typeof import('./sentryClient');
 
 /**
  * Crash reporting over Sentry. The client is loaded only when a project address is configured,
@@ -40,7 +40,7 @@ export class SentryCrashReporter implements CrashReporter {
   async init(options: CrashReportingOptions, appRunner: () => void | Promise<void>): Promise<void> {
     if (options.dsn !== '') {
       try {
-        const sentry = await import('@sentry/browser');
+        const sentry = await import('./sentryClient');
         sentry.init({
           dsn: options.dsn,
           release: options.release,
@@ -48,7 +48,7 @@ export class SentryCrashReporter implements CrashReporter {
           integrations: (defaults) => defaults.filter((i) => i.name !== 'GlobalHandlers'),
           beforeSend: (event, hint) => {
             const result = options.beforeSend(event as unknown as CrashEvent, hint?.data);
-            return result as unknown as import('@sentry/browser').ErrorEvent | null;
+            return result as unknown as import('./sentryClient').ErrorEvent | null;
           },
         });
         this.sentry = sentry;

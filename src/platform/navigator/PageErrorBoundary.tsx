@@ -1,6 +1,6 @@
 import { Component, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 
 interface PageErrorBoundaryProps {
@@ -16,6 +16,17 @@ interface PageErrorState {
   /** Shown under the notice when the error is a defect of the app's own definition. */
   readonly detail?: string;
 }
+
+// A plain outlined button: the full Button component is not worth its weight on the first screen.
+const outlined = {
+  px: 2,
+  py: 0.75,
+  borderRadius: 1,
+  border: 1,
+  borderColor: 'currentColor',
+  typography: 'button',
+  textTransform: 'uppercase',
+} as const;
 
 /** Errors that name a defect the publisher must fix carry this name; their message is shown. */
 const definitionErrorName = 'DefinitionError';
@@ -49,13 +60,13 @@ export class PageErrorBoundary extends Component<PageErrorBoundaryProps, PageErr
         <Typography variant="subtitle1">Something went wrong</Typography>
         {this.state.detail && <Typography variant="body2">{this.state.detail}</Typography>}
         {this.props.canPop ? (
-          <Button variant="outlined" onClick={this.props.onBack}>
+          <ButtonBase sx={outlined} onClick={this.props.onBack}>
             Back
-          </Button>
+          </ButtonBase>
         ) : (
-          <Button variant="outlined" onClick={() => this.setState({ failed: false })}>
+          <ButtonBase sx={outlined} onClick={() => this.setState({ failed: false })}>
             Try again
-          </Button>
+          </ButtonBase>
         )}
       </Box>
     );

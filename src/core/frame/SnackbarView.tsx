@@ -1,0 +1,67 @@
+import Snackbar from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
+import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
+import type { CSSProperties, Ref } from 'react';
+import type { SnackbarRequest } from './snackbar';
+
+export interface SnackbarViewProps {
+  readonly theme: Theme;
+  readonly request: SnackbarRequest;
+  readonly open: boolean;
+  readonly durationMs: number;
+  readonly onClose: () => void;
+}
+
+/** One bar, in the theme of the screen that asked for it. */
+export default function SnackbarView({ theme, request, open, durationMs, onClose }: SnackbarViewProps) {
+  return (
+    <ThemeProvider theme={theme}>
+      <Snackbar
+        open={open}
+        autoHideDuration={durationMs}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        onClose={(_event, reason) => {
+          if (reason !== 'clickaway') onClose();
+        }}
+      >
+        <SnackbarBody request={request} />
+      </Snackbar>
+    </ThemeProvider>
+  );
+}
+
+/**
+ * The snack bar's transition hands its child a ref and a style to animate, so the body passes both
+ * on to the element it draws.
+ */
+function SnackbarBody({
+  request,
+  ref,
+  ...transition
+}: {
+  request: SnackbarRequest;
+  ref?: Ref<HTMLDivElement>;
+  style?: CSSProperties;
+}) {
+  const theme = useTheme();
+  const error = request.tone === 'error';
+  return (
+    <SnackbarContent
+      {...transition}
+      ref={ref}
+      role="alert"
+      message={request.message}
+      sx={
+        error
+          ? {
+              backgroundColor: theme.palette.error.main,
+              '& .MuiSnackbarContent-message': {
+                ...theme.typography.subtitle1,
+                color: theme.palette.error.contrastText,
+              },
+            }
+          : undefined
+      }
+    />
+  );
+}
