@@ -14,7 +14,7 @@ import { SentryCrashReporter } from './platform/crash_reporting';
 import { BrowserDeviceInfo } from './platform/device_info';
 import { LocalStoragePreferences } from './platform/preferences';
 import { UpdatePrompt, type UpdateChannel } from './core/UpdatePrompt';
-import { registerSW } from 'virtual:pwa-register';
+import { browserServiceWorker } from './platform/service_worker';
 
 const crashReporter = new SentryCrashReporter();
 const preferences = new LocalStoragePreferences();
@@ -37,8 +37,10 @@ function showDefinitionError(error: unknown): void {
 }
 
 const updates: UpdateChannel = {
-  // Only the tab whose user accepted the update reloads; another tab may be playing a track.
-  register: (onNeedRefresh) => registerSW({ onNeedRefresh, onNeedReload: () => undefined, immediate: true }),
+  // Only the tab whose user accepted the update reloads (UpdatePrompt does, once the new version
+  // has taken over); another tab may be playing a track.
+  register: (onNeedRefresh) =>
+    browserServiceWorker(`${import.meta.env.BASE_URL}sw.js`).register(onNeedRefresh),
 };
 
 void startApp({

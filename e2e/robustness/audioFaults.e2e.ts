@@ -82,7 +82,10 @@ for (const [name, fault, { recovers }] of faults) {
       // The first notice goes first, so that a second one is the retry's own.
       await expect(failure).toBeHidden({ timeout: 10_000 });
       await screen.getByRole('button', { name: 'Play', exact: true }).click();
-      await expect(screen.getByRole('button', { name: 'Pause', exact: true }).or(failure)).toBeVisible({
+      // Either it plays, or it says again that it cannot; for a moment both may show.
+      await expect(
+        screen.getByRole('button', { name: 'Pause', exact: true }).or(failure).first(),
+      ).toBeVisible({
         timeout: 5000,
       });
     }

@@ -4,7 +4,7 @@ import { FakeTime } from '../time';
 import { FakeUrlLauncher } from '../url_launcher';
 import type { AdListener, AdPayload, AdResult } from './AdSdk';
 import { DemoAdSdk } from './DemoAdSdk';
-import { adHistoryStateKey } from './InterstitialOverlay';
+import { adHistoryStateKey } from './adHistoryGuard';
 
 function recorder() {
   const results: [AdResult, AdPayload][] = [];
@@ -47,7 +47,8 @@ let launcher: FakeUrlLauncher;
 let network: ReturnType<typeof controlledFetch>;
 let sdk: DemoAdSdk;
 
-beforeEach(() => {
+beforeEach(async () => {
+  await import('./InterstitialOverlay');
   time = new FakeTime();
   launcher = new FakeUrlLauncher();
   network = controlledFetch();

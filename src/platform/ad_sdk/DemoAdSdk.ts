@@ -15,7 +15,15 @@ import {
 } from './AdSdk';
 import { CreativeClient, type Creative, type CreativeClientOptions } from './creativeClient';
 import { lazyDemoViews } from './lazyDemoViews';
-import { openInterstitialOverlay } from './InterstitialOverlay';
+import './adHistoryGuard';
+
+type OverlayModule = typeof import('./InterstitialOverlay');
+let overlayModule: OverlayModule | undefined;
+
+/** The overlay's code comes with the first creative, so a loaded interstitial shows at once. */
+function loadOverlay(): Promise<OverlayModule> {
+  return import('./InterstitialOverlay').then((module) => (overlayModule = module));
+}
 
 export interface DemoAdSdkOptions extends CreativeClientOptions {
   /** Opens advertisers' pages; the process-wide launcher at click time by default. */
@@ -72,9 +80,22 @@ export class DemoAdSdk implements AdSdk {
     this.latest = request;
     void this.client.fetchCreative('interstitial', placementId).then((outcome) => {
       if (outcome.kind === 'fill') {
-        request.state = 'loaded';
-        request.creative = outcome.creative;
-        this.report(request, 'loaded', { invalidated: false });
+        const loaded = () => {
+          request.state = 'loaded';
+          request.creative = outcome.creative;
+          this.report(request, 'loaded', { invalidated: false });
+        };
+        if (overlayModule) {
+          loaded();
+          return;
+        }
+        loadOverlay().then(loaded, () => {
+          this.requests.delete(request.id);
+          this.report(request, 'error', {
+            error_code: AdErrorCode.network,
+            error_message: AdErrorMessage.network,
+          });
+        });
       } else if (outcome.kind === 'error') {
         this.requests.delete(request.id);
         this.report(request, 'error', { error_code: outcome.code, error_message: outcome.message });
@@ -100,8 +121,9 @@ export class DemoAdSdk implements AdSdk {
     request.state = 'showing';
     this.requests.delete(request.id);
     this.showing = request;
+    const overlay = overlayModule as OverlayModule;
     this.timers.oneShot(Math.max(0, delay), () => {
-      openInterstitialOverlay(creative, {
+      overlay.openInterstitialOverlay(creative, {
         window: win,
         timers: this.timers,
         onClick: () => {

@@ -1,8 +1,6 @@
 import type { TimerHandle, Timers } from '../time';
 import type { Creative } from './creativeClient';
-
-/** Key of the history entry state an open interstitial pushes. */
-export const adHistoryStateKey = 'adInterstitial';
+import { adHistoryStateKey, historyGuard } from './adHistoryGuard';
 
 export interface InterstitialOverlayOptions {
   readonly window: Window;
@@ -23,63 +21,6 @@ export interface InterstitialOverlayHandle {
 const historyBackGraceMs = 1000;
 
 let overlayCount = 0;
-
-/** What the history guard does for the overlay on screen, if any. */
-interface OpenOverlay {
-  readonly id: string;
-  readonly onPopState: () => void;
-}
-
-interface HistoryGuard {
-  open?: OpenOverlay;
-  swallowNext: boolean;
-}
-
-const guards = new WeakMap<Window, HistoryGuard>();
-
-/**
- * One popstate listener per window, in front of the app's navigator.
- *
- * Listeners of the same target run in the order they were added (Chromium does so even for
- * capture listeners on `window`), so the only way to see a back press before the navigator is
- * to be added before it. This module adds its listener when it is first imported, which in the
- * app is at start-up, long before the navigator attaches to the history; start-up may also call
- * this itself. Whatever the guard takes, it stops there: the navigator never sees the popstate
- * of a back press that only closed the ad, nor of our own `history.back()`.
- */
-export function installAdHistoryGuard(win: Window | undefined = globalThis.window): void {
-  if (!win || guards.has(win)) return;
-  const guard: HistoryGuard = { swallowNext: false };
-  guards.set(win, guard);
-  win.addEventListener(
-    'popstate',
-    (event) => {
-      if (guard.swallowNext) {
-        guard.swallowNext = false;
-        event.stopImmediatePropagation();
-        return;
-      }
-      if (guard.open) {
-        // Either our own `history.back()` landed, or the user pressed back and the browser
-        // already removed our entry: both close the ad.
-        event.stopImmediatePropagation();
-        guard.open.onPopState();
-        return;
-      }
-      // Going forward into the entry of an ad closed by back (it stays a forward entry until the
-      // app pushes again): step back over it, and keep both events from the navigator.
-      const id = (event.state as Record<string, unknown> | null)?.[adHistoryStateKey];
-      if (typeof id === 'string') {
-        event.stopImmediatePropagation();
-        guard.swallowNext = true;
-        win.history.back();
-      }
-    },
-    true,
-  );
-}
-
-installAdHistoryGuard();
 
 /**
  * The full-screen interstitial, drawn with plain DOM over everything the app shows.
@@ -104,8 +45,7 @@ export function openInterstitialOverlay(
 
   const { root, closeButton, creativeArea } = buildOverlay(doc, creative);
   root.dataset.overlayId = overlayId;
-  installAdHistoryGuard(win);
-  const guard = guards.get(win) as HistoryGuard;
+  const guard = historyGuard(win);
 
   const finish = () => {
     if (closed) return;

@@ -19,4 +19,4 @@ export {
   type FakeAdSdkOptions,
   type FakeLoadState,
 } from './FakeAdSdk';
-export { adHistoryStateKey, installAdHistoryGuard } from './InterstitialOverlay';
+export { adHistoryStateKey, installAdHistoryGuard } from './adHistoryGuard';

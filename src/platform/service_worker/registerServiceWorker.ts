@@ -1,0 +1,45 @@
+/**
+ * Registers the app's service worker and tells when a new version has installed and waits.
+ * The waiting version takes over only when `apply` is called: nothing reloads by itself.
+ */
+export interface ServiceWorkerUpdates {
+  /** Calls `onWaiting` whenever a new version waits; resolves to the step that lets it take over. */
+  register(onWaiting: () => void): (reload: boolean) => Promise<void>;
+}
+
+export function browserServiceWorker(
+  url: string,
+  container: ServiceWorkerContainer | undefined = globalThis.navigator?.serviceWorker,
+): ServiceWorkerUpdates {
+  return {
+    register(onWaiting) {
+      let registration: ServiceWorkerRegistration | undefined;
+      const watch = (worker: ServiceWorker | null): void => {
+        if (!worker) return;
+        const check = (): void => {
+          // A worker that installs while another controls the page is a new version.
+          if (worker.state === 'installed' && container?.controller) onWaiting();
+        };
+        worker.addEventListener('statechange', check);
+        check();
+      };
+      const ready = container
+        ?.register(url, { scope: './' })
+        .then((registered) => {
+          registration = registered;
+          if (registered.waiting && container.controller) onWaiting();
+          watch(registered.installing);
+          registered.addEventListener('updatefound', () => watch(registered.installing));
+          return registered;
+        })
+        .catch((error: unknown) => {
+          console.warn('The offline copy is unavailable', error);
+          return undefined;
+        });
+      return async () => {
+        const waiting = (registration ?? (await ready))?.waiting;
+        waiting?.postMessage({ type: 'SKIP_WAITING' });
+      };
+    },
+  };
+}
