@@ -88,11 +88,15 @@ export function findActivities(config: AppConfig, text: string): Activity[] {
   const ordered = matches
     .map((match) => ({ index: match.index, score: Math.max(minimumScore, match.score) }))
     .sort((a, b) => a.score - b.score || a.index - b.index);
+  // Activities equal by value have equal keywords and so share a key: duplicates are looked for
+  // only among those filed under the same key, which keeps a large registry linear.
   const result: Activity[] = [];
   for (const { index } of ordered) {
+    const added: Activity[] = [];
     for (const activity of lists[index]) {
-      if (!result.some((present) => activitiesEqual(present, activity))) result.push(activity);
+      if (!added.some((present) => activitiesEqual(present, activity))) added.push(activity);
     }
+    result.push(...added);
   }
   return result;
 }
