@@ -3,12 +3,13 @@
 // Builds the app and the bench pages, serves them, drives the system Chromium with a phone
 // profile, prints one table and writes the figures to bench/results/. Missing a goal is a
 // result, not a failure: the exit code is non-zero only when the harness itself cannot run.
+import { execFileSync } from 'node:child_process';
 import { cpSync, existsSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs, usage } from './lib/args.mjs';
-import { buildApp, buildPage, scratchDir } from './lib/build.mjs';
+import { buildApp, buildPage, makeScratchDir } from './lib/build.mjs';
 import { cpuSlowdown, launchBrowser, phone, slow4g } from './lib/browser.mjs';
 import { findChromium } from './lib/chromium.mjs';
 import { errorRow, formatTable, writeResults } from './lib/report.mjs';
@@ -66,6 +67,17 @@ const benchmarks = [
 
 const log = (line) => process.stderr.write(`[bench] ${line}\n`);
 
+/** The commit the app was built from, and whether the working tree differed from it. */
+function revision() {
+  try {
+    const git = (...args) => execFileSync('git', args, { cwd: repoRoot, encoding: 'utf8' }).trim();
+    const changed = git('status', '--porcelain', '--untracked-files=no').split('\n').filter(Boolean).length;
+    return `${git('rev-parse', '--short', 'HEAD')}${changed ? ` + ${changed} changed file(s)` : ''}`;
+  } catch {
+    return 'unknown';
+  }
+}
+
 async function main() {
   let options;
   try {
@@ -81,6 +93,7 @@ async function main() {
   const selected = benchmarks.filter((b) => options.only.includes(b.id));
   const needs = new Set(selected.flatMap((b) => b.needs));
   const startedAt = new Date().toISOString();
+  const built = revision();
   const chromiumPath = findChromium();
   const dist = resolve(repoRoot, options.dist);
 
@@ -98,6 +111,8 @@ async function main() {
       unavailable.set('app', `--no-build given but ${dist}/index.html does not exist`);
     }
   }
+  const scratchDir = makeScratchDir();
+  process.once('exit', () => rmSync(scratchDir, { recursive: true, force: true }));
   const pages = {
     f1: { root: join(benchDir, 'f1'), html: 'index.html', base: '/f1/', outDir: join(scratchDir, 'dist-f1') },
     search: {
@@ -218,12 +233,13 @@ async function main() {
 
   const profile = `${phone.viewport.width}×${phone.viewport.height} @${phone.deviceScaleFactor}, touch; CPU ${cpuSlowdown}× slower; link ${slow4g.latency} ms RTT, 1,474/675 kbit/s`;
   process.stdout.write(
-    `\nBenchmarks ${startedAt} — ${machine.cores} cores (load ${machine.loadAtStart} at start, ${machine.loadAtEnd} at end); ` +
+    `\nBenchmarks ${startedAt} of ${built} — ${machine.cores} cores (load ${machine.loadAtStart} at start, ${machine.loadAtEnd} at end); ` +
       `${profile}; ${options.runs} run(s)${options.quick ? ', quick' : ''}\n\n`,
   );
   process.stdout.write(`${formatTable(rows)}\n`);
   const file = writeResults(join(benchDir, 'results'), {
     startedAt,
+    revision: built,
     options,
     machine,
     profile,

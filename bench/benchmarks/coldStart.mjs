@@ -3,7 +3,7 @@
 import { openHome, settle } from '../lib/app.mjs';
 import { throttledPage, withContext } from '../lib/browser.mjs';
 import { cumulativeLayoutShift, max, median, ratios } from '../lib/stats.mjs';
-import { errorRow, ms, row, times } from '../lib/report.mjs';
+import { describeError, errorRow, ms, row, times } from '../lib/report.mjs';
 import { homeButtonName } from '../lib/app.mjs';
 
 const goals = {
@@ -49,7 +49,7 @@ export async function coldStart(session) {
         const result = await loadOnce(browser, url());
         run[key] = { ...result, cls: cumulativeLayoutShift(result.shifts), shifts: result.shifts.length };
       } catch (error) {
-        run[key] = { error: String(error?.message ?? error).split('\n')[0] };
+        run[key] = { error: describeError(error) };
       }
     }
     runs.push(run);

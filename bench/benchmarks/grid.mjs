@@ -3,7 +3,7 @@
 import { settle } from '../lib/app.mjs';
 import { cpuSlowdown, withContext } from '../lib/browser.mjs';
 import { max, median, percentile } from '../lib/stats.mjs';
-import { errorRow, ms, ms1, row } from '../lib/report.mjs';
+import { describeError, errorRow, ms, ms1, row } from '../lib/report.mjs';
 
 const layoutSizes = [
   { tiles: 14, repetitions: 50 },
@@ -73,7 +73,7 @@ async function scrolling(session) {
         `B5 scroll run ${i + 1}/${count}: ${r.frames.length} frames, longest ${ms(max(r.frames))}`,
       );
     } catch (error) {
-      runs.push({ error: String(error?.message ?? error).split('\n')[0] });
+      runs.push({ error: describeError(error) });
     }
   }
   const good = runs.filter((r) => !r.error);

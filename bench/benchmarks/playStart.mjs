@@ -1,10 +1,18 @@
 // B6: from pressing Play to the media element's `playing`, on the app's player screen, cold
 // (the first press after opening it) and warm (pressed again after a pause); beside a bare
 // <audio> element in the same page playing the same track, which fetches it afresh.
-import { button, homeButtonName, openHome, openPlayer, openSecondDashboard, settle } from '../lib/app.mjs';
+import {
+  button,
+  homeButtonName,
+  openHome,
+  openPlayer,
+  openSecondDashboard,
+  settle,
+  step,
+} from '../lib/app.mjs';
 import { throttledPage, withContext } from '../lib/browser.mjs';
 import { median } from '../lib/stats.mjs';
-import { errorRow, ms, row, times } from '../lib/report.mjs';
+import { describeError, errorRow, ms, row, times } from '../lib/report.mjs';
 
 const goal = '≤ 3 × bare; ≤ 100 ms';
 const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
@@ -66,21 +74,23 @@ function bare(page, src) {
 async function oneRun(browser, appUrl) {
   return withContext(browser, { interactiveName: homeButtonName }, async (context) => {
     const { page } = await throttledPage(context);
-    await openHome(page, appUrl);
+    await step('open the app', async () => {
+      await openHome(page, appUrl);
+      await settle(page);
+    });
+    const tiles = await step('open the second dashboard', () => openSecondDashboard(page));
     await settle(page);
-    const tiles = await openSecondDashboard(page);
+    await step(`open the player "${tiles[0]}"`, () => openPlayer(page, tiles[0]));
     await settle(page);
-    await openPlayer(page, tiles[0]);
-    await settle(page);
-    const cold = await pressPlay(page);
+    const cold = await step('first Play', () => pressPlay(page));
     await sleep(1500);
-    await button(page, 'Pause').tap({ timeout: 30_000 });
+    await step('Pause', () => button(page, 'Pause').tap({ timeout: 30_000 }));
     await sleep(1000);
-    const warm = await pressPlay(page);
+    const warm = await step('second Play', () => pressPlay(page));
     await sleep(500);
-    await button(page, 'Pause').tap({ timeout: 30_000 });
+    await step('Pause again', () => button(page, 'Pause').tap({ timeout: 30_000 }));
     await sleep(500);
-    const plain = await bare(page, cold.src);
+    const plain = await step('bare <audio>', () => bare(page, cold.src));
     return { cold: cold.ms, warm: warm.ms, bareCold: plain.cold, bareWarm: plain.warm, src: cold.src };
   });
 }
@@ -92,7 +102,7 @@ export async function playStart(session) {
     try {
       runs.push(await oneRun(browser, session.appUrl('/')));
     } catch (error) {
-      runs.push({ error: String(error?.message ?? error).split('\n')[0] });
+      runs.push({ error: describeError(error) });
     }
     const r = runs.at(-1);
     session.progress(

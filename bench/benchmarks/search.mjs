@@ -2,7 +2,7 @@
 // 1,000 and 10,000 activities, in the browser with the CPU slowed down four times.
 import { cpuSlowdown, withContext } from '../lib/browser.mjs';
 import { median, percentile } from '../lib/stats.mjs';
-import { errorRow, ms, ms1, row, times } from '../lib/report.mjs';
+import { describeError, errorRow, ms, ms1, row, times } from '../lib/report.mjs';
 
 /** Five patterns of 16 characters, typed one character at a time: every player key begins with
  * "audio player", so the first matches everything; the last matches nothing. */
@@ -32,7 +32,7 @@ async function timeKeystrokes(page, cdp, { activities, passes, budgetMs, watchdo
       { activities, patterns, passes, budgetMs },
     );
   } catch (error) {
-    if (!stopped) return { error: String(error?.message ?? error).split('\n')[0] };
+    if (!stopped) return { error: describeError(error) };
     const partial = await page.evaluate(() => window.benchSearch.current);
     const timed = partial.times.reduce((a, b) => a + b, 0);
     return { ...partial, cut: true, unfinishedMs: Date.now() - started - timed };

@@ -9,6 +9,7 @@ import {
   openHome,
   openPlayer,
   openSecondDashboard,
+  step,
 } from '../lib/app.mjs';
 import { withContext } from '../lib/browser.mjs';
 import { max } from '../lib/stats.mjs';
@@ -79,37 +80,52 @@ export async function soak(session) {
     let silent = 0;
     let tiles = [];
     const started = Date.now();
+    let stoppedBy;
     for (let loop = 0; loop < loops && done < navigations; loop++) {
-      const names = await openSecondDashboard(page);
-      // Buttons far down are built only near the screen: keep the longest list seen.
-      if (names.length > tiles.length) tiles = names;
-      done++;
-      const tile = tiles[loop % tiles.length];
-      await openPlayer(page, tile);
-      done++;
-      // Spread the switches evenly over the loops.
-      if (Math.floor(((loop + 1) * switches) / loops) > Math.floor((loop * switches) / loops)) {
-        const before = await page.evaluate(() => window.__bench.playing.length);
-        await button(page, 'Play').tap({ timeout: 30_000 });
-        const played = await page
-          .waitForFunction((n) => window.__bench.playing.length > n, before, { timeout: 10_000, polling: 50 })
-          .then(() => true)
-          .catch(() => false);
-        if (!played) silent++;
-        await closeAdIfShown(page);
-        await button(page, 'Pause')
-          .tap({ timeout: 30_000 })
-          .catch(() => {});
-        switched++;
+      try {
+        const names = await step('open the second dashboard', () => openSecondDashboard(page));
+        // Buttons far down are built only near the screen: keep the longest list seen.
+        if (names.length > tiles.length) tiles = names;
+        done++;
+        const tile = tiles[loop % tiles.length];
+        await step(`open the player "${tile}"`, () => openPlayer(page, tile));
+        done++;
+        // Spread the switches evenly over the loops.
+        if (Math.floor(((loop + 1) * switches) / loops) > Math.floor((loop * switches) / loops)) {
+          const before = await page.evaluate(() => window.__bench.playing.length);
+          await step('Play', () => button(page, 'Play').tap({ timeout: 30_000 }));
+          const played = await page
+            .waitForFunction((n) => window.__bench.playing.length > n, before, {
+              timeout: 10_000,
+              polling: 50,
+            })
+            .then(() => true)
+            .catch(() => false);
+          if (!played) silent++;
+          await closeAdIfShown(page);
+          await button(page, 'Pause')
+            .tap({ timeout: 30_000 })
+            .catch(() => {});
+          switched++;
+        }
+        await step('back to the second dashboard', async () => {
+          await page.goBack();
+          await page
+            .getByRole('button', { name: tile, exact: true })
+            .waitFor({ state: 'visible', timeout: 30_000 });
+        });
+        done++;
+        await step('back to the home dashboard', async () => {
+          await page.goBack();
+          await button(page, homeButtonName).waitFor({ state: 'visible', timeout: 30_000 });
+        });
+        done++;
+      } catch (error) {
+        // The samples so far still tell how the session went; the table says where it stopped.
+        stoppedBy = `stopped at navigation ${done}: ${error.message}`;
+        session.progress(`B7 ${stoppedBy}`);
+        break;
       }
-      await page.goBack();
-      done++;
-      await page
-        .getByRole('button', { name: tile, exact: true })
-        .waitFor({ state: 'visible', timeout: 30_000 });
-      await page.goBack();
-      done++;
-      await button(page, homeButtonName).waitFor({ state: 'visible', timeout: 30_000 });
       if (done >= nextSample) {
         samples.push(await sample(page, cdp, done));
         nextSample += sampleEvery;
@@ -120,22 +136,24 @@ export async function soak(session) {
         );
       }
     }
-    return { samples, navigations: done, switches: switched, silent };
+    return { samples, navigations: done, switches: switched, silent, stoppedBy };
   });
 
   const { samples } = measured;
-  if (samples.length < 2) throw new Error(`only ${samples.length} sample(s) taken; run more navigations`);
+  if (samples.length < 2)
+    throw new Error(measured.stoppedBy ?? `only ${samples.length} sample(s) taken; run more navigations`);
   const first = samples[0];
   const last = samples.at(-1);
   const span = `navigations ${first.navigations}..${last.navigations}`;
   const details = { ...measured, sampleEvery };
   const heapGrowth = (last.heapBytes - first.heapBytes) / 1048576;
   const silentNote = measured.silent > 0 ? `; ${measured.silent} plays never started` : '';
+  const cut = measured.stoppedBy ? ` (${measured.stoppedBy.slice(0, 120)})` : '';
   return [
     row('B7.dom', `soak: DOM nodes on the home dashboard, ${span}`, {
       value: drift(samples, 'domNodes'),
       unit: '%',
-      figure: `${first.domNodes} → ${last.domNodes} (largest drift ${drift(samples, 'domNodes').toFixed(1)} %)`,
+      figure: `${first.domNodes} → ${last.domNodes} (largest drift ${drift(samples, 'domNodes').toFixed(1)} %)${cut}`,
       goal: 'flat (±1 %)',
       limit: 1,
       details,

@@ -11,7 +11,7 @@ import {
 } from '../lib/app.mjs';
 import { throttledPage, withContext } from '../lib/browser.mjs';
 import { median } from '../lib/stats.mjs';
-import { errorRow, ms, row } from '../lib/report.mjs';
+import { describeError, errorRow, ms, row } from '../lib/report.mjs';
 
 const goal = '≤ 200 ms at 4×';
 const limit = 200;
@@ -33,7 +33,7 @@ async function oneRun(browser, appUrl) {
       try {
         result[id] = await body();
       } catch (error) {
-        result[id] = { error: String(error?.message ?? error).split('\n')[0] };
+        result[id] = { error: describeError(error) };
       }
     };
     await openHome(page, appUrl);

@@ -1,9 +1,19 @@
 // Driving the app the way a user does, by the accessible names of its controls.
+import { describeError } from './report.mjs';
 
 /** The home dashboard's one button: its name is the title of the dashboard it opens. */
 export const homeButtonName = 'Calm Waves Sounds';
 
 const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
+
+/** Runs one step of a scenario; a failure names the step it happened in. */
+export async function step(name, body) {
+  try {
+    return await body();
+  } catch (error) {
+    throw new Error(`${name}: ${describeError(error)}`);
+  }
+}
 
 /** @param {import('playwright-core').Page} page */
 export const button = (page, name) => page.getByRole('button', { name, exact: true });

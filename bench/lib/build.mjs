@@ -1,13 +1,20 @@
 // Builds: the app exactly as `npx vite build` does, and the bench's own pages (the React and
 // Material UI comparison page, the lab pages that import the app's code) with Vite's JS API.
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { plainText } from './report.mjs';
 
-/** Where the bench's own builds go: outside the repository, rebuilt on every run. */
-export const scratchDir = join(tmpdir(), 'bench');
+/**
+ * Where one session's builds and its copy of the app go: outside the repository, one folder per
+ * session so sessions running at the same time never build into each other's pages.
+ */
+export function makeScratchDir() {
+  const parent = join(tmpdir(), 'bench');
+  mkdirSync(parent, { recursive: true });
+  return mkdtempSync(join(parent, 'session-'));
+}
 
 /**
  * `vite build` of the app with the project's own config. Resolves with the build's output,

@@ -19,11 +19,22 @@ export function row(id, what, { value, unit, figure, goal, limit, details }) {
 const colourCodes = new RegExp(`${String.fromCharCode(27)}\\[[0-9;]*m`, 'g');
 export const plainText = (text) => String(text).replace(colourCodes, '');
 
+/**
+ * One line for a failure: its first line and, for a Playwright action that timed out, the last
+ * step of its call log, which says what it was waiting for.
+ */
+export function describeError(error) {
+  const text = plainText(error instanceof Error ? error.message : error);
+  const [first, ...rest] = text.split('\n');
+  const step = rest
+    .map((line) => line.trim())
+    .filter((line) => line.startsWith('- '))
+    .at(-1);
+  return step ? `${first} (${step.slice(2)})` : first;
+}
+
 export function errorRow(id, what, goal, error) {
-  const message = plainText(error instanceof Error ? error.message : error)
-    .split('\n')[0]
-    .slice(0, 160);
-  return { id, what, figure: `error: ${message}`, goal, status: 'error' };
+  return { id, what, figure: `error: ${describeError(error).slice(0, 200)}`, goal, status: 'error' };
 }
 
 export const ms = (value) =>
