@@ -170,10 +170,16 @@ async function main() {
     await statics.stop().catch(() => {});
   };
   let interrupted = false;
-  process.once('SIGINT', () => {
-    interrupted = true;
-    void stop().then(() => process.exit(130));
-  });
+  for (const [signal, code] of [
+    ['SIGINT', 130],
+    ['SIGTERM', 143],
+    ['SIGHUP', 129],
+  ]) {
+    process.once(signal, () => {
+      interrupted = true;
+      void stop().then(() => process.exit(code));
+    });
+  }
 
   const need = (name) => {
     if (unavailable.has(name)) throw new Error(`${name} unavailable: ${unavailable.get(name)}`);
