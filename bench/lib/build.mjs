@@ -43,15 +43,18 @@ export function buildApp({ repoRoot, dist }) {
 }
 
 /** The line of a failed build that names the problem, without the stack below it. */
-function firstError(output) {
+export function firstError(output) {
   const lines = plainText(output)
     .split('\n')
     .map((line) => line.trim());
   // Most specific first: a bundler error code, a compiler error, then any error line.
   const patterns = [/\[[A-Z_]{3,}\]/, /error TS\d+|Could not resolve|not found/i, /error/i];
-  const named =
-    patterns.map((p) => lines.find((line) => p.test(line))).find(Boolean) ?? lines.filter(Boolean).at(-1);
-  return (named ?? '').slice(0, 300);
+  const index = patterns.map((p) => lines.findIndex((line) => p.test(line))).find((i) => i >= 0);
+  if (index === undefined) return (lines.filter(Boolean).at(-1) ?? '').slice(0, 300);
+  // "error during build:" and the like name the problem on the line after.
+  const next = lines.slice(index + 1).find(Boolean);
+  const named = lines[index].endsWith(':') && next ? `${lines[index]} ${next}` : lines[index];
+  return named.slice(0, 300);
 }
 
 /**
