@@ -64,6 +64,17 @@ function initialScripts(dist) {
 
 const chunkName = (path) => path.slice(path.lastIndexOf('/') + 1);
 
+/** The heaviest chunks by name, and how many lighter ones there are besides. */
+function lazyFigure(lazy) {
+  if (lazy.length === 0) return 'none: every screen is in the entry';
+  const sorted = [...lazy].sort((a, b) => b.gzip - a.gzip);
+  const shown = sorted.slice(0, 3).map((c) => `${c.chunk} ${kb(c.gzip)} (on ${c.fetchedOn})`);
+  const rest = sorted.slice(3);
+  if (rest.length > 0)
+    shown.push(`${rest.length} more, together ${kb(rest.reduce((t, c) => t + c.gzip, 0))}`);
+  return shown.join(', ');
+}
+
 export async function bytes(session) {
   const { browser } = session;
   const dist = session.appDist();
@@ -139,13 +150,7 @@ export async function bytes(session) {
     row('B2.screens', 'chunks loaded beyond the entry, each (gzip)', {
       value: heaviest.gzip / 1024,
       unit: 'KB',
-      figure:
-        lazy.length === 0
-          ? 'none: every screen is in the entry'
-          : lazy
-              .sort((a, b) => b.gzip - a.gzip)
-              .map((c) => `${c.chunk} ${kb(c.gzip)} (on ${c.fetchedOn})`)
-              .join(', '),
+      figure: lazyFigure(lazy),
       goal: goals.screen,
       limit: 30,
       details: lazy,
