@@ -68,7 +68,8 @@ interface Glyph {
   readonly font: CSSProperties;
 }
 
-const materialFont: CSSProperties = {
+/** The Material Icons font, drawing a glyph from its ligature name. */
+export const materialFont: CSSProperties = {
   fontFamily: iconFontFamilies.material,
   fontWeight: 'normal',
   fontStyle: 'normal',

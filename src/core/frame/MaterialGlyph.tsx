@@ -1,5 +1,5 @@
-import { iconFontFamilies } from '../fonts';
 import type { CSSProperties } from 'react';
+import { materialFont } from '../icons';
 
 /**
  * A Material Icons glyph by its ligature name, for the toolkit's own controls (menu, back,
@@ -10,22 +10,12 @@ export function MaterialGlyph({ name, size, style }: { name: string; size: numbe
     <span
       aria-hidden
       style={{
-        fontFamily: iconFontFamilies.material,
-        fontWeight: 'normal',
-        fontStyle: 'normal',
+        ...materialFont,
         fontSize: size,
         width: size,
         height: size,
         lineHeight: 1,
-        letterSpacing: 'normal',
-        textTransform: 'none',
         display: 'inline-block',
-        whiteSpace: 'nowrap',
-        wordWrap: 'normal',
-        direction: 'ltr',
-        overflow: 'hidden',
-        fontFeatureSettings: "'liga'",
-        WebkitFontSmoothing: 'antialiased',
         userSelect: 'none',
         ...style,
       }}
