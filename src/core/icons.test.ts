@@ -68,9 +68,10 @@ describe('AppIcon', () => {
   it.each([
     ['a material code point', { material: 0xe415 }],
     ['a Material icon record', { icon: materialIcon(0xe415) }],
-  ])('draws %s by its ligature name', (_case, props: AppIconProps) => {
+  ])('draws %s by the character of its glyph in the cut-down font', (_case, props: AppIconProps) => {
     const span = draw(props);
-    expect(span?.textContent).toBe('music_note');
+    expect(span?.textContent).toBe('\ue405');
+    expect(span?.dataset.icon).toBe('music_note');
     expect(span?.style.fontFamily).toContain('Material Icons');
   });
 

@@ -1,6 +1,7 @@
 import { createElement, type CSSProperties, type ReactElement } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { FONT_AWESOME_SOLID_WEIGHT, iconFontFamilies } from './fonts';
+import glyphs from './iconFonts/glyphs.json';
 
 /** A glyph of an icon font, as the definition names it. */
 export interface IconSpec {
@@ -14,12 +15,19 @@ export interface IconSpec {
 export const FONT_AWESOME_SOLID_FAMILY = 'FontAwesome5_Solid';
 export const MATERIAL_ICONS_FAMILY = 'MaterialIcons';
 
+/** The Material glyphs the app's icon font carries, by ligature name. */
+export type MaterialGlyphName = keyof typeof glyphs.material;
+
+/** The character that draws a Material glyph in the app's cut-down Material Icons font. */
+export function materialGlyphText(name: MaterialGlyphName): string {
+  return String.fromCodePoint(glyphs.material[name]);
+}
+
 /**
  * The definition's Material code points come from another toolkit's own Material font, so they
- * are not Google's code points; each is drawn with the Material Icons glyph of the same role,
- * reached by its ligature name.
+ * are not Google's code points; each is drawn with the Material Icons glyph of the same role.
  */
-export const MATERIAL_ICON_NAMES: ReadonlyMap<number, string> = new Map([
+export const MATERIAL_ICON_NAMES: ReadonlyMap<number, MaterialGlyphName> = new Map([
   [0xe33d, 'info_outline'],
   [0xe415, 'music_note'],
   [0xe5be, 'skip_previous'],
@@ -35,7 +43,7 @@ export const MATERIAL_ICON_NAMES: ReadonlyMap<number, string> = new Map([
   [0xee3b, 'add_alert'],
 ]);
 
-export function materialIconName(codePoint: number): string | undefined {
+export function materialIconName(codePoint: number): MaterialGlyphName | undefined {
   return MATERIAL_ICON_NAMES.get(codePoint);
 }
 
@@ -68,7 +76,7 @@ interface Glyph {
   readonly font: CSSProperties;
 }
 
-/** The Material Icons font, drawing a glyph from its ligature name. */
+/** The Material Icons font, drawing a glyph from its private-use character. */
 export const materialFont: CSSProperties = {
   fontFamily: iconFontFamilies.material,
   fontWeight: 'normal',
@@ -78,9 +86,7 @@ export const materialFont: CSSProperties = {
   whiteSpace: 'nowrap',
   wordWrap: 'normal',
   direction: 'ltr',
-  fontFeatureSettings: '"liga"',
   WebkitFontSmoothing: 'antialiased',
-  // Until the font has loaded the ligature shows as its name; keep that inside the box.
   overflow: 'hidden',
 };
 
@@ -102,7 +108,7 @@ function glyphFor(family: string, codePoint: number): Glyph | null {
   }
   if (family === MATERIAL_ICONS_FAMILY) {
     const name = materialIconName(codePoint);
-    return name ? { text: name, name, font: materialFont } : null;
+    return name ? { text: materialGlyphText(name), name, font: materialFont } : null;
   }
   return null;
 }

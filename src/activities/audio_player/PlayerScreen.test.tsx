@@ -70,6 +70,6 @@ describe('PlayerScreen', () => {
     }
     fireEvent.click(screen.getByRole('button', { name: 'Set as...' }));
     const items = within(await screen.findByRole('menu')).getAllByRole('menuitem');
-    expect(items.map((item) => item.textContent?.replace(/^[a-z_]+(?=Set)/, ''))).toEqual(kinds);
+    expect(items.map((item) => item.textContent?.replace(/[\ue000-\uf8ff]/gu, ''))).toEqual(kinds);
   });
 });

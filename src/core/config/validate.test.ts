@@ -73,6 +73,28 @@ describe('validateDefinition', () => {
       withActivities(config.activities.map((e, i) => (i === 0 ? { ...e, kind: 'about' } : e))),
       /holds an activity of kind "audioPlayer" in an entry of kind "about"/,
     ],
+    [
+      'an icon outside the icon font',
+      withActivities(
+        config.activities.map((e, i) =>
+          i === 0
+            ? { ...e, activity: { ...e.activity, icon: { ...e.activity.icon, codePoint: 0xf1e3 } } }
+            : e,
+        ),
+      ),
+      /icon U\+F1E3 of FontAwesome5_Solid is not in the app's icon font \(route "\/audioplayer_/,
+    ],
+    [
+      'an icon of an unknown font',
+      withActivities(
+        config.activities.map((e, i) =>
+          i === 0
+            ? { ...e, activity: { ...e.activity, icon: { ...e.activity.icon, fontFamily: 'Ionicons' } } }
+            : e,
+        ),
+      ),
+      /icon font "Ionicons" is not one the app carries/,
+    ],
   ])('names %s', (_name, broken, message) => {
     expect(() => validateDefinition(broken)).toThrow(DefinitionError);
     expect(() => validateDefinition(broken)).toThrow(message);

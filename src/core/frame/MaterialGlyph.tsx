@@ -1,11 +1,19 @@
 import type { CSSProperties } from 'react';
-import { materialFont } from '../icons';
+import { materialFont, materialGlyphText, type MaterialGlyphName } from '../icons';
 
 /**
- * A Material Icons glyph by its ligature name, for the toolkit's own controls (menu, back,
- * overflow) that no definition names by code point.
+ * A Material Icons glyph by its name, for the toolkit's own controls (menu, back, overflow) that
+ * no definition names by code point.
  */
-export function MaterialGlyph({ name, size, style }: { name: string; size: number; style?: CSSProperties }) {
+export function MaterialGlyph({
+  name,
+  size,
+  style,
+}: {
+  name: MaterialGlyphName;
+  size: number;
+  style?: CSSProperties;
+}) {
   return (
     <span
       aria-hidden
@@ -20,7 +28,7 @@ export function MaterialGlyph({ name, size, style }: { name: string; size: numbe
         ...style,
       }}
     >
-      {name}
+      {materialGlyphText(name)}
     </span>
   );
 }
