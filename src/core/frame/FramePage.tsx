@@ -1,11 +1,16 @@
 import Box from '@mui/material/Box';
-import { useMemo, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useMemo, useState, type ReactNode } from 'react';
 import { assetBundle } from '../../platform/asset_bundle';
 import { useAppConfig, useAppServices } from '../AppScope';
 import type { Activity, Argb, ImageDecoration } from '../config/records';
-import { AppDrawer } from '../drawer/AppDrawer';
 import { alphaOf, argb, css, ThemeScope, type ThemeSpec } from '../theme';
 import { FrameContext, type FrameScope } from './FrameContext';
+import { useIdleMount } from './useIdleMount';
+
+// The drawer is closed on every first frame: its code loads and it mounts once the page is idle,
+// or at once when the menu is opened before that.
+const loadDrawer = () => import('../drawer/AppDrawer');
+const AppDrawer = lazy(() => loadDrawer().then((m) => ({ default: m.AppDrawer })));
 
 /** The theme a screen is drawn with: its own, else the app's. */
 export function frameTheme(activity: Activity, appTheme: ThemeSpec): ThemeSpec {
@@ -72,6 +77,7 @@ function FramePageBody({
   const services = useAppServices();
   const withDrawer = hasDrawer(activity);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const drawerMounted = useIdleMount(withDrawer) || drawerOpen;
   const scope = useMemo<FrameScope>(
     () => ({ openDrawer: withDrawer ? () => setDrawerOpen(true) : undefined }),
     [withDrawer],
@@ -106,7 +112,11 @@ function FramePageBody({
             {services.renderBannerSlot(activity)}
           </Box>
         )}
-        {withDrawer && <AppDrawer drawer={config.drawer} open={drawerOpen} onOpenChange={setDrawerOpen} />}
+        {withDrawer && drawerMounted && (
+          <Suspense fallback={null}>
+            <AppDrawer drawer={config.drawer} open={drawerOpen} onOpenChange={setDrawerOpen} />
+          </Suspense>
+        )}
       </Box>
     </FrameContext.Provider>
   );
