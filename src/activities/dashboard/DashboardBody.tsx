@@ -9,7 +9,7 @@ import type { ThemeSpec } from '../../core/theme';
 import type { RefObject } from 'react';
 import { useHolder } from '../../platform/state';
 import { searchAction } from '../../search/searchAction';
-import { SearchResultsView } from '../../search/SearchResultsView';
+import { SearchResultsSlot } from '../../search/SearchResultsSlot';
 import { useSearch } from '../../search/SearchScope';
 import { useQueryChanged } from '../../search/useQueryChanged';
 import { TileGrid, type GridViewport } from './TileGrid';
@@ -105,7 +105,7 @@ export function DashboardBody({ activity, theme }: { activity: DashboardActivity
           />
         }
         second={
-          <SearchResultsView
+          <SearchResultsSlot
             results={results}
             headerFiller={<HeaderFiller />}
             scrollRef={resultsScroller}

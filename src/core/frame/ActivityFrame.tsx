@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useHolder } from '../../platform/state';
-import { SearchResultsView } from '../../search/SearchResultsView';
+import { SearchResultsSlot } from '../../search/SearchResultsSlot';
 import { SearchScope, useSearch, useSearchHolders } from '../../search/SearchScope';
 import { useQueryChanged } from '../../search/useQueryChanged';
 import type { Activity } from '../config/records';
@@ -34,6 +34,6 @@ function FrameContent({ content }: { content: ReactNode }) {
   const holders = useSearch();
   const hits = useHolder(holders.results, (state) => state.kind === 'SearchHits');
   return (
-    <CrossFade showSecond={hits} first={content} second={<SearchResultsView results={holders.results} />} />
+    <CrossFade showSecond={hits} first={content} second={<SearchResultsSlot results={holders.results} />} />
   );
 }
