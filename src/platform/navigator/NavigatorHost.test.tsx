@@ -108,6 +108,22 @@ describe('NavigatorHost', () => {
     expect(button).toHaveAttribute('data-can-pop', 'false');
   });
 
+  it('makes the page under a push inert at once, before the pushed page is drawn', async () => {
+    const { nav } = mount();
+    void nav().pushNamed('/a');
+    // Drawn as a transition: not there yet, but the page under it takes no second tap.
+    expect(screen.queryByRole('button', { name: 'a 0' })).toBeNull();
+    expect(pageOf(/home 0/)).toHaveAttribute('inert');
+    expect(await screen.findByRole('button', { name: 'a 0' })).toBeVisible();
+    // A pop before the drawing leaves the page below usable.
+    void nav().pushNamed('/b');
+    nav().pop();
+    await act(async () => {});
+    expect(screen.queryByRole('button', { name: 'b 0' })).toBeNull();
+    expect(pageOf(/a 0/)).not.toHaveAttribute('inert');
+    expect(screen.getByRole('button', { name: 'a 0' })).toHaveAttribute('data-current', 'true');
+  });
+
   it('moves the focus into a pushed page and gives it back to the opener on pop', async () => {
     const { nav } = mount();
     const opener = screen.getByRole('button', { name: 'home 0' });

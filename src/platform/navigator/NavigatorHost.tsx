@@ -1,11 +1,11 @@
 import {
   memo,
+  startTransition,
   useImperativeHandle,
   useLayoutEffect,
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
   type CSSProperties,
   type JSX,
   type ReactNode,
@@ -45,6 +45,47 @@ const pageStyle: CSSProperties = {
 // Not display:none, which would throw away the covered page's scroll positions.
 const coveredPageStyle: CSSProperties = { ...pageStyle, visibility: 'hidden', contentVisibility: 'hidden' };
 
+const topPageKey = (records: readonly RouteRecord[]): string | undefined => {
+  const key = records.findLast((record) => record.kind === 'page')?.route.key;
+  return key === undefined ? undefined : String(key);
+};
+
+/**
+ * The stack as drawn. A pushed page is drawn as a transition, in slices between frames, so the
+ * tap that pushed it is answered at the next frame (its ripple) rather than after the whole new
+ * page; pops and overlays are drawn at once. Until a pushed page is drawn, the pages under it
+ * are made inert directly, so a second tap on the same tile cannot open a second page.
+ */
+function useDrawnRecords(
+  controller: NavigatorController,
+  host: { readonly current: HTMLDivElement | null },
+): readonly RouteRecord[] {
+  const [records, setRecords] = useState(controller.getSnapshot);
+  const drawn = useRef(records);
+  useLayoutEffect(() => {
+    let latest = drawn.current;
+    const update = (): void => {
+      const next = controller.getSnapshot();
+      if (next === latest) return;
+      const before = new Set(latest.map((record) => record.route.key));
+      const pushed = next.some((record) => record.kind === 'page' && !before.has(record.route.key));
+      latest = next;
+      const top = topPageKey(next);
+      for (const slot of host.current?.querySelectorAll<HTMLElement>(':scope > [data-route-key]') ?? []) {
+        slot.toggleAttribute('inert', slot.dataset.routeKey !== top);
+      }
+      if (pushed) startTransition(() => setRecords(next));
+      else setRecords(next);
+    };
+    update();
+    return controller.subscribe(update);
+  }, [controller, host]);
+  useLayoutEffect(() => {
+    drawn.current = records;
+  }, [records]);
+  return records;
+}
+
 /**
  * A stack of named pages. Covered pages stay mounted (their state lives on) but are hidden,
  * inert and out of the accessibility tree; overlays are routes without a page of their own.
@@ -80,13 +121,14 @@ export function NavigatorHost({
   }, [controller]);
   useImperativeHandle(navigatorRef, () => controller, [controller]);
 
-  const records = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  const host = useRef<HTMLDivElement>(null);
+  const records = useDrawnRecords(controller, host);
   let topPage = records.length - 1;
   while (topPage > 0 && records[topPage].kind !== 'page') topPage--;
 
   return (
     <NavigatorContext.Provider value={controller}>
-      <div data-navigator="" style={hostStyle}>
+      <div ref={host} data-navigator="" style={hostStyle}>
         {records.map((record, index) =>
           record.kind === 'page' ? (
             <PageSlot
