@@ -1,8 +1,8 @@
 import IconButton from '@mui/material/IconButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import { LazyMenu, LazyMenuItem } from '../../core/frame/LazyMenu';
-import { useCallback, useState, type MouseEvent, type ReactNode } from 'react';
+import { LazyMenu, LazyMenuItem, opensMenuAt } from '../../core/frame/LazyMenu';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import type { AppBarAction, AppBarActionContext, AudioPlayerActivity } from '../../core/config/records';
 import { useSnackbar } from '../../core/frame/snackbar';
 import { useOverlayRoute } from '../../core/frame/useOverlayRoute';
@@ -72,7 +72,7 @@ function KindsMenu({
 
 function useMenuAnchor() {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const openAt = useCallback((event: MouseEvent<HTMLElement>) => setAnchor(event.currentTarget), []);
+  const openAt = useMemo(() => opensMenuAt(setAnchor), []);
   const close = useCallback(() => setAnchor(null), []);
   return { anchor, openAt, close };
 }

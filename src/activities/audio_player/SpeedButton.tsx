@@ -1,5 +1,5 @@
 import Button from '@mui/material/Button';
-import { LazyMenu, LazyMenuItem } from '../../core/frame/LazyMenu';
+import { LazyMenu, LazyMenuItem, opensMenuAt } from '../../core/frame/LazyMenu';
 import Tooltip from '@mui/material/Tooltip';
 import { useState } from 'react';
 import { useOverlayRoute } from '../../core/frame/useOverlayRoute';
@@ -21,7 +21,7 @@ export function SpeedButton() {
           aria-haspopup="menu"
           aria-expanded={open}
           color="inherit"
-          onClick={(event) => setAnchor(event.currentTarget)}
+          onClick={opensMenuAt(setAnchor)}
           sx={{ p: '8px', minWidth: 48, textTransform: 'none', typography: 'subtitle1', fontWeight: 500 }}
         >
           {speedFace(speed)}

@@ -4,7 +4,7 @@ import { Fragment, useMemo, useState } from 'react';
 import { useNavigator } from '../../platform/navigator';
 import type { AppBarAction, AppBarActionContext } from '../config/records';
 import { css, useThemeSpec } from '../theme';
-import { LazyMenu } from './LazyMenu';
+import { LazyMenu, opensMenuAt } from './LazyMenu';
 import { MaterialGlyph } from './MaterialGlyph';
 import { useOverlayRoute } from './useOverlayRoute';
 
@@ -68,7 +68,7 @@ function OverflowMenu({ actions, iconSize }: { actions: readonly AppBarAction[];
         aria-expanded={open}
         color="inherit"
         sx={{ padding: '8px' }}
-        onClick={(event) => setAnchor(event.currentTarget)}
+        onClick={opensMenuAt(setAnchor)}
       >
         <MaterialGlyph name="more_vert" size={iconSize} />
       </IconButton>

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { lazy, Suspense, useMemo, useState, type ReactNode } from 'react';
+import { lazy, startTransition, Suspense, useMemo, useState, type ReactNode } from 'react';
 import { assetBundle } from '../../platform/asset_bundle';
 import { useAppConfig, useAppServices } from '../AppScope';
 import type { Activity, Argb, ImageDecoration } from '../config/records';
@@ -79,7 +79,8 @@ function FramePageBody({
   const [drawerOpen, setDrawerOpen] = useState(false);
   const drawerMounted = useIdleMount(withDrawer) || drawerOpen;
   const scope = useMemo<FrameScope>(
-    () => ({ openDrawer: withDrawer ? () => setDrawerOpen(true) : undefined }),
+    // A transition: the menu button paints its ripple first, the sliding panel follows.
+    () => ({ openDrawer: withDrawer ? () => startTransition(() => setDrawerOpen(true)) : undefined }),
     [withDrawer],
   );
   return (

@@ -1,6 +1,6 @@
 import type { MenuProps } from '@mui/material/Menu';
 import type { MenuItemProps } from '@mui/material/MenuItem';
-import { lazy, Suspense, useState } from 'react';
+import { lazy, startTransition, Suspense, useState } from 'react';
 
 type MenuParts = typeof import('./menuParts');
 
@@ -49,4 +49,15 @@ export function LazyMenu(props: MenuProps) {
 /** A Material menu item, for a `LazyMenu`: it renders once the menu has loaded. */
 export function LazyMenuItem(props: MenuItemProps) {
   return parts ? <parts.MenuItem {...props} /> : <SuspendingMenuItem {...props} />;
+}
+
+/**
+ * A press handler that opens a menu at the pressed control. The opening is a transition: the
+ * press paints its ripple at once and the menu follows in the next frames.
+ */
+export function opensMenuAt(setAnchor: (anchor: HTMLElement) => void) {
+  return (event: { readonly currentTarget: HTMLElement }): void => {
+    const anchor = event.currentTarget;
+    startTransition(() => setAnchor(anchor));
+  };
 }
