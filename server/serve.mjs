@@ -56,7 +56,7 @@ export function createAppServer(options = {}) {
   const root = resolve(options.root ?? join(process.cwd(), 'dist'));
   const env = options.env ?? process.env;
   const standIns = options.standIns ?? createStandIns({ log: options.log });
-  const serveStatic = createStaticHandler({ root });
+  const serveStatic = createStaticHandler({ root, warm: true });
   const security = {
     'content-security-policy': contentSecurityPolicy(env),
     'x-content-type-options': 'nosniff',

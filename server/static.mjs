@@ -1,7 +1,7 @@
 // Static files of the built app: content types, validators, byte ranges, compression and the
 // caching rules of a hashed build.
 import { createReadStream } from 'node:fs';
-import { readFile, stat } from 'node:fs/promises';
+import { readdir, readFile, stat } from 'node:fs/promises';
 import { extname, join, relative, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
@@ -121,11 +121,23 @@ export function chooseEncoding(acceptEncoding) {
   return undefined;
 }
 
+/** brotli: the best quality for the build's files, compressed once; source maps, read by tools, quickly. */
+function brotliParams(path, size) {
+  const best = extname(path) !== '.map';
+  return {
+    [zlibConstants.BROTLI_PARAM_QUALITY]: best ? zlibConstants.BROTLI_MAX_QUALITY : 5,
+    [zlibConstants.BROTLI_PARAM_LGWIN]: best ? 24 : 22,
+    [zlibConstants.BROTLI_PARAM_SIZE_HINT]: size,
+  };
+}
+
 /**
- * @param {{ root: string }} options
+ * `warm`: compress every file a page asks for (all but source maps) as soon as the handler is
+ * made, in the background, so no visitor waits for the best-quality brotli of a large script.
+ * @param {{ root: string, warm?: boolean }} options
  * @returns {(req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse) => Promise<void>}
  */
-export function createStaticHandler({ root }) {
+export function createStaticHandler({ root, warm = false }) {
   const base = resolve(root);
   /** Compressed bodies by path, version and encoding; the build is small and does not change. */
   const compressed = new Map();
@@ -155,19 +167,35 @@ export function createStaticHandler({ root }) {
     }
   }
 
-  async function compressedBody(path, info, encoding) {
+  function compressedBody(path, info, encoding) {
     const key = `${path}\0${info.mtimeMs}\0${info.size}\0${encoding}`;
     let body = compressed.get(key);
     if (!body) {
-      const raw = await readFile(path);
-      body =
+      body = readFile(path).then((raw) =>
         encoding === 'br'
-          ? await brotli(raw, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 9 } })
-          : await gzipAsync(raw, { level: 9 });
+          ? brotli(raw, { params: brotliParams(path, raw.length) })
+          : gzipAsync(raw, { level: 9 }),
+      );
+      // A failure is not kept: the next request tries again.
+      body.catch(() => compressed.delete(key));
       compressed.set(key, body);
     }
     return body;
   }
+
+  async function warmUp(folder) {
+    for (const entry of await readdir(folder, { withFileTypes: true })) {
+      const path = join(folder, entry.name);
+      if (entry.isDirectory()) await warmUp(path);
+      else if (compressible.has(extname(entry.name)) && extname(entry.name) !== '.map') {
+        const info = await stat(path);
+        if (info.size < minCompressBytes) continue;
+        await compressedBody(path, info, 'br');
+        await compressedBody(path, info, 'gzip');
+      }
+    }
+  }
+  if (warm) warmUp(base).catch(() => {});
 
   return async function serveStatic(req, res) {
     const method = req.method ?? 'GET';

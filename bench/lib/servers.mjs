@@ -25,7 +25,10 @@ export function freePort() {
  * @param {{ mounts: { prefix: string, root: string }[], fallbackRoot: string }} options
  */
 export async function startStaticServer({ mounts, fallbackRoot }) {
-  const handlers = mounts.map(({ prefix, root }) => ({ prefix, serve: createStaticHandler({ root }) }));
+  const handlers = mounts.map(({ prefix, root }) => ({
+    prefix,
+    serve: createStaticHandler({ root, warm: true }),
+  }));
   const fallback = createStaticHandler({ root: fallbackRoot });
   const server = createServer(async (req, res) => {
     try {
