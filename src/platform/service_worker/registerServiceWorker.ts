@@ -7,9 +7,16 @@ export interface ServiceWorkerUpdates {
   register(onWaiting: () => void): (reload: boolean) => Promise<void>;
 }
 
+/** Resolves once the page has loaded: the worker's precache would compete with the first screen. */
+function pageLoaded(): Promise<void> {
+  if (typeof document === 'undefined' || document.readyState === 'complete') return Promise.resolve();
+  return new Promise((done) => window.addEventListener('load', () => done(), { once: true }));
+}
+
 export function browserServiceWorker(
   url: string,
   container: ServiceWorkerContainer | undefined = globalThis.navigator?.serviceWorker,
+  loaded: () => Promise<void> = pageLoaded,
 ): ServiceWorkerUpdates {
   return {
     register(onWaiting) {
@@ -23,11 +30,13 @@ export function browserServiceWorker(
         worker.addEventListener('statechange', check);
         check();
       };
-      const ready = container
-        ?.register(url, { scope: './' })
+      const ready = loaded()
+        .then(() => container?.register(url, { scope: './' }))
         .then((registered) => {
+          // A browser that blocks workers may answer with nothing at all.
+          if (!registered) return undefined;
           registration = registered;
-          if (registered.waiting && container.controller) onWaiting();
+          if (registered.waiting && container?.controller) onWaiting();
           watch(registered.installing);
           registered.addEventListener('updatefound', () => watch(registered.installing));
           return registered;
