@@ -4,7 +4,7 @@ import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { useTheme } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { useNavigator, usePageRoute } from '../../platform/navigator';
 import type { Activity, DrawerConfig, DrawerDivider } from '../config/records';
 import { AppIcon } from '../icons';
@@ -42,21 +42,33 @@ export function AppDrawer({ drawer, open, onOpenChange }: AppDrawerProps) {
         // The panel is a modal dialog to assistive technology; it is named after what it holds.
         slotProps={{ paper: { elevation: 16, 'aria-label': 'Navigation menu' } }}
       >
-        <DrawerPanel drawer={drawer} />
+        <DrawerPanel drawer={drawer} open={open} />
       </SwipeableDrawer>
     </ThemeScope>
   );
 }
 
-function DrawerPanel({ drawer }: { drawer: DrawerConfig }) {
+function DrawerPanel({ drawer, open: shown }: { drawer: DrawerConfig; open: boolean }) {
   const theme = useThemeSpec();
   const navigator = useNavigator();
   const scheme = theme.colorScheme;
-  const open = (activity: Activity): void => void navigationCoordinator().openFromDrawer(navigator, activity);
-  const openAbout = (): void => {
+  // One row per opening: the panel is still under the finger while it slides away, and a second
+  // tap there would pop the page the first one opened.
+  const chosen = useRef(false);
+  useEffect(() => {
+    if (shown) chosen.current = false;
+  }, [shown]);
+  const once = (go: () => void) => (): void => {
+    if (chosen.current) return;
+    chosen.current = true;
+    go();
+  };
+  const open = (activity: Activity) =>
+    once(() => void navigationCoordinator().openFromDrawer(navigator, activity));
+  const openAbout = once(() => {
     navigator.pop();
     navigator.pushNamed('/about').catch(() => undefined);
-  };
+  });
   return (
     <Box
       component="nav"
@@ -81,7 +93,7 @@ function DrawerPanel({ drawer }: { drawer: DrawerConfig }) {
             <DrawerRow
               key={index}
               listItem
-              onClick={() => open(element.activity)}
+              onClick={open(element.activity)}
               leading={
                 element.showIcon ? (
                   <AppIcon
