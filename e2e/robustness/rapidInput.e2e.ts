@@ -48,9 +48,19 @@ const targets: [string, (page: Page) => Promise<Locator>, string][] = [
     'a drawer row',
     async (page) => {
       await appBar(page).getByRole('button', { name: 'Open navigation menu' }).click();
-      return page
+      const row = page
         .getByRole('navigation', { name: 'Navigation' })
         .getByRole('button', { name: slowTide.tile });
+      // The closed panel waits off screen: aim only once it has slid all the way in.
+      await expect(row).toBeInViewport({ ratio: 1 });
+      await row.evaluate((element) =>
+        Promise.all(
+          (element.closest('.MuiDrawer-root') ?? element)
+            .getAnimations({ subtree: true })
+            .map((a) => a.finished),
+        ),
+      );
+      return row;
     },
     slowTide.tile,
   ],
