@@ -1,7 +1,7 @@
 import Button from '@mui/material/Button';
 import { LazyMenu, LazyMenuItem, opensMenuAt } from '../../core/frame/LazyMenu';
-import Tooltip from '@mui/material/Tooltip';
 import { useState } from 'react';
+import { HoldTooltip } from '../../core/frame/HoldTooltip';
 import { useOverlayRoute } from '../../core/frame/useOverlayRoute';
 import { usePlayerScope, usePlayerState } from './PlayerContext';
 import { speedChoices, speedFace } from './speeds';
@@ -15,7 +15,7 @@ export function SpeedButton() {
   const dismiss = useOverlayRoute(open, () => setAnchor(null));
   return (
     <>
-      <Tooltip title="Change playback speed">
+      <HoldTooltip title="Change playback speed">
         <Button
           aria-label="Change playback speed"
           aria-haspopup="menu"
@@ -26,7 +26,7 @@ export function SpeedButton() {
         >
           {speedFace(speed)}
         </Button>
-      </Tooltip>
+      </HoldTooltip>
       <LazyMenu
         open={open}
         anchorEl={anchor}
