@@ -35,7 +35,9 @@ export function TileGrid({ columns, tiles, viewport }: TileGridProps) {
     () => cells.map(({ tile }) => ({ columnSpan: tile.columnSpan, rowSpan: tile.rowSpan })),
     [cells],
   );
-  const [width, setWidth] = useState(0);
+  // The window's width until the grid has measured itself: a dashboard spans the screen, so the
+  // tiles are drawn in the first pass and the measurement before the paint seldom changes them.
+  const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 0 : window.innerWidth));
   const container = useRef<HTMLDivElement>(null);
   const built = useRef(new Set<number>());
 

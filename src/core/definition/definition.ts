@@ -66,6 +66,14 @@ const playerBorderColors = [
   0x8ffff6f6,
 ];
 
+/**
+ * Freezes the definition in development and tests, where a write to it is a fault to catch at
+ * once. The production build skips the walk over the whole definition at every start.
+ */
+function frozenWhileDeveloping<T>(value: T): T {
+  return import.meta.env.DEV ? deepFreeze(value) : value;
+}
+
 function deepFreeze<T>(value: T, seen = new Set<unknown>()): T {
   if (value === null || typeof value !== 'object' || seen.has(value)) return value;
   seen.add(value);
@@ -317,7 +325,7 @@ function buildConfig(settings: DefinitionSettings): AppConfig {
     headerImage: image('downloaded_assets/file_1634918916673.png'),
   };
 
-  return deepFreeze<AppConfig>({
+  return frozenWhileDeveloping<AppConfig>({
     appName: appContent.appName,
     appVersion: '1.3',
     versionCode: 1007,
