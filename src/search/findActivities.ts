@@ -59,7 +59,30 @@ function literalMatches(keys: readonly string[], pattern: string): KeyMatch[] {
   return matches;
 }
 
-function approximateMatches(keys: readonly string[], pattern: string): KeyMatch[] {
+interface KeywordIndex {
+  /** Activities by key, in the order of `keys`. */
+  readonly lists: readonly (readonly Activity[])[];
+  /** The joined keywords, trimmed. */
+  readonly keys: readonly string[];
+  /** Fuse over `keys`, built on the first approximate search. */
+  fuse?: Fuse<string>;
+}
+
+/** A definition's keywords do not change while it runs: the index is built once per definition. */
+const indexes = new WeakMap<AppConfig, KeywordIndex>();
+
+function keywordIndex(config: AppConfig): KeywordIndex {
+  let index = indexes.get(config);
+  if (!index) {
+    const map = keywordMap(config);
+    index = { lists: [...map.values()], keys: [...map.keys()].map((key) => key.trim()) };
+    indexes.set(config, index);
+  }
+  return index;
+}
+
+function approximateMatches(index: KeywordIndex, pattern: string): KeyMatch[] {
+  const keys = index.keys;
   if (pattern.trim() === '') {
     // Fuse answers a blank query with every key unscored; a pattern of spaces is still a pattern.
     const matches: KeyMatch[] = [];
@@ -69,9 +92,8 @@ function approximateMatches(keys: readonly string[], pattern: string): KeyMatch[
     });
     return matches;
   }
-  return new Fuse(keys, fuseOptions)
-    .search(pattern)
-    .map((result) => ({ index: result.refIndex, score: result.score ?? 0 }));
+  index.fuse ??= new Fuse(keys, fuseOptions);
+  return index.fuse.search(pattern).map((result) => ({ index: result.refIndex, score: result.score ?? 0 }));
 }
 
 /**
@@ -79,12 +101,11 @@ function approximateMatches(keys: readonly string[], pattern: string): KeyMatch[
  * trimming; keys with equal scores keep their registry order.
  */
 export function findActivities(config: AppConfig, text: string): Activity[] {
-  const map = keywordMap(config);
-  if (map.size === 0) return [];
-  const lists = [...map.values()];
-  const keys = [...map.keys()].map((key) => key.trim());
+  const index = keywordIndex(config);
+  const { lists, keys } = index;
+  if (keys.length === 0) return [];
   const matches =
-    text.length > maxPatternLength ? literalMatches(keys, text) : approximateMatches(keys, text);
+    text.length > maxPatternLength ? literalMatches(keys, text) : approximateMatches(index, text);
   const ordered = matches
     .map((match) => ({ index: match.index, score: Math.max(minimumScore, match.score) }))
     .sort((a, b) => a.score - b.score || a.index - b.index);
