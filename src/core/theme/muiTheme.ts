@@ -34,6 +34,8 @@ export function textCss(style: TextStyleSpec | undefined): CSSProperties {
 }
 
 const cache = new WeakMap<ThemeSpec, Theme>();
+/** Records that differ only where Material UI does not look (a screen's own app bar) share one theme. */
+const byOptions = new Map<string, Theme>();
 
 /** The Material UI theme for a theme record; one object per record. */
 export function muiTheme(spec: ThemeSpec, direction: 'ltr' | 'rtl' = 'ltr'): Theme {
@@ -50,7 +52,7 @@ export function muiTheme(spec: ThemeSpec, direction: 'ltr' | 'rtl' = 'ltr'): The
       letterSpacing: 'normal',
     };
   }
-  const theme = createTheme({
+  const options = {
     direction,
     palette: {
       mode: scheme.brightness,
@@ -61,12 +63,18 @@ export function muiTheme(spec: ThemeSpec, direction: 'ltr' | 'rtl' = 'ltr'): The
       text: { primary: css(scheme.onBackground) },
       divider: css(spec.dividerColor),
     },
-    typography: typography as never,
+    typography,
     shape: { borderRadius: 4 },
     components: {
       MuiButtonBase: { defaultProps: { disableRipple: false } },
     },
-  });
+  };
+  const key = JSON.stringify(options);
+  let theme = byOptions.get(key);
+  if (!theme) {
+    theme = createTheme(options as never);
+    byOptions.set(key, theme);
+  }
   if (direction === 'ltr') cache.set(spec, theme);
   return theme;
 }
