@@ -5,10 +5,10 @@ import { useAppConfig, useAppServices } from '../AppScope';
 import type { Activity, Argb, ImageDecoration } from '../config/records';
 import { alphaOf, argb, css, ThemeScope, type ThemeSpec } from '../theme';
 import { FrameContext, type FrameScope } from './FrameContext';
-import { useMountOnFirstInput } from './useMountOnFirstInput';
+import { useIdleMount } from './useIdleMount';
 
-// The drawer is closed on every first frame: its code loads and it mounts at the user's first
-// touch or key press (the press that opens it, at the latest).
+// The drawer is closed on every first frame: its code loads and it mounts once the page is idle,
+// or at once when the menu is opened before that.
 const loadDrawer = () => import('../drawer/AppDrawer');
 const AppDrawer = lazy(() => loadDrawer().then((m) => ({ default: m.AppDrawer })));
 
@@ -77,7 +77,7 @@ function FramePageBody({
   const services = useAppServices();
   const withDrawer = hasDrawer(activity);
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const drawerMounted = useMountOnFirstInput(withDrawer) || drawerOpen;
+  const drawerMounted = useIdleMount(withDrawer) || drawerOpen;
   const scope = useMemo<FrameScope>(
     // A transition: the menu button paints its ripple first, the sliding panel follows.
     () => ({ openDrawer: withDrawer ? () => startTransition(() => setDrawerOpen(true)) : undefined }),
