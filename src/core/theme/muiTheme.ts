@@ -37,7 +37,7 @@ const cache = new WeakMap<ThemeSpec, Theme>();
 /** Records that differ only where Material UI does not look (a screen's own app bar) share one theme. */
 const byOptions = new Map<string, Theme>();
 
-/** The Material UI theme for a theme record; one object per record. */
+/** The Material UI theme for a theme record; records giving Material UI the same options share one. */
 export function muiTheme(spec: ThemeSpec, direction: 'ltr' | 'rtl' = 'ltr'): Theme {
   const cached = direction === 'ltr' ? cache.get(spec) : undefined;
   if (cached) return cached;
