@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs, usage } from './lib/args.mjs';
 import { buildApp, buildPage, makeScratchDir } from './lib/build.mjs';
 import { cpuSlowdown, launchBrowser, phone, slow4g } from './lib/browser.mjs';
-import { findChromium } from './lib/chromium.mjs';
+import { findChromium } from '../scripts/findChromium.mjs';
 import { errorRow, formatTable, writeResults } from './lib/report.mjs';
 import { startAppServer, startStaticServer } from './lib/servers.mjs';
 import { coldStart } from './benchmarks/coldStart.mjs';

@@ -174,12 +174,18 @@ test('play starts the track and the Media Session follows and steers it', async 
   await expectPlaying(page, morningDew);
 });
 
-test('choosing 2x doubles the rate and the button reads 2.0x', async ({ page }) => {
+test('the speed button names itself in a tooltip; choosing 2x doubles the rate and it reads 2.0x', async ({
+  page,
+}) => {
   await openSecondDashboard(page);
   const screen = await openPlayer(page, slowTide);
   const speed = screen.getByRole('button', { name: 'Change playback speed', exact: true });
   await expect(speed).toHaveText('1.0x');
+  await speed.hover();
+  await expect(page.getByRole('tooltip')).toHaveText('Change playback speed');
+  await expect(speed).toHaveAccessibleDescription('Change playback speed');
   await screen.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(page.getByRole('tooltip')).toHaveCount(0);
   await expectPlaying(page, slowTide);
   await speed.click();
   await page.getByRole('menuitem', { name: '2x' }).click();

@@ -1,65 +1,27 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import {
+  appBar,
+  homeTitle,
+  morningDew,
+  secondTitle,
+  slowTide,
+  topPage,
+  trackMedia,
+} from './robustness/support';
 
 // The app walked end to end as a user would, on a phone-sized touch screen, then again offline
 // from what the service worker kept.
 test.use({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true, serviceWorkers: 'allow' });
 
-const homeTitle = 'Tap to start relaxing';
-const secondTitle = 'Calm Waves Sounds';
-const slowTide = { tile: 'Slow Tide Harbor Lights', title: 'Slow Tide', track: 'file_1634916987245.mp3' };
-const morningDew = {
-  tile: 'Morning Dew Lumen Fields',
-  title: 'Morning Dew',
-  track: 'file_1634916842611.mp3',
-};
-
-declare global {
-  interface Window {
-    /** Every media element the page made, by createElement or by new Audio. */
-    __media: HTMLMediaElement[];
-    /** The most media elements heard at one moment. */
-    __maxPlaying: number;
-  }
-}
-
-test.beforeEach(async ({ context }) => {
+test.beforeEach(async ({ context, page }) => {
   await context.addInitScript(() => {
     localStorage.setItem(
       'standin.adMode',
       JSON.stringify({ native: 'fill', banner: 'fill', interstitial: 'fill' }),
     );
-    window.__media = [];
-    window.__maxPlaying = 0;
-    const count = () => {
-      const playing = window.__media.filter((element) => !element.paused && !element.ended).length;
-      window.__maxPlaying = Math.max(window.__maxPlaying, playing);
-    };
-    const track = (element: HTMLMediaElement) => {
-      window.__media.push(element);
-      for (const type of ['play', 'playing', 'pause', 'timeupdate']) element.addEventListener(type, count);
-    };
-    const create = document.createElement.bind(document);
-    document.createElement = ((name: string, options?: ElementCreationOptions) => {
-      const element = create(name, options);
-      if (element instanceof HTMLMediaElement) track(element);
-      return element;
-    }) as typeof document.createElement;
-    const NativeAudio = window.Audio;
-    window.Audio = function Audio(src?: string) {
-      const element = new NativeAudio(src);
-      track(element);
-      return element;
-    } as unknown as typeof window.Audio;
   });
+  await trackMedia(page);
 });
-
-function topPage(page: Page): Locator {
-  return page.locator('[data-navigator] > div:not([data-covered])');
-}
-
-function appBar(page: Page): Locator {
-  return topPage(page).locator('header').first();
-}
 
 /** What is sounding now: one entry per playing media element. */
 function sounding(page: Page) {

@@ -1,7 +1,7 @@
 // The browser side of a session: the system Chromium, a phone context per run, and the
 // throttling that makes a fast machine behave like a mid-range phone on a slow link.
 import { chromium, devices } from 'playwright-core';
-import { findChromium } from './chromium.mjs';
+import { findChromium } from '../../scripts/findChromium.mjs';
 import { installProbe } from './probe.mjs';
 
 export const phone = {

@@ -1,22 +1,12 @@
 import type { MenuProps } from '@mui/material/Menu';
 import type { MenuItemProps } from '@mui/material/MenuItem';
 import { lazy, startTransition, Suspense, useState } from 'react';
+import { loadOnce } from '../loadOnce';
 
 type MenuParts = typeof import('./menuParts');
 
 let parts: MenuParts | undefined;
-let partsLoad: Promise<MenuParts> | undefined;
-
-function loadMenuParts(): Promise<MenuParts> {
-  partsLoad ??= import('./menuParts').then(
-    (module) => (parts = module),
-    (error: unknown) => {
-      partsLoad = undefined;
-      throw error;
-    },
-  );
-  return partsLoad;
-}
+const loadMenuParts = loadOnce(() => import('./menuParts').then((module) => (parts = module)));
 
 /**
  * Starts loading the menus' code. The app calls it on the first touch, so a menu's first
