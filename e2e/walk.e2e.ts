@@ -144,9 +144,16 @@ test('a user walks the app, then comes back offline and plays and seeks a track'
   // Offline: the app starts from the service worker's copy and its track plays and seeks.
   await context.setOffline(true);
   const fromNetwork: string[] = [];
+  const isAsset = (url: string) => /\.(js|css|woff2|mp3|jpg|png|html)$/.test(new URL(url).pathname);
+  // A seek makes the media element drop the range it was reading: that request ends as aborted by
+  // the page, and is no sign of the network being asked.
   page.on('requestfailed', (request) => {
-    if (new URL(request.url()).pathname.match(/\.(js|css|woff2|mp3|jpg|png|html)$/))
-      fromNetwork.push(request.url());
+    const reason = request.failure()?.errorText ?? '';
+    if (isAsset(request.url()) && reason !== 'net::ERR_ABORTED')
+      fromNetwork.push(`${request.url()} ${reason}`);
+  });
+  page.on('response', (response) => {
+    if (isAsset(response.url()) && !response.fromServiceWorker()) fromNetwork.push(response.url());
   });
   const audioAnswers: string[] = [];
   page.on('response', (response) => {
