@@ -46,6 +46,32 @@ function eagerCompilePlugin(): Plugin {
   };
 }
 
+/**
+ * Leaves Material UI's CSS-variables theme builder out of the app. `createTheme` reaches it only
+ * for themes asking for CSS variables or colour schemes, which ours never do (see muiTheme.ts); the
+ * builder and its variable machinery would otherwise be some 5 KB of the first screen's script. A
+ * theme that asks for them anyway fails loudly instead of drawing differently.
+ */
+export const noCssVarsThemeId = '\0calm-waves:no-css-vars-theme';
+
+function noCssVarsThemePlugin(): Plugin {
+  return {
+    name: 'calm-waves:no-css-vars-theme',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (!importer || !/[\\/]@mui[\\/]material[\\/]styles[\\/]createTheme\.mjs$/.test(importer)) return null;
+      return /(^|\/)createThemeWithVars(\.mjs)?$/.test(source) ? noCssVarsThemeId : null;
+    },
+    load(id) {
+      if (id !== noCssVarsThemeId) return null;
+      return `export default function createThemeWithVars() {
+  throw new Error('This app builds its Material UI themes without CSS variables or colour schemes');
+}`;
+    },
+  };
+}
+
 // Asset keys of the definition are paths below assets/, served from the site root.
 // Bundled files therefore go to static/ so they never collide with the "assets/" key prefix.
 export default defineConfig({
@@ -54,6 +80,7 @@ export default defineConfig({
     standInsPlugin(),
     themeColorPlugin(),
     eagerCompilePlugin(),
+    noCssVarsThemePlugin(),
     // Before the PWA plugin lists the offline copy, so the listed revision is of the final page.
     staticShellPlugin(),
     VitePWA({

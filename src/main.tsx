@@ -7,7 +7,7 @@ import { prefetchScreens, screens } from './core/definition/screens';
 import { AppRoot } from './core/AppRoot';
 import { installBrowserGuard, startApp } from './core/startup';
 import { navigationCoordinator } from './core/navigation';
-import { adSetup, createAdServices } from './ads';
+import { adSetup, createAdServices, loadNativeAdTileView } from './ads';
 import { RemoteSettings, remoteSettings } from './remote_settings/RemoteSettings';
 import { DemoAdSdk, setAdSdk } from './platform/ad_sdk';
 import { SentryCrashReporter } from './platform/crash_reporting';
@@ -76,6 +76,6 @@ void startApp({
         </AppRoot>
       </StrictMode>,
     );
-    prefetchScreens();
+    prefetchScreens(window, [loadNativeAdTileView]);
   },
 });

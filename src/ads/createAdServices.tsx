@@ -1,11 +1,21 @@
+import { lazy, Suspense } from 'react';
 import type { AppServices } from '../core/AppScope';
+import { loadOnce } from '../core/loadOnce';
 import { BannerSlot } from './BannerSlot';
-import { NativeAdTileView } from './NativeAdTileView';
+
+/** Native-ad cells are never on the first screen; their code comes with the other screens'. */
+export const loadNativeAdTileView = loadOnce(() => import('./NativeAdTileView'));
+const NativeAdTileView = lazy(() => loadNativeAdTileView().then((m) => ({ default: m.NativeAdTileView })));
 
 /** What the ads feature plugs into the shell: the banner slot and the native-ad tiles. */
 export function createAdServices(): AppServices {
   return {
     renderBannerSlot: (activity) => <BannerSlot activity={activity} />,
-    renderNativeAdTile: (tile, onFailed) => <NativeAdTileView tile={tile} onFailed={onFailed} />,
+    // The grid has given the cell its size already, so nothing moves when the card arrives.
+    renderNativeAdTile: (tile, onFailed) => (
+      <Suspense fallback={null}>
+        <NativeAdTileView tile={tile} onFailed={onFailed} />
+      </Suspense>
+    ),
   };
 }

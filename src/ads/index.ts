@@ -1,6 +1,6 @@
 export { AdType, eligibleProviders } from './adTypes';
 export { adSetup, minimumAdSdkLevel, type AdSetupConfig, type AdSetupDeps } from './adSetup';
-export { createAdServices } from './createAdServices';
+export { createAdServices, loadNativeAdTileView } from './createAdServices';
 export {
   InterstitialManager,
   interstitialManager,
@@ -15,6 +15,4 @@ export { BannerProvider } from './BannerProvider';
 export { BannerSlot } from './BannerSlot';
 export { NativeAdManager, nativeAdManager, resetNativeAdManager } from './NativeAdManager';
 export { NativeAdProvider, nativeAdHeight } from './NativeAdProvider';
-export { NativeAdCard, type NativeAdCardProps } from './NativeAdCard';
-export { NativeAdTileView } from './NativeAdTileView';
 export { resetAdManagers } from './resetAdManagers';

@@ -1,6 +1,7 @@
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
-import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
+import { useTheme, type Theme } from '@mui/material/styles';
+import { MaterialThemeProvider } from '../theme/MaterialThemeProvider';
 import type { CSSProperties, Ref } from 'react';
 import type { SnackbarRequest } from './snackbar';
 
@@ -15,7 +16,7 @@ export interface SnackbarViewProps {
 /** One bar, in the theme of the screen that asked for it. */
 export default function SnackbarView({ theme, request, open, durationMs, onClose }: SnackbarViewProps) {
   return (
-    <ThemeProvider theme={theme}>
+    <MaterialThemeProvider theme={theme}>
       <Snackbar
         open={open}
         autoHideDuration={durationMs}
@@ -26,7 +27,7 @@ export default function SnackbarView({ theme, request, open, durationMs, onClose
       >
         <SnackbarBody request={request} />
       </Snackbar>
-    </ThemeProvider>
+    </MaterialThemeProvider>
   );
 }
 

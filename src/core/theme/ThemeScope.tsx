@@ -1,5 +1,5 @@
-import { ThemeProvider } from '@mui/material/styles';
 import { createContext, useContext, type ReactNode } from 'react';
+import { MaterialThemeProvider } from './MaterialThemeProvider';
 import { muiTheme } from './muiTheme';
 import type { ThemeSpec } from './ThemeSpec';
 
@@ -9,7 +9,7 @@ const ThemeSpecContext = createContext<ThemeSpec | null>(null);
 export function ThemeScope({ theme, children }: { theme: ThemeSpec; children: ReactNode }) {
   return (
     <ThemeSpecContext.Provider value={theme}>
-      <ThemeProvider theme={muiTheme(theme)}>{children}</ThemeProvider>
+      <MaterialThemeProvider theme={muiTheme(theme)}>{children}</MaterialThemeProvider>
     </ThemeSpecContext.Provider>
   );
 }
