@@ -2,7 +2,7 @@
 // with the settings and ad stand-ins) as a child process, and a small static server for the
 // comparison pages and the bench pages, compressing and caching by the same rules as the app's.
 import { spawn } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { existsSync, mkdtempSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -21,14 +21,28 @@ export function freePort() {
 
 /**
  * Serves each mount's folder below its prefix, and everything else from `fallbackRoot` (the
- * app's pictures, so the comparison page shows the same background as the app).
+ * app's pictures, so the comparison page shows the same background as the app). A file a mount
+ * does not have is looked for in `fallbackRoot` too: a bench page asks for the app's pictures
+ * below its own base, as the app does below its own.
  * @param {{ mounts: { prefix: string, root: string }[], fallbackRoot: string }} options
  */
 export async function startStaticServer({ mounts, fallbackRoot }) {
   const handlers = mounts.map(({ prefix, root }) => ({
     prefix,
+    root: resolve(root),
     serve: createStaticHandler({ root, warm: true }),
   }));
+  /** Whether the mount holds the file the request names (below its root, never outside it). */
+  const holds = (mount, url) => {
+    let path;
+    try {
+      path = decodeURIComponent(url.split('?')[0]);
+    } catch {
+      return true;
+    }
+    const file = resolve(mount.root, `.${path}`);
+    return !file.startsWith(`${mount.root}/`) || path === '/' || existsSync(file);
+  };
   const fallback = createStaticHandler({ root: fallbackRoot });
   const server = createServer(async (req, res) => {
     try {
@@ -36,7 +50,7 @@ export async function startStaticServer({ mounts, fallbackRoot }) {
       const mount = handlers.find(({ prefix }) => url.startsWith(prefix));
       if (mount) {
         req.url = `/${url.slice(mount.prefix.length)}`;
-        await mount.serve(req, res);
+        await (holds(mount, req.url) ? mount.serve : fallback)(req, res);
       } else await fallback(req, res);
     } catch (error) {
       if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain' });
