@@ -52,7 +52,7 @@ function eagerCompilePlugin(): Plugin {
  * builder and its variable machinery would otherwise be some 5 KB of the first screen's script. A
  * theme that asks for them anyway fails loudly instead of drawing differently.
  */
-export const noCssVarsThemeId = '\0calm-waves:no-css-vars-theme';
+const noCssVarsThemeId = '\0calm-waves:no-css-vars-theme';
 
 function noCssVarsThemePlugin(): Plugin {
   return {

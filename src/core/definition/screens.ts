@@ -10,9 +10,10 @@ const PlayerScreen = lazy(() => loadPlayer().then((m) => ({ default: m.PlayerScr
 const AboutScreen = lazy(() => loadAbout().then((m) => ({ default: m.AboutScreen })));
 
 /**
- * Fetches the other screens, the menus and `alsoLoad` (parts of other screens) once the user first touches the app, so the first tap on a player
- * or a menu is quick. Not at idle: a visitor who only looks at the home screen should not pay for them,
- * and on a slow link they would compete with the first screen's own pictures.
+ * Fetches the other screens, the menus and `alsoLoad` (parts of other screens) once the user first
+ * touches the app, so the first tap on a player or a menu is quick. Not at idle: a visitor who only
+ * looks at the home screen should not pay for them, and on a slow link they would compete with the
+ * first screen's own pictures.
  */
 export function prefetchScreens(
   target: Pick<EventTarget, 'addEventListener'> = globalThis.window,

@@ -52,6 +52,8 @@ export function muiTheme(spec: ThemeSpec, direction: 'ltr' | 'rtl' = 'ltr'): The
       letterSpacing: 'normal',
     };
   }
+  // No `cssVariables` and no `colorSchemes`: the build leaves Material UI's CSS-variables theme
+  // builder out (see vite.config.ts), and a theme asking for either would throw.
   const options = {
     direction,
     palette: {
