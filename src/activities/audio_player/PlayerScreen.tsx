@@ -107,10 +107,31 @@ function PlayerBody({ activity }: { activity: AudioPlayerActivity }) {
   }
 }
 
+/**
+ * The track's picture over the placeholder once the player is active. A component of its own, so
+ * the first press of play re-renders this and the controls, not the whole screen.
+ */
+function ActiveArtwork() {
+  const isActive = usePlayerState((state) => state.isActive);
+  if (!isActive) return null;
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: '48px',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <ArtworkView />
+    </Box>
+  );
+}
+
 function PlayerLayout({ activity }: { activity: AudioPlayerActivity }) {
   const theme = useThemeSpec();
   const card = theme.cardTheme;
-  const isActive = usePlayerState((state) => state.isActive);
   const panel = usePanelMotion();
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
@@ -134,19 +155,7 @@ function PlayerLayout({ activity }: { activity: AudioPlayerActivity }) {
             aria-label="No track picture"
           />
         </Box>
-        {isActive && (
-          <Box
-            sx={{
-              position: 'absolute',
-              inset: '48px',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <ArtworkView />
-          </Box>
-        )}
+        <ActiveArtwork />
         <PlaylistPanel motion={panel.motion} onArrived={panel.arrived} />
       </Box>
       <Box
