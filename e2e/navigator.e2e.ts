@@ -1,51 +1,15 @@
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { extname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import react from '@vitejs/plugin-react';
-import { build } from 'vite';
+import { fixturePage } from './fixturePage';
 
 // The navigator alone, on a fixture page built here and answered through request routing, so
 // the back and forward presses are the browser's own.
-const fixtureRoot = fileURLToPath(new URL('./fixtures', import.meta.url));
 const prefix = '/navigator-fixture/';
-const contentTypes: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-};
-
-let outDir = '';
+const fixture = fixturePage('navigator.html', prefix);
 
 test.describe.configure({ mode: 'serial' });
 
-test.beforeAll(async () => {
-  outDir = await mkdtemp(join(tmpdir(), 'navigator-fixture-'));
-  await build({
-    configFile: false,
-    root: fixtureRoot,
-    base: prefix,
-    logLevel: 'warn',
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(fixtureRoot, 'navigator.html') } },
-  });
-});
-
-test.afterAll(async () => {
-  if (outDir) await rm(outDir, { recursive: true, force: true });
-});
-
 test.beforeEach(async ({ page }) => {
-  await page.route(`**${prefix}**`, async (route) => {
-    const path = new URL(route.request().url()).pathname.slice(prefix.length) || 'navigator.html';
-    try {
-      const body = await readFile(join(outDir, path));
-      await route.fulfill({ body, contentType: contentTypes[extname(path)] ?? 'application/octet-stream' });
-    } catch {
-      await route.fulfill({ status: 404 });
-    }
-  });
+  await fixture.serve(page);
   await page.goto('about:blank');
   await page.goto(`${prefix}navigator.html`);
   await expect(page.getByRole('heading', { name: '/home' })).toBeVisible();

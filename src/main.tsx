@@ -6,6 +6,7 @@ import { buildAppConfig } from './core/definition/definition';
 import { prefetchScreens, screens } from './core/definition/screens';
 import { AppRoot } from './core/AppRoot';
 import { installBrowserGuard, startApp } from './core/startup';
+import { showDefinitionError } from './core/definitionErrorPage';
 import { navigationCoordinator } from './core/navigation';
 import { adSetup, createAdServices, loadNativeAdTileView } from './ads';
 import { RemoteSettings, remoteSettings } from './remote_settings/RemoteSettings';
@@ -21,21 +22,6 @@ const preferences = new LocalStoragePreferences();
 const coordinator = navigationCoordinator();
 setAdSdk(new DemoAdSdk({ adServer: settings.adServerUrl }));
 
-/** A definition that cannot run is shown as what it is, for the publisher to fix. */
-function showDefinitionError(error: unknown): void {
-  const root = document.getElementById('root') as HTMLElement;
-  const box = document.createElement('div');
-  box.setAttribute('role', 'alert');
-  box.style.cssText = 'font: 16px/1.4 Roboto, sans-serif; padding: 32px 24px; color: #0e0000;';
-  const title = document.createElement('h1');
-  title.style.cssText = 'font-size: 20px; margin: 0 0 12px;';
-  title.textContent = 'This app cannot start';
-  const detail = document.createElement('p');
-  detail.textContent = error instanceof Error ? error.message : String(error);
-  box.append(title, detail);
-  root.replaceChildren(box);
-}
-
 const updates: UpdateChannel = {
   // Only the tab whose user accepted the update reloads (UpdatePrompt does, once the new version
   // has taken over); another tab may be playing a track.
@@ -49,7 +35,7 @@ void startApp({
   coordinator,
   preferences,
   installGuard: installBrowserGuard,
-  showFatalError: showDefinitionError,
+  showFatalError: (error) => showDefinitionError(error),
   adSetup: (config) =>
     adSetup(config, {
       coordinator,

@@ -1,77 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import type { AppConfig, DashboardActivity, DrawerConfig } from '../core/config/records';
 import { DefinitionError, lookupTile, requireEntry, screenActivity } from '../core/config/registry';
-import { buildAppConfig, HOME_BUTTON_KEY, HOME_ROUTE } from '../core/definition/definition';
+import { HOME_BUTTON_KEY, HOME_ROUTE } from '../core/definition/definition';
 import { NavigationCoordinator } from '../core/navigation/NavigationCoordinator';
 import { startApp } from '../core/startup';
-import { fontStyle } from '../core/theme/deriveTheme';
 import { FakeCrashReporter } from '../platform/crash_reporting';
 import { MemoryPreferences } from '../platform/preferences';
-import { readSettings } from '../settings';
+import { brokenDefinitions, brokenRoute, builtInConfig, homeEntry } from './brokenDefinitions';
 
 // A definition with a defect must stop the start with a message that names the defect, so the
 // publisher sees what to fix instead of a blank page or a screen that fails later.
 
-const config = buildAppConfig(readSettings({}));
-const home = config.activities.find((e) => e.activity.route === HOME_ROUTE)!;
-const unknownRoute = '/audioplayer_0000000000_0000000000';
-
-function withHomeItems(items: DashboardActivity['items']): AppConfig {
-  return {
-    ...config,
-    activities: config.activities.map((e) =>
-      e === home ? { ...e, activity: { ...(e.activity as DashboardActivity), items } } : e,
-    ),
-  };
-}
-
-const brokenDefinitions: [string, () => AppConfig, string][] = [
-  [
-    'a duplicate route',
-    () => ({ ...config, activities: [...config.activities, config.activities[3]] }),
-    config.activities[3].activity.route,
-  ],
-  [
-    'a missing home route',
-    () => ({ ...config, homeRoute: '/dashboard_0000000000_0000000000' }),
-    '/dashboard_0000000000_0000000000',
-  ],
-  [
-    'an unregistered item route',
-    () => withHomeItems([{ entryRoute: unknownRoute, tileKey: HOME_BUTTON_KEY }]),
-    unknownRoute,
-  ],
-  [
-    'a missing tile key',
-    () => withHomeItems([{ entryRoute: HOME_ROUTE, tileKey: 'dashboardbutton_missing' }]),
-    'dashboardbutton_missing',
-  ],
-  [
-    'a drawer row to an unregistered route',
-    () => {
-      const drawer: DrawerConfig = {
-        ...config.drawer,
-        entries: [
-          ...config.drawer.entries,
-          {
-            kind: 'entry',
-            activity: { ...home.activity, route: unknownRoute },
-          } as DrawerConfig['entries'][number],
-        ],
-      };
-      return { ...config, drawer };
-    },
-    unknownRoute,
-  ],
-  [
-    'an unknown font family',
-    () => {
-      fontStyle('Comic', { fontSize: 20 });
-      return config;
-    },
-    'Comic',
-  ],
-];
+const config = builtInConfig();
+const unknownRoute = brokenRoute;
+const home = homeEntry;
 
 describe('a broken definition at start-up', () => {
   it.each(brokenDefinitions)(

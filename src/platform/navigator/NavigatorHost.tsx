@@ -45,10 +45,12 @@ const pageStyle: CSSProperties = {
 // Not display:none, which would throw away the covered page's scroll positions.
 const coveredPageStyle: CSSProperties = { ...pageStyle, visibility: 'hidden', contentVisibility: 'hidden' };
 
-const topPageKey = (records: readonly RouteRecord[]): string | undefined => {
-  const key = records.findLast((record) => record.kind === 'page')?.route.key;
-  return key === undefined ? undefined : String(key);
-};
+/** The index of the top page; the overlay routes above it have no page of their own. */
+function topPageIndex(records: readonly RouteRecord[]): number {
+  let top = records.length - 1;
+  while (top > 0 && records[top].kind !== 'page') top--;
+  return top;
+}
 
 /**
  * The stack as drawn. A pushed page is drawn as a transition, in slices between frames, so the
@@ -70,7 +72,8 @@ function useDrawnRecords(
       const before = new Set(latest.map((record) => record.route.key));
       const pushed = next.some((record) => record.kind === 'page' && !before.has(record.route.key));
       latest = next;
-      const top = topPageKey(next);
+      const topRecord = next[topPageIndex(next)];
+      const top = topRecord === undefined ? undefined : String(topRecord.route.key);
       for (const slot of host.current?.querySelectorAll<HTMLElement>(':scope > [data-route-key]') ?? []) {
         slot.toggleAttribute('inert', slot.dataset.routeKey !== top);
       }
@@ -123,8 +126,7 @@ export function NavigatorHost({
 
   const host = useRef<HTMLDivElement>(null);
   const records = useDrawnRecords(controller, host);
-  let topPage = records.length - 1;
-  while (topPage > 0 && records[topPage].kind !== 'page') topPage--;
+  const topPage = topPageIndex(records);
 
   return (
     <NavigatorContext.Provider value={controller}>
