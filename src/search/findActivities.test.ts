@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { buildAppConfig } from '../core/definition/definition';
+import { readSettings } from '../settings';
 import { findActivities } from './findActivities';
 import { about, config, dashboard, entry, player } from './fixtures';
 
@@ -96,5 +98,28 @@ describe('findActivities', () => {
   it('finds nothing in a registry without keywords', () => {
     expect(titles('audio', config([entry(dashboard('/d')), entry(about())]))).toEqual([]);
     expect(titles('audio', config([]))).toEqual([]);
+  });
+});
+
+describe('findActivities over the built-in definition', () => {
+  const builtIn = buildAppConfig(readSettings({}));
+  const playerTitles = builtIn.activities
+    .filter((e) => e.activity.kind === 'audioPlayer')
+    .map((e) => e.activity.title);
+
+  it('lists every player for "audio", in registry order', () => {
+    expect(titles('audio', builtIn)).toEqual(playerTitles);
+  });
+
+  // Queries a matcher scoring its last alignment instead of its best match ordered wrongly: an
+  // exact occurrence further in beats the approximate matches of "player" nearer the start.
+  it.each([
+    ['paper', ['Soft Rain Paper Moons', 'Cloud Drift Paper Moons']],
+    ['bay', ['Starlit Bay (night edition)']],
+    ['li', ['Starlit Bay (night edition)', 'Slow Tide Harbor Lights', 'Still Water Harbor Lights']],
+  ])('ranks the exact occurrences of %j first: %j', (text, first) => {
+    const found = titles(text, builtIn);
+    expect(found.slice(0, first.length)).toEqual(first);
+    expect([...found].sort()).toEqual([...playerTitles].sort());
   });
 });

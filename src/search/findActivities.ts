@@ -1,35 +1,6 @@
-import Fuse, { type IFuseOptions } from 'fuse.js';
 import type { Activity, AppConfig } from '../core/config/records';
 import { activitiesEqual } from '../core/config/registry';
-
-/** Longest pattern the approximate matcher takes; longer ones are matched literally by parts. */
-const maxPatternLength = 32;
-
-/** The score of a key that matches by one of the parts of a long pattern. */
-const literalPartScore = 0.5;
-
-/** The smallest score a match reports: a key equal to the pattern ties with other perfect matches. */
-const minimumScore = 0.001;
-
-const fuseOptions: IFuseOptions<string> = {
-  includeScore: true,
-  isCaseSensitive: false,
-  location: 0,
-  distance: 100,
-  threshold: 0.6,
-  ignoreLocation: false,
-  useExtendedSearch: false,
-  findAllMatches: false,
-  shouldSort: true,
-  ignoreDiacritics: false,
-  // The score must be the plain Bitap score; the field-length norm would reorder keys of different lengths.
-  ignoreFieldNorm: true,
-};
-
-interface KeyMatch {
-  readonly index: number;
-  readonly score: number;
-}
+import { comparedKey, keyScores, rankedKeys } from './keyScores';
 
 /** Activities filed under their joined keywords, keys in the order first added. */
 function keywordMap(config: AppConfig): Map<string, Activity[]> {
@@ -45,27 +16,11 @@ function keywordMap(config: AppConfig): Map<string, Activity[]> {
   return map;
 }
 
-function literalMatches(keys: readonly string[], pattern: string): KeyMatch[] {
-  // Empty parts (from leading or trailing spaces) would occur in every key; they name nothing.
-  const parts = pattern
-    .toLowerCase()
-    .split(/ +/)
-    .filter((part) => part !== '');
-  const matches: KeyMatch[] = [];
-  keys.forEach((key, index) => {
-    const text = key.toLowerCase();
-    if (parts.some((part) => text.includes(part))) matches.push({ index, score: literalPartScore });
-  });
-  return matches;
-}
-
 interface KeywordIndex {
   /** Activities by key, in the order of `keys`. */
   readonly lists: readonly (readonly Activity[])[];
-  /** The joined keywords, trimmed. */
+  /** The joined keywords as they are compared. */
   readonly keys: readonly string[];
-  /** Fuse over `keys`, built on the first approximate search. */
-  fuse?: Fuse<string>;
 }
 
 /** A definition's keywords do not change while it runs: the index is built once per definition. */
@@ -75,25 +30,10 @@ function keywordIndex(config: AppConfig): KeywordIndex {
   let index = indexes.get(config);
   if (!index) {
     const map = keywordMap(config);
-    index = { lists: [...map.values()], keys: [...map.keys()].map((key) => key.trim()) };
+    index = { lists: [...map.values()], keys: [...map.keys()].map(comparedKey) };
     indexes.set(config, index);
   }
   return index;
-}
-
-function approximateMatches(index: KeywordIndex, pattern: string): KeyMatch[] {
-  const keys = index.keys;
-  if (pattern.trim() === '') {
-    // Fuse answers a blank query with every key unscored; a pattern of spaces is still a pattern.
-    const matches: KeyMatch[] = [];
-    keys.forEach((key, index) => {
-      const result = Fuse.match(pattern, key, fuseOptions);
-      if (result.isMatch) matches.push({ index, score: result.score });
-    });
-    return matches;
-  }
-  index.fuse ??= new Fuse(keys, fuseOptions);
-  return index.fuse.search(pattern).map((result) => ({ index: result.refIndex, score: result.score ?? 0 }));
 }
 
 /**
@@ -101,18 +41,12 @@ function approximateMatches(index: KeywordIndex, pattern: string): KeyMatch[] {
  * trimming; keys with equal scores keep their registry order.
  */
 export function findActivities(config: AppConfig, text: string): Activity[] {
-  const index = keywordIndex(config);
-  const { lists, keys } = index;
+  const { lists, keys } = keywordIndex(config);
   if (keys.length === 0) return [];
-  const matches =
-    text.length > maxPatternLength ? literalMatches(keys, text) : approximateMatches(index, text);
-  const ordered = matches
-    .map((match) => ({ index: match.index, score: Math.max(minimumScore, match.score) }))
-    .sort((a, b) => a.score - b.score || a.index - b.index);
   // Activities equal by value have equal keywords and so share a key: duplicates are looked for
   // only among those filed under the same key, which keeps a large registry linear.
   const result: Activity[] = [];
-  for (const { index } of ordered) {
+  for (const index of rankedKeys(keyScores(keys, text))) {
     const added: Activity[] = [];
     for (const activity of lists[index]) {
       if (!added.some((present) => activitiesEqual(present, activity))) added.push(activity);

@@ -9,7 +9,7 @@ export type Finder = typeof findActivities;
 let finder: Finder | undefined;
 
 /*
- * The matcher (Fuse), the text field and the result list are the bulk of search and no part of a
+ * The matcher, the text field and the result list are the bulk of search and no part of a
  * screen's first frame, so they load when a search bar is first opened. Once loaded, matching is
  * synchronous. A failed load is forgotten, so the next opening tries again.
  */
