@@ -44,8 +44,8 @@ const benchmarks = [
   {
     id: 'B4',
     what: 'search per keystroke',
-    goal: 'p95 ≤ 16 ms; growth linear',
-    needs: ['search'],
+    goal: 'p95 ≤ 4 ms at 1,000, ≤ 40 ms at 10,000; ≤ 0.1 × old; UI ≤ 1.25 × bare',
+    needs: ['search', 'searchUi', 'f2'],
     run: search,
   },
   {
@@ -121,6 +121,13 @@ async function main() {
       base: '/lab/search/',
       outDir: join(scratchDir, 'lab-search'),
     },
+    searchUi: {
+      root: join(benchDir, 'lab'),
+      html: 'searchUi.html',
+      base: '/lab/searchUi/',
+      outDir: join(scratchDir, 'lab-searchUi'),
+    },
+    f2: { root: join(benchDir, 'f2'), html: 'index.html', base: '/f2/', outDir: join(scratchDir, 'dist-f2') },
     layout: {
       root: join(benchDir, 'lab'),
       html: 'layout.html',

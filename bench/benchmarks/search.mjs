@@ -1,8 +1,12 @@
 // B4: the app's search, one call per keystroke, over registries of 13 (the built-in one),
-// 1,000 and 10,000 activities, in the browser with the CPU slowed down four times.
+// 1,000 and 10,000 activities, in the browser with the CPU slowed down four times; the old
+// Fuse-based matcher on the same keys and queries as the floor, in the same run; the keyword
+// map's cache weighed by the same search without it; and a keystroke in the real UI against a
+// bare Material UI text field over a list of as many rows.
 import { cpuSlowdown, withContext } from '../lib/browser.mjs';
 import { median, percentile } from '../lib/stats.mjs';
 import { describeError, errorRow, ms, ms1, row, times } from '../lib/report.mjs';
+import { searchUi } from './searchUi.mjs';
 
 /** Five patterns of 16 characters, typed one character at a time: every player key begins with
  * "audio player", so the first matches everything; the last matches nothing. */
@@ -15,10 +19,11 @@ export const patterns = [
 ];
 
 /**
- * One size, typed in the page. A single keystroke cannot be interrupted from inside the page, so
- * one that outlasts the budget is stopped from outside and the keystrokes timed before it are kept.
+ * One matcher at one size, typed in the page. A single keystroke cannot be interrupted from
+ * inside the page, so one that outlasts the budget is stopped from outside and the keystrokes
+ * timed before it are kept.
  */
-async function timeKeystrokes(page, cdp, { activities, passes, budgetMs, watchdogMs }) {
+async function timeKeystrokes(page, cdp, { matcher, activities, passes, budgetMs, watchdogMs }) {
   const started = Date.now();
   let stopped = false;
   const watchdog = setTimeout(() => {
@@ -27,9 +32,9 @@ async function timeKeystrokes(page, cdp, { activities, passes, budgetMs, watchdo
   }, watchdogMs);
   try {
     return await page.evaluate(
-      ({ activities, patterns, passes, budgetMs }) =>
-        window.benchSearch.run(activities, patterns, passes, budgetMs),
-      { activities, patterns, passes, budgetMs },
+      ({ matcher, activities, patterns, passes, budgetMs }) =>
+        window.benchSearch.run(matcher, activities, patterns, passes, budgetMs),
+      { matcher, activities, patterns, passes, budgetMs },
     );
   } catch (error) {
     if (!stopped) return { error: describeError(error) };
@@ -42,92 +47,86 @@ async function timeKeystrokes(page, cdp, { activities, passes, budgetMs, watchdo
 }
 
 const sizes = [
-  { activities: 13, passes: 5 },
-  { activities: 1000, passes: 3 },
-  { activities: 10000, passes: 1 },
+  { activities: 13, passes: 5, limit: 4 },
+  { activities: 1000, passes: 3, limit: 4 },
+  { activities: 10000, passes: 1, limit: 40 },
 ];
+const matchers = ['app', 'uncached', 'old'];
 
-export async function search(session) {
+const sum = (values) => values.reduce((a, b) => a + b, 0);
+/** The keystrokes timed in both runs (a run cut by its budget times fewer). */
+const common = (a, b) => Math.min(a.times.length, b.times.length);
+
+async function measure(session) {
   const { browser, options } = session;
-  const url = session.labUrl('search');
   const budgetMs = options.quick ? 60_000 : 180_000;
-  const measured = await withContext(browser, {}, async (context) => {
+  return withContext(browser, {}, async (context) => {
     const page = await context.newPage();
-    await page.goto(url);
+    await page.goto(session.labUrl('search'));
     await page.waitForFunction(() => window.benchSearch !== undefined, null, { timeout: 30_000 });
     const cdp = await context.newCDPSession(page);
-    // Warm the matcher up unthrottled, so the first timed keystroke does not pay for compiling it.
-    await page.evaluate((p) => window.benchSearch.run(13, p, 1, 10_000), patterns);
+    // Nothing runs before the throttle: the code loads, and the first keystroke builds the keyword
+    // map and compiles the matcher, as a user's first keystroke does.
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    const result = {};
+    const loadMs = await page.evaluate(() => window.benchSearch.load());
+    const result = { loadMs };
     for (const { activities, passes } of sizes) {
-      // A first keystroke at 10,000 still running after 16 times the first at 1,000 already
-      // shows growth beyond linear; waiting longer would only sharpen the bound.
-      const first = result[activities / 10]?.times?.[0];
-      const watchdogMs = Number.isFinite(first)
-        ? Math.min(Math.max(16 * first, 10_000), 300_000)
-        : budgetMs + 5000;
-      result[activities] = await timeKeystrokes(page, cdp, { activities, passes, budgetMs, watchdogMs });
-      const r = result[activities];
-      session.progress(
-        `B4 ${activities} activities: ${r.error ?? `${r.times.length} keystrokes, p95 ${ms1(percentile(r.times, 95))}`}` +
-          `${r.unfinishedMs ? `; a keystroke still running after ${ms(r.unfinishedMs)} was stopped` : ''}`,
-      );
+      for (const matcher of matchers) {
+        // A first keystroke at 10,000 still running after 16 times the first at 1,000 already
+        // shows growth beyond linear; waiting longer would only sharpen the bound.
+        const first = result[`${matcher}.${activities / 10}`]?.times?.[0];
+        const watchdogMs = Number.isFinite(first)
+          ? Math.min(Math.max(16 * first, 10_000), 300_000)
+          : budgetMs + 5000;
+        const r = await timeKeystrokes(page, cdp, { matcher, activities, passes, budgetMs, watchdogMs });
+        result[`${matcher}.${activities}`] = r;
+        session.progress(
+          `B4 ${matcher} at ${activities} activities: ${r.error ?? `${r.times.length} keystrokes, first ${ms1(r.times[0])}, p95 ${ms1(percentile(r.times, 95))}`}` +
+            `${r.unfinishedMs ? `; a keystroke still running after ${ms(r.unfinishedMs)} was stopped` : ''}`,
+        );
+      }
     }
     return result;
   });
+}
 
-  const rows = [];
-  for (const { activities } of sizes) {
-    const r = measured[activities];
-    const id = `B4.${activities}`;
-    const what = `search per keystroke, ${activities.toLocaleString('en-US')} activities (p95)`;
-    const goal = activities <= 1000 ? 'p95 ≤ 16 ms' : '— (see growth)';
-    const limit = activities <= 1000 ? 16 : undefined;
-    if (r.error) {
-      rows.push(errorRow(id, what, goal, r.error));
-      continue;
-    }
-    const details = { ...r, patterns };
-    if (r.times.length === 0) {
-      // Not one keystroke ended within the budget: the time it had run is a lower bound.
-      rows.push(
-        row(id, what, {
-          value: r.unfinishedMs ?? NaN,
-          unit: 'ms',
-          figure: `> ${ms(r.unfinishedMs)} (the first keystroke had not ended when stopped)`,
-          goal,
-          limit,
-          details,
-        }),
-      );
-      continue;
-    }
-    const p95 = percentile(r.times, 95);
-    const note = r.cut ? `, cut by the ${Math.round(budgetMs / 1000)} s budget` : '';
-    rows.push(
-      row(id, what, {
-        value: p95,
-        unit: 'ms',
-        figure: `${ms1(p95)} (median ${ms1(median(r.times))}, ${r.times.length} keystrokes${note})`,
-        goal,
-        limit,
-        details,
-      }),
-    );
+function sizeRow({ activities, limit }, r, budgetMs) {
+  const id = `B4.${activities}`;
+  const what = `search per keystroke, ${activities.toLocaleString('en-US')} activities (p95)`;
+  const goal = `p95 ≤ ${limit} ms`;
+  if (r.error) return errorRow(id, what, goal, r.error);
+  const details = { ...r, patterns };
+  if (r.times.length === 0) {
+    return row(id, what, {
+      value: r.unfinishedMs ?? NaN,
+      unit: 'ms',
+      figure: `> ${ms(r.unfinishedMs)} (the first keystroke had not ended when stopped)`,
+      goal,
+      limit,
+      details,
+    });
   }
+  const p95 = percentile(r.times, 95);
+  const note = r.cut ? `, cut by the ${Math.round(budgetMs / 1000)} s budget` : '';
+  return row(id, what, {
+    value: p95,
+    unit: 'ms',
+    figure: `${ms1(p95)} (first ${ms1(r.times[0])}, median ${ms1(median(r.times))}, ${r.times.length} keystrokes${note})`,
+    goal,
+    limit,
+    details,
+  });
+}
 
+function growthRow(small, large) {
   // Cost per activity over the keystrokes timed at both sizes (the largest may be cut short);
   // when not one keystroke ended at 10,000, its running time gives a lower bound.
-  const small = measured[1000];
-  const large = measured[10000];
   const what = 'search growth: per-activity cost, 10,000 ÷ 1,000';
   const goal = 'ratio ≤ ~1.5 (linear)';
   if (small?.error || large?.error || small.times.length === 0) {
-    rows.push(
-      errorRow('B4.growth', what, goal, small?.error ?? large?.error ?? 'no keystroke timed at 1,000'),
-    );
-  } else if (large.times.length === 0) {
+    return errorRow('B4.growth', what, goal, small?.error ?? large?.error ?? 'no keystroke timed at 1,000');
+  }
+  if (large.times.length === 0) {
     const bound = large.unfinishedMs / 10000 / (small.times[0] / 1000);
     const bounded = row('B4.growth', what, {
       value: bound,
@@ -141,20 +140,98 @@ export async function search(session) {
       bounded.status = 'info';
       bounded.figure += ', inconclusive';
     }
-    rows.push(bounded);
-  } else {
-    const common = Math.min(small.times.length, large.times.length);
-    const typical = (r) => median(r.times.slice(0, common));
-    const growth = typical(large) / 10000 / (typical(small) / 1000);
+    return bounded;
+  }
+  const n = common(small, large);
+  const typical = (r) => median(r.times.slice(0, n));
+  const growth = typical(large) / 10000 / (typical(small) / 1000);
+  return row('B4.growth', what, {
+    value: growth,
+    unit: 'ratio',
+    figure: `${times(growth)} (median of the first ${n} keystrokes: ${ms1(typical(small))} vs ${ms1(typical(large))})`,
+    goal,
+    limit: 1.5,
+  });
+}
+
+/** The app's total time over the keystrokes both timed, ÷ the other's. */
+function versusRow(id, what, goal, limit, app, other, otherName) {
+  if (app?.error || other?.error) return errorRow(id, what, goal, app?.error ?? other?.error);
+  const n = common(app, other);
+  if (n === 0) {
+    return row(id, what, {
+      value: NaN,
+      unit: 'ratio',
+      figure: `${otherName}: not one keystroke ended (> ${ms(other.unfinishedMs)})`,
+      goal,
+      limit,
+    });
+  }
+  const a = sum(app.times.slice(0, n));
+  const b = sum(other.times.slice(0, n));
+  const ratio = a / b;
+  return row(id, what, {
+    value: ratio,
+    unit: 'ratio',
+    figure:
+      `${times(ratio)} (${n} keystrokes: ${ms1(a)} vs ${ms1(b)} in all; p95 ${ms1(percentile(app.times.slice(0, n), 95))} vs ${ms1(percentile(other.times.slice(0, n), 95))}` +
+      `${other.cut || other.unfinishedMs ? `; ${otherName} cut short` : ''})`,
+    goal,
+    limit,
+  });
+}
+
+async function matcherRows(session) {
+  const budgetMs = session.options.quick ? 60_000 : 180_000;
+  const measured = await measure(session);
+  const rows = [
+    row('B4.load', 'first load of the search code at 4× (the module, before any keystroke)', {
+      value: measured.loadMs,
+      unit: 'ms',
+      figure: ms1(measured.loadMs),
+      goal: '—',
+    }),
+  ];
+  for (const size of sizes) rows.push(sizeRow(size, measured[`app.${size.activities}`], budgetMs));
+  rows.push(growthRow(measured['app.1000'], measured['app.10000']));
+  for (const { activities } of sizes) {
+    const count = activities.toLocaleString('en-US');
     rows.push(
-      row('B4.growth', what, {
-        value: growth,
-        unit: 'ratio',
-        figure: `${times(growth)} (median of the first ${common} keystrokes: ${ms1(typical(small))} vs ${ms1(typical(large))})`,
-        goal,
-        limit: 1.5,
-      }),
+      versusRow(
+        `B4.old.${activities}`,
+        `search ÷ the old Fuse-based matcher, same keys and queries, ${count} activities`,
+        activities >= 1000 ? 'ratio ≤ 0.1' : '—',
+        activities >= 1000 ? 0.1 : undefined,
+        measured[`app.${activities}`],
+        measured[`old.${activities}`],
+        'the old matcher',
+      ),
     );
   }
+  for (const { activities } of sizes) {
+    const count = activities.toLocaleString('en-US');
+    rows.push(
+      versusRow(
+        `B4.cache.${activities}`,
+        `search with the keyword map cached ÷ built afresh per keystroke, ${count} activities`,
+        '— (keep the cache if well under 1)',
+        undefined,
+        measured[`app.${activities}`],
+        measured[`uncached.${activities}`],
+        'the uncached search',
+      ),
+    );
+  }
+  return rows;
+}
+
+export async function search(session) {
+  const rows = [];
+  try {
+    rows.push(...(await matcherRows(session)));
+  } catch (error) {
+    rows.push(errorRow('B4', 'search per keystroke', 'p95 ≤ 4 ms at 1,000', error));
+  }
+  rows.push(...(await searchUi(session)));
   return rows;
 }

@@ -1,10 +1,14 @@
 // The app's search over registries of different sizes, timed call by call, one call per
-// keystroke as the search field makes them.
-import type { AppConfig } from '../../src/core/config/records';
-import { findActivities } from '../../src/search/findActivities';
+// keystroke as the search field makes them; beside it the same keystrokes through the old
+// Fuse-based matcher, and through the app's search with its keyword map built afresh each time.
+import type { Activity, AppConfig } from '../../src/core/config/records';
 import { configWithActivities } from './synthetic';
 
+/** What is timed: the app's search; the same without the cached keyword map; the old matcher. */
+export type Matcher = 'app' | 'uncached' | 'old';
+
 export interface KeystrokeRun {
+  readonly matcher: Matcher;
   readonly activities: number;
   /** Milliseconds of each call, in typing order. */
   readonly times: number[];
@@ -14,10 +18,20 @@ export interface KeystrokeRun {
   cut: boolean;
 }
 
+type Finder = (config: AppConfig, text: string) => Activity[];
+
 declare global {
   interface Window {
     benchSearch?: {
-      run(activities: number, patterns: readonly string[], passes: number, budgetMs: number): KeystrokeRun;
+      /** Loads the matchers' code; milliseconds the app's search module took to arrive. */
+      load(): Promise<number>;
+      run(
+        matcher: Matcher,
+        activities: number,
+        patterns: readonly string[],
+        passes: number,
+        budgetMs: number,
+      ): KeystrokeRun;
       /** The run in progress, readable after the runner had to stop a keystroke that never ended. */
       current?: KeystrokeRun;
     };
@@ -35,10 +49,31 @@ function config(activities: number): AppConfig {
   return found;
 }
 
+const finders: Partial<Record<Matcher, Finder>> = {};
+
 const bench: NonNullable<Window['benchSearch']> = {
-  run(activities, patterns, passes, budgetMs) {
+  async load() {
+    const t0 = performance.now();
+    const app = await import('../../src/search/findActivities');
+    const loaded = performance.now() - t0;
+    finders.app = app.findActivities;
+    // A copy of the definition record is a definition the search has not seen: its keyword map is
+    // built again, as it would be without the cache.
+    finders.uncached = (registry, text) => app.findActivities({ ...registry }, text);
+    finders.old = (await import('./oldFindActivities')).findActivities;
+    return loaded;
+  },
+  run(matcher, activities, patterns, passes, budgetMs) {
+    const find = finders[matcher];
+    if (!find) throw new Error(`${matcher} not loaded`);
     const registry = config(activities);
-    const run: KeystrokeRun = { activities: registry.activities.length, times: [], hits: [], cut: false };
+    const run: KeystrokeRun = {
+      matcher,
+      activities: registry.activities.length,
+      times: [],
+      hits: [],
+      cut: false,
+    };
     bench.current = run;
     const started = performance.now();
     typing: for (let pass = 0; pass < passes; pass++) {
@@ -53,7 +88,7 @@ const bench: NonNullable<Window['benchSearch']> = {
           }
           const text = pattern.slice(0, length);
           const t0 = performance.now();
-          last = findActivities(registry, text).length;
+          last = find(registry, text).length;
           run.times.push(performance.now() - t0);
         }
         run.hits.push(last);

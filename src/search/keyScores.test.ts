@@ -31,8 +31,8 @@ describe('keyScores, by the rule as stated', () => {
     ['three errors of five at the start score exactly 0.6', 'abxyz', 'abcde', 0.6],
     ['an exact occurrence beats an approximate one nearer the start', 'needla x needle', 'needle', 0.09],
     [
-      'one error at the start beats an exact occurrence 15 units in',
-      'abcdefghix abcd abcdefghij',
+      'one error at the start beats an exact occurrence 11 units in',
+      'abcdefghix abcdefghij',
       'abcdefghij',
       0.1,
     ],

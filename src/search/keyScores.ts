@@ -6,13 +6,14 @@
  * of 60 × m. So a score of exactly 0.6 matches, and scores equal on paper tie and keep the keys'
  * order, where floating point would split them by their rounding.
  *
- * The search is Bitap with error levels (Wu and Manber) over 32-bit masks, run from the end of the
- * key towards its start with the pattern reversed, so that each state bit that completes the
- * pattern names the start of a match. Only what can still beat the best score found is computed:
- * the exact occurrence nearest the start comes from indexOf; level d (d errors) can only win at
- * a start s with d × 100 + s × m below the best so far, and a match at s spans at most m + d
- * code units, which bounds where the scan of each level begins. So no start past 60 is tried, and
- * the scan of a key never reaches past its first 92 code units.
+ * The matcher is bit-parallel over 32-bit masks, run from the end of the key towards its start
+ * with the pattern reversed, so that the bottom cell of its column is the fewest errors of a
+ * match starting at the current unit. It keeps the column as Myers' bit vectors rather than one
+ * Bitap mask per error level: all error counts cost one step per code unit instead of one per
+ * level, which at 0.6 m levels was several times slower. Only what can still beat the best score
+ * found is scanned: the exact occurrence nearest the start comes from indexOf, a start past 60
+ * never scores 0.6 or less, and a match with e errors spans at most m + e code units; so the scan
+ * of a key never reaches past its first 92 code units.
  */
 
 /** Longest pattern scored approximately; a longer one is matched literally by its parts. */
@@ -38,18 +39,16 @@ export interface KeyScores {
   readonly scale: number;
 }
 
-interface BitapPattern {
+interface BitPattern {
   readonly text: string;
   readonly length: number;
-  /** Masks of the reversed pattern for code units below 128... */
+  /** Where each code unit occurs in the reversed pattern, for code units below 128... */
   readonly ascii: Int32Array;
   /** ...and for the others that occur in it. */
   readonly other: ReadonlyMap<number, number>;
-  /** One state per error level, reused from key to key. */
-  readonly states: Int32Array;
 }
 
-function bitapPattern(text: string): BitapPattern {
+function bitPattern(text: string): BitPattern {
   const length = text.length;
   const ascii = new Int32Array(128);
   const other = new Map<number, number>();
@@ -59,54 +58,48 @@ function bitapPattern(text: string): BitapPattern {
     if (unit < 128) ascii[unit] |= 1 << i;
     else other.set(unit, (other.get(unit) ?? 0) | (1 << i));
   }
-  return { text, length, ascii, other, states: new Int32Array(length + 1) };
+  return { text, length, ascii, other };
 }
 
 /** The scaled score of one compared key, or `noMatch`. */
-function bitapScore(key: string, pattern: BitapPattern): number {
+function bitVectorScore(key: string, pattern: BitPattern): number {
   const m = pattern.length;
   const threshold = 60 * m;
   let best = threshold + 1;
   const exact = key.indexOf(pattern.text);
   if (exact >= 0 && exact * m <= threshold) {
     best = exact * m;
-    if (best < 100) return best; // one error already costs more
+    if (best <= 100) return best; // an error costs as much as that already
   }
-  // The highest error level that can still beat `best`, and the last code unit its matches use.
-  let top = Math.ceil(best / 100) - 1;
-  const lastUnit = (level: number) => Math.floor((best - 1 - 100 * level) / m) + m + level - 1;
-  const { ascii, other, states } = pattern;
-  const complete = 1 << (m - 1);
-  let active = 1;
-  states[0] = 0;
-  states[1] = 1;
-  for (let j = Math.min(key.length - 1, lastUnit(1)); j >= 0 && top >= 1; j--) {
-    // Levels join as the scan reaches the last code unit their winning matches can use; a level
-    // starts as the empty text leaves it: its first `level` pattern units deleted.
-    while (active < top && j <= lastUnit(active + 1)) {
-      active++;
-      states[active] = (1 << active) - 1;
-    }
+  // A match with e ≥ 1 errors beats `best` only from a start s with 100 e + s m < best, and spans
+  // at most m + e code units: the scan starts at the last unit such a match can use. One error
+  // reaches furthest (each further error moves the last start back by 100 / m > 1 units).
+  const furthestStart = Math.floor((best - 101) / m);
+  const { ascii, other } = pattern;
+  const last = 1 << (m - 1);
+  // The column of edit distances between the pattern's suffixes and the key from j on, as
+  // vertical deltas: plus (pv) and minus (mv) bits; `errors` is its bottom cell.
+  let pv = -1;
+  let mv = 0;
+  let errors = m;
+  for (let j = Math.min(key.length - 1, furthestStart + m); j >= 0; j--) {
     const unit = key.charCodeAt(j);
-    const mask = unit < 128 ? ascii[unit] : (other.get(unit) ?? 0);
-    let below = states[0];
-    let belowNext = ((below << 1) | 1) & mask;
-    states[0] = belowNext;
-    for (let level = 1; level <= active; level++) {
-      const previous = states[level];
-      // match | substitution | deletion of a pattern unit | insertion of a key unit
-      const next = (((previous << 1) | 1) & mask) | ((below | belowNext) << 1) | below | 1;
-      states[level] = next;
-      below = previous;
-      belowNext = next;
-      if ((next & complete) !== 0) {
-        const score = level * 100 + j * m;
-        if (score < best) {
-          best = score;
-          top = Math.ceil(best / 100) - 1;
-          if (active > top) active = top;
-        }
-      }
+    const eq = unit < 128 ? ascii[unit] : (other.get(unit) ?? 0);
+    const xv = eq | mv;
+    const xh = ((((eq & pv) + pv) | 0) ^ pv) | eq;
+    let ph = mv | ~(xh | pv);
+    let mh = pv & xh;
+    if ((ph & last) !== 0) errors++;
+    else if ((mh & last) !== 0) errors--;
+    // A match may end anywhere in the key: the top row stays 0, no delta enters from above.
+    ph <<= 1;
+    mh <<= 1;
+    pv = mh | ~(xv | ph);
+    mv = ph & xv;
+    const score = errors * 100 + j * m;
+    if (score < best) {
+      best = score;
+      if (best <= 100) break;
     }
   }
   return best <= threshold ? best : noMatch;
@@ -126,9 +119,9 @@ function literalScores(keys: readonly string[], pattern: string): KeyScores {
 export function keyScores(keys: readonly string[], text: string): KeyScores {
   const pattern = text.toLowerCase();
   if (pattern.length > maxPatternLength) return literalScores(keys, pattern);
-  const bitap = bitapPattern(pattern);
+  const bits = bitPattern(pattern);
   const scaled = new Int32Array(keys.length);
-  for (let index = 0; index < keys.length; index++) scaled[index] = bitapScore(keys[index], bitap);
+  for (let index = 0; index < keys.length; index++) scaled[index] = bitVectorScore(keys[index], bits);
   return { scaled, scale: 100 * pattern.length };
 }
 

@@ -1,0 +1,30 @@
+// The app as its root draws it, over a registry of many players, for timing keystrokes in the
+// search field of the home dashboard. The search code loads when the bar is first opened, as in
+// the app; nothing of it runs before.
+import '../../src/core/fonts';
+import { createRoot } from 'react-dom/client';
+import { AppRoot, type ScreenBuilders } from '../../src/core/AppRoot';
+import type { AppServices } from '../../src/core/AppScope';
+import { DashboardScreen } from '../../src/activities/dashboard/DashboardScreen';
+import { FakeCrashReporter } from '../../src/platform/crash_reporting';
+import { MemoryPreferences } from '../../src/platform/preferences';
+import { configWithActivities } from './synthetic';
+
+const activities = Number(new URLSearchParams(location.search).get('activities') ?? 1000);
+const config = configWithActivities(activities);
+
+// Only the home dashboard is drawn; ads are not part of what is measured.
+const Nothing = () => null;
+const screens: ScreenBuilders = { dashboard: DashboardScreen, audioPlayer: Nothing, about: Nothing };
+const services: AppServices = { renderBannerSlot: () => null, renderNativeAdTile: () => null };
+
+createRoot(document.getElementById('root') as HTMLElement).render(
+  <AppRoot
+    config={config}
+    screens={screens}
+    services={services}
+    crashReporter={new FakeCrashReporter()}
+    preferences={new MemoryPreferences()}
+    onError={(error) => console.error(error)}
+  />,
+);
