@@ -30,7 +30,8 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   webServer: {
-    command: `node server/serve.mjs --port ${port}`,
+    // The stand-ins' control endpoints exist only under this switch.
+    command: `node server/serve.mjs --port ${port} --test-controls`,
     url: `http://localhost:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,
