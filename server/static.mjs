@@ -58,6 +58,11 @@ const compressible = new Set([
 ]);
 const minCompressBytes = 1024;
 
+/** The content types worth compressing. */
+export function compressibleTypes() {
+  return [...compressible].map((ext) => contentTypes[ext]);
+}
+
 /** Vite's `[name]-[hash].[ext]`: a hash of at least 8 base64url characters before the extension. */
 const hashedName = /-[A-Za-z0-9_-]{8,}\.[A-Za-z0-9]+$/;
 
