@@ -231,9 +231,7 @@ test('5,000 connections that never finish their head: a normal client is answere
     const quiet = await medianGet(port, 51);
 
     const count = 5000;
-    clients = withFileHandles(
-      `${JSON.stringify(process.execPath)} e2e/robustness/slowSockets.mjs ${port} ${count}`,
-    );
+    clients = withFileHandles(`${JSON.stringify(process.execPath)} server/slowSockets.mjs ${port} ${count}`);
     const startedAt = performance.now();
     const opened = Number((await lineOf(clients, /^open (\d+)$/, 30_000))[1]);
     expect(opened).toBe(count);

@@ -1,6 +1,6 @@
 // Holds many connections that send half a request head and then nothing, as a slow-header
 // attack does, in a process of its own with its own file-handle limit.
-//   node slowSockets.mjs PORT COUNT
+//   node server/slowSockets.mjs PORT COUNT     (for the load test and its benchmark)
 // Prints "open N" once all are connected, then "closed N" whenever the server has closed more.
 import { connect } from 'node:net';
 
