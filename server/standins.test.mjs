@@ -306,4 +306,19 @@ describe('standInsPlugin', () => {
     );
     expect(passed).toBe(true);
   });
+
+  it('follows the rules of the production server: no controls, no stand-in the build points elsewhere', async () => {
+    const plugin = standInsPlugin({ log: () => {} });
+    plugin.configResolved({ env: { VITE_SETTINGS_SERVER: 'https://settings.example.com' } });
+    const mounted = [];
+    plugin.configureServer({ middlewares: { use: (fn) => mounted.push(fn) } });
+    const passes = (url, method = 'GET') =>
+      new Promise((resolve) => {
+        const res = { headersSent: false, destroyed: false, writeHead: () => {}, end: () => resolve(false) };
+        mounted[0]({ url, method, headers: {}, on: () => {} }, res, () => resolve(true));
+      });
+    expect(await passes(pingPath)).toBe(true);
+    expect(await passes('/__standin/settings', 'POST')).toBe(true);
+    expect(await passes('/ads/v1/banner?placement=1')).toBe(false);
+  });
 });
