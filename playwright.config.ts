@@ -2,6 +2,10 @@ import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/findChromium.mjs';
 
 const port = Number(process.env.E2E_PORT ?? 4174);
+// The same build's files behind a real nginx, on a port of their own.
+const nginxPort = Number(process.env.E2E_NGINX_PORT ?? port + 10);
+process.env.E2E_NODE_ORIGIN = `http://localhost:${port}`;
+process.env.E2E_NGINX_ORIGIN = `http://localhost:${nginxPort}`;
 
 export default defineConfig({
   testDir: './e2e',
@@ -29,8 +33,13 @@ export default defineConfig({
     serviceWorkers: 'block',
     screenshot: 'only-on-failure',
   },
+  projects: [
+    { name: 'node', testIgnore: /nginx\.e2e\.ts$/ },
+    { name: 'nginx', testMatch: /nginx\.e2e\.ts$/, use: { baseURL: `http://localhost:${nginxPort}` } },
+  ],
   webServer: {
-    command: `node server/serve.mjs --port ${port}`,
+    // The stand-ins' control endpoints exist only under this switch.
+    command: `node server/serve.mjs --port ${port} --test-controls`,
     url: `http://localhost:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { standInsPlugin } from './server/standins.mjs';
+import { deployConfigPlugin } from './server/deployConfig.mjs';
 import { staticShellPlugin } from './scripts/staticShell.mjs';
 import { themeColor, webManifest } from './src/core/definition/webManifest';
 
@@ -99,12 +100,16 @@ export default defineConfig({
       },
       devOptions: { enabled: false },
     }),
+    // Last: moves the source maps (the service worker's too) out of the served folder and writes
+    // the nginx server block and _headers for this build's settings.
+    deployConfigPlugin(),
   ],
   publicDir: 'assets',
   build: {
     assetsDir: 'static',
     target: 'es2022',
-    sourcemap: true,
+    // Maps carry the full sources: no file names one, and they are kept outside dist/.
+    sourcemap: 'hidden',
   },
   preview: { port: 4173, strictPort: true },
   server: { port: 5173 },

@@ -21,6 +21,7 @@ import { search } from './benchmarks/search.mjs';
 import { grid } from './benchmarks/grid.mjs';
 import { playStart } from './benchmarks/playStart.mjs';
 import { soak } from './benchmarks/soak.mjs';
+import { slowSockets } from './benchmarks/slowSockets.mjs';
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
 const repoRoot = resolve(benchDir, '..');
@@ -62,6 +63,13 @@ const benchmarks = [
     goal: 'flat DOM and listeners; ≤ 1 media; heap ≤ +1 MB',
     needs: ['app'],
     run: soak,
+  },
+  {
+    id: 'B8',
+    what: 'server beside slow sockets',
+    goal: 'page GET median ≤ 3 × idle',
+    needs: ['app'],
+    run: slowSockets,
   },
 ];
 

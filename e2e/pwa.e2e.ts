@@ -1,4 +1,13 @@
-import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
+import {
+  appendFileSync,
+  cpSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -100,6 +109,55 @@ test('after the first visit the service worker controls the page and holds the s
   expect(count(/^\/icons\/.*\.png$/)).toBe(3);
 });
 
+test('under the worker, a navigation to a missing file gets the real 404, and only the app gets the page', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await controlled(page);
+  for (const path of [
+    '/icons/missing-icon.png',
+    '/static/missing-00000000.js',
+    '/static/index-00000000.js.map',
+    '/sw.js.map',
+    '/downloaded_assets/missing.mp3',
+  ]) {
+    const response = await page.goto(path);
+    expect(response?.status(), path).toBe(404);
+    expect(response?.headers()['content-type'], path).not.toContain('text/html');
+  }
+  for (const path of ['/', '/index.html', '/?utm_source=home-screen']) {
+    const response = await page.goto(path);
+    expect(response?.status(), path).toBe(200);
+    await expect(page.locator('[data-navigator] header').first(), path).toContainText(
+      'Tap to start relaxing',
+    );
+  }
+});
+
+/**
+ * Publishes a new version over `root` as a deploy does: every hashed file below static/ gets a new
+ * name (and every file naming it is rewritten), the old ones are gone, and the page's revision in
+ * the worker's list changes.
+ */
+function publishRenamedVersion(root: string): void {
+  const folder = join(root, 'static');
+  const renames = readdirSync(folder)
+    .filter((name) => /-[A-Za-z0-9_-]{8}\.(js|css)$/.test(name))
+    .map((name) => [name, name.replace(/(-[A-Za-z0-9_-]{8})\.(js|css)$/, '$1v2.$2')] as const)
+    .sort((a, b) => b[0].length - a[0].length);
+  const rewrite = (path: string, extra: (text: string) => string = (text) => text): void => {
+    let text = readFileSync(path, 'utf8');
+    for (const [from, to] of renames) text = text.split(from).join(to);
+    writeFileSync(path, extra(text));
+  };
+  for (const name of readdirSync(folder)) if (/\.(js|css)$/.test(name)) rewrite(join(folder, name));
+  rewrite(join(root, 'index.html'));
+  rewrite(join(root, 'sw.js'), (text) =>
+    text.replace(/("revision":")[0-9a-f]+(","url":"index\.html")/, '$1fedcba9876543210fedcba9876543210$2'),
+  );
+  for (const [from, to] of renames) renameSync(join(folder, from), join(folder, to));
+}
+
 test.describe('a new version', () => {
   let root: string;
   let server: ReturnType<typeof createAppServer>;
@@ -118,6 +176,50 @@ test.describe('a new version', () => {
     server.closeAllConnections();
     await new Promise((closed) => server.close(closed));
     rmSync(root, { recursive: true, force: true });
+  });
+
+  test('a second tab goes on working, on its own version, after another tab takes the new one', async ({
+    page,
+    context,
+  }) => {
+    await page.addInitScript(() =>
+      localStorage.setItem(
+        'standin.adMode',
+        JSON.stringify({ native: 'nofill', banner: 'nofill', interstitial: 'nofill' }),
+      ),
+    );
+    await page.goto(`${origin}/`);
+    await controlled(page);
+    // The second tab only looks at the home screen: none of its other screens' code is loaded yet.
+    const second = await context.newPage();
+    await second.goto(`${origin}/`);
+    await controlled(second);
+    await expect(second.locator('[data-navigator] header').first()).toContainText('Tap to start relaxing');
+    await second.evaluate(() => ((window as Window & { __samePage?: boolean }).__samePage = true));
+
+    publishRenamedVersion(root);
+    // Nor does the browser's HTTP cache keep them for it, as on a phone short of space.
+    await (await context.newCDPSession(page)).send('Network.clearBrowserCache');
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+    await expect(page.getByText('A new version is available')).toBeVisible({ timeout: 30_000 });
+    const reloaded = page.waitForEvent('load');
+    await page.getByRole('button', { name: 'Reload' }).click();
+    await reloaded;
+    await controlled(page);
+    await expect(page.locator('[data-navigator] header').first()).toContainText('Tap to start relaxing');
+
+    // The old version's chunks are off the server; the second tab still gets them.
+    const top = second.locator('[data-navigator] > div:not([data-covered])');
+    await top.getByRole('button', { name: 'About' }).click();
+    await expect(second.getByText('VERSION 2.0.10 / 1.3')).toBeVisible();
+    await top.getByRole('button', { name: 'Back', exact: true }).click();
+    await top.getByRole('button', { name: 'Calm Waves Sounds' }).click();
+    await top.getByRole('button', { name: 'Slow Tide Harbor Lights', exact: true }).click();
+    await expect(top.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+    await expect(second.getByText('Something went wrong')).toHaveCount(0);
+    // Nothing reloaded it by itself.
+    expect(await second.evaluate(() => (window as Window & { __samePage?: boolean }).__samePage)).toBe(true);
+    await second.close();
   });
 
   test('installs in the background, is offered with a snack bar and takes over only when asked', async ({
@@ -164,5 +266,43 @@ test.describe('a new version', () => {
       await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting),
     ).toBeNull();
     await expect(page.getByText('A new version is available')).toBeHidden();
+  });
+});
+
+test.describe('a tab not under the worker', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test("whose screen's code is gone offers a reload, and reloads only when asked, at home", async ({
+    page,
+  }) => {
+    await page.addInitScript(() =>
+      localStorage.setItem(
+        'standin.adMode',
+        JSON.stringify({ native: 'nofill', banner: 'nofill', interstitial: 'nofill' }),
+      ),
+    );
+    await page.goto('/');
+    await page.evaluate(() => ((window as Window & { __samePage?: boolean }).__samePage = true));
+    // As after a deploy: the version this page runs is no longer on the server.
+    await page.route(/\/static\/AboutScreen-[\w-]+\.js$/, (route) =>
+      route.fulfill({ status: 404, body: '' }),
+    );
+    const top = page.locator('[data-navigator] > div:not([data-covered])');
+    await top.getByRole('button', { name: 'About' }).click();
+    const notice = page.getByRole('alert').filter({ hasText: 'This screen could not be loaded' });
+    await expect(notice).toBeVisible();
+    await expect(page.getByText('Something went wrong')).toHaveCount(0);
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => (window as Window & { __samePage?: boolean }).__samePage)).toBe(true);
+
+    await page.unroute(/\/static\/AboutScreen-[\w-]+\.js$/);
+    const reloaded = page.waitForEvent('load');
+    await notice.getByRole('button', { name: 'Reload' }).click();
+    await reloaded;
+    expect(new URL(page.url()).hash).toBe('');
+    await expect(page.locator('[data-navigator] header').first()).toContainText('Tap to start relaxing');
+    expect(
+      await page.evaluate(() => (window as Window & { __samePage?: boolean }).__samePage),
+    ).toBeUndefined();
   });
 });

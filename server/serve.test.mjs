@@ -1,4 +1,5 @@
-import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, mkdir, rm, symlink, utimes, writeFile } from 'node:fs/promises';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -7,10 +8,12 @@ import { contentSecurityPolicy, createAppServer } from './serve.mjs';
 import { createStandIns } from './standins.mjs';
 import { listen, raw } from './testing.mjs';
 
+const fileDate = new Date('2026-03-01T10:20:30Z');
 const audio = Buffer.from(Array.from({ length: 256 }, (_, i) => i));
 const script = `export const text = "${'calm '.repeat(400)}";\n`;
 let dir;
 let server;
+const logged = [];
 
 beforeAll(async () => {
   dir = await mkdtemp(join(tmpdir(), 'serve-test-'));
@@ -26,6 +29,18 @@ beforeAll(async () => {
   await writeFile(join(dist, 'static', 'roboto-latin-400-Qw3rTy12.woff2'), 'wOF2');
   await writeFile(join(dist, 'icon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
   await writeFile(join(dist, 'downloaded_assets', 'rain.mp3'), audio);
+  // What a careless deploy leaves in the folder, and links that lead out of it.
+  await writeFile(join(dist, '.env'), 'VITE_SECRET=TOP SECRET');
+  await mkdir(join(dist, '.git'), { recursive: true });
+  await writeFile(join(dist, '.git', 'config'), 'TOP SECRET');
+  await writeFile(join(dist, 'static', 'index-Ab_9-xYz.js.map'), '{"sourcesContent": ["TOP SECRET"]}');
+  await writeFile(join(dist, 'sw.js.map'), '{"sourcesContent": ["TOP SECRET"]}');
+  await writeFile(join(dist, '_headers'), '/*\n  X-Secret: TOP SECRET');
+  await symlink(join(dir, 'secret.txt'), join(dist, 'linked.txt'));
+  await symlink(dir, join(dist, 'linked-folder'));
+  await symlink(join(dist, 'icon.svg'), join(dist, 'icon-link.svg'));
+  // A fixed date, so If-Modified-Since can name it exactly.
+  await utimes(join(dist, 'downloaded_assets', 'rain.mp3'), fileDate, fileDate);
   const app = createAppServer({
     root: dist,
     env: {
@@ -33,7 +48,7 @@ beforeAll(async () => {
       VITE_AD_SERVER: 'https://ads.example.net',
     },
     standIns: createStandIns({ stateDir: dir, log: () => {} }),
-    log: () => {},
+    log: (line) => logged.push(line),
   });
   server = await listen(app);
 });
@@ -95,6 +110,24 @@ describe('byte ranges', () => {
     }
   });
 
+  it("ranges under If-Range with the file's own tag or date, never a compressed copy's tag", async () => {
+    const plain = await get('/static/plain.js');
+    const compressed = await get('/static/plain.js', { 'accept-encoding': 'br' });
+    expect(compressed.headers.etag).not.toBe(plain.headers.etag);
+    const cases = [
+      [{ 'if-range': plain.headers.etag }, 206],
+      [{ 'if-range': plain.headers['last-modified'] }, 206],
+      [{ 'if-range': compressed.headers.etag, 'accept-encoding': 'br' }, 200],
+      [{ 'if-range': `W/${plain.headers.etag}` }, 200],
+      [{ 'if-range': 'Thu, 01 Jan 1970 00:00:00 GMT' }, 200],
+    ];
+    for (const [headers, status] of cases) {
+      const res = await get('/static/plain.js', { range: 'bytes=0-5', ...headers });
+      expect(res.status, JSON.stringify(headers)).toBe(status);
+      if (status === 206) expect(res.text).toBe(script.slice(0, 6));
+    }
+  });
+
   it('ranges any file, text included, without compressing it', async () => {
     const res = await get('/static/plain.js', { range: 'bytes=0-5', 'accept-encoding': 'br, gzip' });
     expect(res.status).toBe(206);
@@ -147,6 +180,26 @@ describe('caching', () => {
     expect(again.status).toBe(304);
     expect(again.body.length).toBe(0);
   });
+
+  it.each([
+    [fileDate.toUTCString(), 304],
+    [new Date(fileDate.getTime() + 1000).toUTCString(), 304],
+    [new Date(fileDate.getTime() - 1000).toUTCString(), 200],
+    ['not a date', 200],
+  ])('If-Modified-Since %s answers %i', async (since, status) => {
+    const res = await get('/downloaded_assets/rain.mp3', { 'if-modified-since': since });
+    expect(res.status).toBe(status);
+    expect(res.body.length).toBe(status === 304 ? 0 : audio.length);
+    expect(res.headers['last-modified']).toBe(fileDate.toUTCString());
+  });
+
+  it('lets If-None-Match decide over If-Modified-Since', async () => {
+    const res = await get('/downloaded_assets/rain.mp3', {
+      'if-none-match': '"another-version"',
+      'if-modified-since': fileDate.toUTCString(),
+    });
+    expect(res.status).toBe(200);
+  });
 });
 
 describe('security headers', () => {
@@ -162,6 +215,28 @@ describe('security headers', () => {
     }
   });
 
+  it("are on every answer, errors and the parser's own refusals included", async () => {
+    const answers = [
+      await get('/'),
+      await get('/nope.png'),
+      await get('/.env'),
+      await get('http://['),
+      await raw(server.port, '/', { method: 'DELETE' }),
+      await rawBytes(server.port, 'GET / HTTP/1.1\r\nHost: x\r\nBad Header\r\n\r\n'),
+    ];
+    for (const res of answers) {
+      expect(res.headers['cross-origin-opener-policy'], String(res.status)).toBe('same-origin');
+      expect(res.headers['x-frame-options']).toBe('DENY');
+      expect(res.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+      const denied = res.headers['permissions-policy'].split(', ');
+      for (const feature of ['camera=()', 'microphone=()', 'geolocation=()', 'payment=()', 'usb=()'])
+        expect(denied).toContain(feature);
+      // The app plays audio, full screen or not: nothing it uses is denied.
+      expect(res.headers['permissions-policy']).not.toMatch(/autoplay|fullscreen|picture-in-picture/);
+    }
+    expect(answers.map((res) => res.status)).toEqual([200, 404, 404, 400, 405, 400]);
+  });
+
   it('is the fixed policy when no remote origin is configured, ignoring addresses that are not http(s)', () => {
     expect(contentSecurityPolicy({ VITE_AD_SERVER: 'javascript:alert(1)' })).toBe(
       "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; " +
@@ -171,6 +246,94 @@ describe('security headers', () => {
     expect(contentSecurityPolicy({ VITE_AD_SERVER: 'https://ads.example.net/x' })).toContain(
       "img-src 'self' data: blob: https://ads.example.net;",
     );
+  });
+});
+
+/** Bytes sent as they are, for requests no HTTP client would send; the answer parsed roughly. */
+function rawBytes(port, text) {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1', () => socket.write(text));
+    let answer = '';
+    socket.on('data', (chunk) => (answer += chunk));
+    socket.on('error', reject);
+    socket.on('close', () => {
+      const [head] = answer.split('\r\n\r\n');
+      const [status, ...lines] = head.split('\r\n');
+      const headers = Object.fromEntries(
+        lines.map((line) => [
+          line.slice(0, line.indexOf(':')).toLowerCase(),
+          line.slice(line.indexOf(':') + 1).trim(),
+        ]),
+      );
+      resolve({ status: Number(status.split(' ')[1]), headers, text: answer });
+    });
+  });
+}
+
+describe('connections', () => {
+  /** `count` sockets that send half a request head and then nothing. */
+  async function slowSockets(port, count) {
+    const sockets = await Promise.all(
+      Array.from(
+        { length: count },
+        () =>
+          new Promise((resolve, reject) => {
+            const socket = connect(port, '127.0.0.1', () => {
+              socket.write('GET / HTTP/1.1\r\nHost: x\r\n');
+              resolve(socket);
+            });
+            socket.on('error', reject);
+          }),
+      ),
+    );
+    // Read what comes, so the server's closing is seen.
+    for (const socket of sockets) socket.on('error', () => {}).resume();
+    return sockets;
+  }
+  const closed = (socket) =>
+    new Promise((resolve) => (socket.destroyed ? resolve() : socket.once('close', resolve)));
+
+  it('drops the oldest socket still sending its head to let a new one in once at the cap', async () => {
+    const capped = await listen(
+      createAppServer({
+        root: join(dir, 'dist'),
+        standIns: createStandIns({ stateDir: dir, log: () => {} }),
+        log: () => {},
+        maxConnections: 20,
+      }),
+    );
+    try {
+      const sockets = await slowSockets(capped.port, 40);
+      const res = await raw(capped.port, '/index.html');
+      expect(res.status).toBe(200);
+      // The first ones went to make room; the newest are still held.
+      await closed(sockets[0]);
+      expect(sockets.slice(-10).every((socket) => !socket.destroyed)).toBe(true);
+      for (const socket of sockets) socket.destroy();
+    } finally {
+      await capped.close();
+    }
+  });
+
+  it('drops a socket that has not sent its head within the limit', async () => {
+    const quick = await listen(
+      createAppServer({
+        root: join(dir, 'dist'),
+        standIns: createStandIns({ stateDir: dir, log: () => {} }),
+        log: () => {},
+        timeouts: { headersMs: 500 },
+      }),
+    );
+    try {
+      const started = Date.now();
+      const sockets = await slowSockets(quick.port, 5);
+      await Promise.all(sockets.map(closed));
+      const waited = Date.now() - started;
+      expect(waited).toBeGreaterThanOrEqual(450);
+      expect(waited).toBeLessThan(5000);
+    } finally {
+      await quick.close();
+    }
   });
 });
 
@@ -197,6 +360,37 @@ describe('paths', () => {
     expect([400, 403, 404]).toContain(res.status);
     expect(res.text).not.toContain('TOP SECRET');
   });
+
+  it.each([
+    '/.env',
+    '/.git/config',
+    '/static/.%65nv',
+    '/%2eenv',
+    '/static/index-Ab_9-xYz.js.map',
+    '/sw.js.map',
+    '/SW.JS.MAP',
+    '/_headers',
+    '/linked.txt',
+    '/linked-folder/secret.txt',
+  ])('answers 404 for %s, which is no part of the app', async (path) => {
+    const res = await get(path);
+    expect(res.status).toBe(404);
+    expect(res.text).not.toContain('TOP SECRET');
+  });
+
+  it('follows a link that stays inside the folder', async () => {
+    expect((await get('/icon-link.svg')).status).toBe(200);
+  });
+
+  it.each(['http://[', 'http://[::1', '//[', 'http://a:99999/'])(
+    'answers 400 to the malformed target %s and logs no stack',
+    async (target) => {
+      logged.length = 0;
+      const res = await get(target);
+      expect(res.status).toBe(400);
+      expect(logged).toEqual([]);
+    },
+  );
 
   it('refuses other methods and a NUL in the path', async () => {
     expect((await raw(server.port, '/index.html', { method: 'DELETE' })).status).toBe(405);

@@ -2,6 +2,12 @@
 // (the ping) and the demo ad network's creative server. Mounted by the Vite dev and preview
 // servers (standInsPlugin) and by the production server (serve.mjs).
 //
+// The read-only answers (the ping, the creatives) are the embedded default of a fresh machine,
+// each off once the build points its service elsewhere. The control endpoints (/__standin/*)
+// change what every visitor is answered, so they exist only when a test run switches them on
+// (STANDIN_CONTROLS=1 or --test-controls), and even then refuse what a browser says comes from
+// another site: a form on any web page could otherwise post to them.
+//
 // Steering them, most specific first:
 //   ads       1. `mode` query parameter of the creative request (the demo SDK adds it from
 //                localStorage['standin.adMode'] in the page),
@@ -24,7 +30,20 @@ export const sessionCookie = 'standin-session';
 const dataDir = join(dirname(fileURLToPath(import.meta.url)), 'data');
 const defaultSettingsText =
   '{"isEnabled": true, "interstitialDelay": 30000, "splashDelayMin": 1, "splashDelayMax": 3}';
-const maxBodyBytes = 64 * 1024;
+const maxBodyBytes = 16 * 1024;
+/** The switch that mounts the control endpoints, for test runs only. */
+export const controlsSwitch = 'STANDIN_CONTROLS';
+
+/** Whether the environment (or a `--test-controls` argument) asks for the control endpoints. */
+export function controlsWanted(env = process.env, args = process.argv.slice(2)) {
+  return env[controlsSwitch] === '1' || args.includes('--test-controls');
+}
+
+/** The stand-ins a build needs: each remote service that is not pointed elsewhere. */
+export function standInsWanted(env = {}) {
+  const unset = (value) => value === undefined || String(value).trim() === '';
+  return { settings: unset(env.VITE_SETTINGS_SERVER), ads: unset(env.VITE_AD_SERVER) };
+}
 
 /**
  * @param {{
@@ -32,6 +51,10 @@ const maxBodyBytes = 64 * 1024;
  *   log?: (line: string) => void,
  *   slowMs?: number,
  *   maxPings?: number,
+ *   maxSessions?: number,
+ *   controls?: boolean,
+ *   settings?: boolean,
+ *   ads?: boolean,
  * }} [options]
  */
 export function createStandIns(options = {}) {
@@ -39,6 +62,10 @@ export function createStandIns(options = {}) {
   const log = options.log ?? ((line) => console.log(line));
   const slowMs = options.slowMs ?? Number(process.env.STANDIN_SLOW_MS ?? 10_000);
   const maxPings = options.maxPings ?? 200;
+  const maxSessions = options.maxSessions ?? 1000;
+  const controls = options.controls ?? false;
+  const serveSettings = options.settings ?? true;
+  const serveAds = options.ads ?? true;
 
   /** @typedef {{ settings?: { body: string, status: number }, ads: Record<string, string> }} Scope */
   /** @type {Scope} */
@@ -75,7 +102,11 @@ export function createStandIns(options = {}) {
   function scopeOf(session, create) {
     if (session === null) return globalScope;
     let scope = sessions.get(session);
-    if (!scope && create) sessions.set(session, (scope = { ads: {} }));
+    if (!scope && create) {
+      // Every new name would otherwise keep its scope for the life of the process.
+      while (sessions.size >= maxSessions) sessions.delete(sessions.keys().next().value);
+      sessions.set(session, (scope = { ads: {} }));
+    }
     return scope ?? { ads: {} };
   }
 
@@ -100,7 +131,9 @@ export function createStandIns(options = {}) {
 
   async function ping(req, res, url, session) {
     const params = Object.fromEntries(url.searchParams);
-    log(`[settings] ping ${[...url.searchParams].map(([k, v]) => `${k}=${v}`).join(' ')}`);
+    log(
+      `[settings] ping ${[...url.searchParams].map(([k, v]) => `${escapeControls(k)}=${escapeControls(v)}`).join(' ')}`,
+    );
     pings.push({ at: new Date().toISOString(), session, query: url.search, params });
     if (pings.length > maxPings) pings = pings.slice(-maxPings);
     const answer = await effectiveSettings(session);
@@ -115,7 +148,7 @@ export function createStandIns(options = {}) {
     const placement = url.searchParams.get('placement') ?? '';
     const asked = url.searchParams.get('mode');
     const mode = asked !== null && adModes.includes(asked) ? asked : (await effectiveModes(session))[format];
-    log(`[ads] ${format} placement=${placement} mode=${mode}`);
+    log(`[ads] ${format} placement=${escapeControls(placement)} mode=${mode}`);
     const headers = { 'cache-control': 'no-store', 'access-control-allow-origin': '*' };
     const json = { ...headers, 'content-type': 'application/json; charset=utf-8' };
     switch (mode) {
@@ -207,13 +240,25 @@ export function createStandIns(options = {}) {
    * @param {import('node:http').ServerResponse} res
    */
   async function handle(req, res) {
-    const url = new URL(req.url ?? '/', 'http://localhost');
+    let url;
+    try {
+      url = new URL(req.url ?? '/', 'http://localhost');
+    } catch {
+      return false;
+    }
     const path = url.pathname;
     const method = req.method ?? 'GET';
-    const isControl = path.startsWith('/__standin/');
+    const isControl = controls && path.startsWith('/__standin/');
     const session = sessionOf(req, isControl ? url : undefined);
 
     if (isControl) {
+      if (fromAnotherSite(req)) {
+        send(res, 403, JSON.stringify({ error: 'stand-in controls take requests from this site only' }), {
+          'content-type': 'application/json; charset=utf-8',
+          'cache-control': 'no-store',
+        });
+        return true;
+      }
       try {
         await control(req, res, url, session);
       } catch (error) {
@@ -224,10 +269,11 @@ export function createStandIns(options = {}) {
       return true;
     }
     if (method !== 'GET' && method !== 'HEAD') return false;
-    if (path === '/v3/ping/' || path === '/v3/ping') {
+    if (serveSettings && (path === '/v3/ping/' || path === '/v3/ping')) {
       await ping(req, res, url, session);
       return true;
     }
+    if (!serveAds) return false;
     const ad = /^\/ads\/v1\/(banner|interstitial|native)$/.exec(path);
     if (ad) {
       await creative(req, res, url, session, ad[1]);
@@ -262,15 +308,24 @@ export function createStandIns(options = {}) {
     );
   }
 
-  return { handle, middleware };
+  return { handle, middleware, sessionCount: () => sessions.size };
 }
 
-/** Vite plugin mounting the stand-ins on the dev server and on `vite preview`. */
+/**
+ * Vite plugin mounting the stand-ins on the dev server and on `vite preview`, by the same rules as
+ * the production server: only the services the build's settings leave to them, the controls only
+ * under the test switch.
+ */
 export function standInsPlugin(options = {}) {
   let standIns;
-  const get = () => (standIns ??= createStandIns(options));
+  let env = {};
+  const get = () =>
+    (standIns ??= createStandIns({ ...standInsWanted(env), controls: controlsWanted(), ...options }));
   return {
     name: 'stand-ins',
+    configResolved(config) {
+      env = { ...config.env, ...process.env };
+    },
     configureServer(server) {
       server.middlewares.use(get().middleware);
     },
@@ -280,7 +335,42 @@ export function standInsPlugin(options = {}) {
   };
 }
 
+/**
+ * A browser names where a request comes from; one from another site (or an opaque origin) is a
+ * page of someone else's. The test runner's own requests carry neither header.
+ */
+function fromAnotherSite(req) {
+  const site = req.headers['sec-fetch-site'];
+  if (typeof site === 'string' && site !== 'same-origin' && site !== 'none') return true;
+  const origin = req.headers.origin;
+  if (typeof origin !== 'string') return false;
+  const host = req.headers.host;
+  if (!host) return true;
+  try {
+    return new URL(origin).host !== host;
+  } catch {
+    return true;
+  }
+}
+
+/** Text from a request made safe for a log line: no line breaks, terminal escapes or other controls. */
+export function escapeControls(text) {
+  // eslint-disable-next-line no-control-regex -- finding control characters is the point
+  return String(text).replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g, (c) => {
+    const code = c.charCodeAt(0);
+    return code < 0x100 ? `\\x${code.toString(16).padStart(2, '0')}` : `\\u${code.toString(16)}`;
+  });
+}
+
+/** A session name is the test's own label; a long one would only cost memory. */
+const maxSessionName = 200;
+
 function sessionOf(req, controlUrl) {
+  const name = sessionNameOf(req, controlUrl);
+  return name === null ? null : name.slice(0, maxSessionName);
+}
+
+function sessionNameOf(req, controlUrl) {
   const query = controlUrl?.searchParams.get('session');
   if (query) return query;
   const header = req.headers['x-standin-session'];

@@ -3,7 +3,13 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createStandIns, standInsPlugin } from './standins.mjs';
+import {
+  controlsWanted,
+  createStandIns,
+  escapeControls,
+  standInsPlugin,
+  standInsWanted,
+} from './standins.mjs';
 import { listen, raw } from './testing.mjs';
 
 let dir;
@@ -12,7 +18,12 @@ const lines = [];
 
 beforeAll(async () => {
   dir = await mkdtemp(join(tmpdir(), 'standins-test-'));
-  const standIns = createStandIns({ stateDir: dir, log: (line) => lines.push(line), slowMs: 1 });
+  const standIns = createStandIns({
+    stateDir: dir,
+    log: (line) => lines.push(line),
+    slowMs: 1,
+    controls: true,
+  });
   server = await listen(
     createServer(async (req, res) => {
       if (!(await standIns.handle(req, res))) {
@@ -155,6 +166,131 @@ describe('ad stand-in', () => {
   });
 });
 
+/** A server of its own with the stand-ins made by `options`; other requests get 418. */
+async function serverWith(options) {
+  const standIns = createStandIns({ stateDir: dir, log: () => {}, ...options });
+  const running = await listen(
+    createServer(async (req, res) => {
+      if (!(await standIns.handle(req, res))) {
+        res.writeHead(418);
+        res.end();
+      }
+    }),
+  );
+  return { ...running, standIns };
+}
+
+describe('control endpoints', () => {
+  it('do not exist unless switched on', async () => {
+    const plain = await serverWith({});
+    try {
+      for (const [method, path] of [
+        ['POST', '/__standin/settings'],
+        ['POST', '/__standin/reset'],
+        ['GET', '/__standin/pings'],
+        ['POST', '/__standin/ads'],
+      ]) {
+        const body = method === 'POST' ? '{}' : undefined;
+        expect((await raw(plain.port, path, { method, body })).status, path).toBe(418);
+      }
+      // The read-only answers a fresh machine needs stay.
+      expect((await raw(plain.port, pingPath)).status).toBe(200);
+    } finally {
+      await plain.close();
+    }
+  });
+
+  it.each([
+    ['a cross-site form post', { 'sec-fetch-site': 'cross-site', origin: 'https://evil.example' }],
+    ['a same-site page of another origin', { 'sec-fetch-site': 'same-site' }],
+    ['an Origin of another site, without Sec-Fetch-Site', { origin: 'https://evil.example' }],
+    ['an opaque origin', { origin: 'null' }],
+  ])('refuse %s', async (_name, headers) => {
+    const res = await post('/__standin/settings', '{"isEnabled": false}', headers);
+    expect(res.status).toBe(403);
+    expect(JSON.parse((await get(pingPath)).text).isEnabled).toBe(true);
+    expect((await raw(server.port, '/__standin/pings', { headers })).status).toBe(403);
+  });
+
+  it.each([
+    ['the test runner (no browser headers)', {}],
+    ['a page of this origin', { 'sec-fetch-site': 'same-origin' }],
+    ['an Origin naming this host', null],
+  ])('accept %s, whatever the body type', async (_name, headers) => {
+    const own = headers ?? { origin: `http://127.0.0.1:${server.port}` };
+    const res = await post('/__standin/settings', 'not json at all', {
+      ...own,
+      'content-type': 'text/plain',
+    });
+    expect(res.status).toBe(200);
+    expect((await get(pingPath)).text).toBe('not json at all');
+  });
+
+  it('keep at most the cap of sessions, dropping the oldest first, and bound each body', async () => {
+    const capped = await serverWith({ controls: true, maxSessions: 50 });
+    try {
+      for (let i = 0; i < 200; i++) {
+        await raw(capped.port, `/__standin/settings?session=s${i}`, { method: 'POST', body: `{"n": ${i}}` });
+        expect(capped.standIns.sessionCount()).toBeLessThanOrEqual(50);
+      }
+      expect(capped.standIns.sessionCount()).toBe(50);
+      const answer = (session) => raw(capped.port, pingPath, { headers: { 'x-standin-session': session } });
+      expect((await answer('s199')).text).toBe('{"n": 199}');
+      expect((await answer('s150')).text).toBe('{"n": 150}');
+      // s149 was the oldest when s199 came: gone, so its pings get the default answer.
+      expect(JSON.parse((await answer('s149')).text).isEnabled).toBe(true);
+
+      const large = await raw(capped.port, '/__standin/settings?session=big', {
+        method: 'POST',
+        body: 'x'.repeat(64 * 1024),
+      }).catch(() => ({ status: 0 }));
+      expect([0, 400]).toContain(large.status);
+      expect(JSON.parse((await answer('big')).text).isEnabled).toBe(true);
+    } finally {
+      await capped.close();
+    }
+  });
+});
+
+describe('stand-ins a build points elsewhere', () => {
+  it.each([
+    [{ VITE_SETTINGS_SERVER: 'https://settings.example.com' }, { ping: 418, ad: 200 }],
+    [{ VITE_AD_SERVER: 'https://ads.example.com' }, { ping: 200, ad: 418 }],
+    [
+      { VITE_SETTINGS_SERVER: '', VITE_AD_SERVER: ' ' },
+      { ping: 200, ad: 200 },
+    ],
+  ])('%o are off', async (env, expected) => {
+    const built = await serverWith(standInsWanted(env));
+    try {
+      expect((await raw(built.port, pingPath)).status).toBe(expected.ping);
+      expect((await raw(built.port, '/ads/v1/banner?placement=1')).status).toBe(expected.ad);
+      expect((await raw(built.port, '/ads/v1/images/banner-1.svg')).status).toBe(expected.ad);
+    } finally {
+      await built.close();
+    }
+  });
+
+  it('the switch is the environment variable or the argument, nothing else', () => {
+    expect(controlsWanted({}, [])).toBe(false);
+    expect(controlsWanted({ STANDIN_CONTROLS: '0' }, ['--port', '1'])).toBe(false);
+    expect(controlsWanted({ STANDIN_CONTROLS: '1' }, [])).toBe(true);
+    expect(controlsWanted({}, ['--test-controls'])).toBe(true);
+  });
+});
+
+describe('log lines', () => {
+  it('escape what a request sends, so it cannot forge lines or reach the terminal', async () => {
+    await get(`/v3/ping/?a=${encodeURIComponent('x\n[settings] ping forged\u001b[2J\r')}&l=1`);
+    await get(`/ads/v1/banner?placement=${encodeURIComponent('p\n[ads] forged\u2028')}`);
+    expect(lines).toHaveLength(2);
+    // eslint-disable-next-line no-control-regex -- finding control characters is the point
+    for (const line of lines) expect(line).not.toMatch(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/);
+    expect(lines[0]).toContain('a=x\\x0a[settings] ping forged\\x1b[2J\\x0d');
+    expect(escapeControls('tab\there')).toBe('tab\\x09here');
+  });
+});
+
 describe('standInsPlugin', () => {
   it('mounts one middleware on the dev and preview servers that passes other requests on', async () => {
     const plugin = standInsPlugin({ log: () => {} });
@@ -169,5 +305,20 @@ describe('standInsPlugin', () => {
       mounted[0]({ url: '/about', method: 'GET', headers: {} }, {}, () => resolve(true)),
     );
     expect(passed).toBe(true);
+  });
+
+  it('follows the rules of the production server: no controls, no stand-in the build points elsewhere', async () => {
+    const plugin = standInsPlugin({ log: () => {} });
+    plugin.configResolved({ env: { VITE_SETTINGS_SERVER: 'https://settings.example.com' } });
+    const mounted = [];
+    plugin.configureServer({ middlewares: { use: (fn) => mounted.push(fn) } });
+    const passes = (url, method = 'GET') =>
+      new Promise((resolve) => {
+        const res = { headersSent: false, destroyed: false, writeHead: () => {}, end: () => resolve(false) };
+        mounted[0]({ url, method, headers: {}, on: () => {} }, res, () => resolve(true));
+      });
+    expect(await passes(pingPath)).toBe(true);
+    expect(await passes('/__standin/settings', 'POST')).toBe(true);
+    expect(await passes('/ads/v1/banner?placement=1')).toBe(false);
   });
 });

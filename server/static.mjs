@@ -1,7 +1,7 @@
 // Static files of the built app: content types, validators, byte ranges, compression and the
 // caching rules of a hashed build.
 import { createReadStream } from 'node:fs';
-import { readdir, readFile, stat } from 'node:fs/promises';
+import { readdir, readFile, realpath, stat } from 'node:fs/promises';
 import { extname, join, relative, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
@@ -57,6 +57,11 @@ const compressible = new Set([
   '.svg',
 ]);
 const minCompressBytes = 1024;
+
+/** The content types worth compressing. */
+export function compressibleTypes() {
+  return [...compressible].map((ext) => contentTypes[ext]);
+}
 
 /** Vite's `[name]-[hash].[ext]`: a hash of at least 8 base64url characters before the extension. */
 const hashedName = /-[A-Za-z0-9_-]{8,}\.[A-Za-z0-9]+$/;
@@ -151,16 +156,23 @@ export function createStaticHandler({ root, warm = false }) {
     res.end(text);
   };
 
+  /** The root as the file system names it, so a link's target can be compared with it. */
+  let realBase;
+  const inside = (path, folder) => path === folder || path.startsWith(folder + sep);
+
   async function fileAt(pathname) {
     const file = resolve(join(base, pathname));
-    if (file !== base && !file.startsWith(base + sep)) return { outside: true };
+    if (!inside(file, base)) return { outside: true };
     try {
-      let info = await stat(file);
       let path = file;
+      let info = await stat(path);
       if (info.isDirectory()) {
         path = join(file, 'index.html');
         info = await stat(path);
       }
+      // A link may lead anywhere on the disk; only what ends up inside the root is served.
+      realBase ??= await realpath(base);
+      if (!inside(await realpath(path), realBase)) return { outside: true };
       return info.isFile() ? { path, info } : {};
     } catch {
       return {};
@@ -209,9 +221,10 @@ export function createStaticHandler({ root, warm = false }) {
       return fail(res, 400, 'Bad Request');
     }
     if (pathname.includes('\0')) return fail(res, 400, 'Bad Request');
+    if (hidden(pathname)) return fail(res, 404, 'Not Found');
 
     let found = await fileAt(pathname);
-    if (found.outside) return fail(res, 403, 'Forbidden');
+    if (found.outside) return fail(res, 404, 'Not Found');
     if (!found.path) {
       // Routes of the single-page app have no extension; a missing file with one is a real 404.
       if (extname(pathname) !== '') return fail(res, 404, 'Not Found');
@@ -240,15 +253,21 @@ export function createStaticHandler({ root, warm = false }) {
     // Each encoding is its own representation and gets its own tag; any of them revalidates.
     const ifNoneMatch = req.headers['if-none-match'];
     const sameVersion = (tag) => tag === '*' || tag.replace(/^W\//, '').replace(/-(br|gzip)"$/, '"') === etag;
-    if (ifNoneMatch && ifNoneMatch.split(',').some((tag) => sameVersion(tag.trim()))) {
+    // If-Modified-Since counts only without If-None-Match, and at the date's one-second grain.
+    const notModified = ifNoneMatch
+      ? ifNoneMatch.split(',').some((tag) => sameVersion(tag.trim()))
+      : sameOrLater(req.headers['if-modified-since'], info.mtime);
+    if (notModified) {
       res.writeHead(304, { ...headers, etag: encoding ? `"${version}-${encoding}"` : etag });
       return void res.end();
     }
 
-    // A Range against an older version of the file (If-Range mismatch) gets the whole new file.
+    // A Range against another version of the file (If-Range mismatch) gets the whole file. Only
+    // the plain file's tag matches: the bytes of a range are always the plain file's, and spliced
+    // onto a compressed copy they would corrupt it.
     const ifRange = req.headers['if-range'];
     const rangeHeader =
-      ifRange === undefined || ifRange === etag || ifRange === headers['last-modified']
+      ifRange === undefined || ifRange === etag || sameDate(ifRange, info.mtime)
         ? req.headers.range
         : undefined;
     const range = parseRange(rangeHeader, info.size);
@@ -279,6 +298,32 @@ export function createStaticHandler({ root, warm = false }) {
     if (method === 'HEAD') return void res.end();
     return pipeFile(res, path);
   };
+}
+
+/**
+ * Never served, though they may sit in the folder: dotfiles (.git, .env, .htaccess), source
+ * maps (the full sources), and the header file a static host reads.
+ */
+export function hidden(pathname) {
+  return (
+    pathname.split('/').some((part) => part.startsWith('.')) ||
+    /\.map$/i.test(pathname) ||
+    pathname === '/_headers'
+  );
+}
+
+/** Whether an HTTP date names `mtime`'s second or a later one. */
+function sameOrLater(header, mtime) {
+  if (typeof header !== 'string') return false;
+  const since = Date.parse(header);
+  return Number.isFinite(since) && Math.floor(mtime.getTime() / 1000) <= Math.floor(since / 1000);
+}
+
+/** Whether an If-Range date is exactly the file's Last-Modified (a weak tag or other text is not). */
+function sameDate(header, mtime) {
+  if (typeof header !== 'string' || header.startsWith('"') || header.startsWith('W/')) return false;
+  const date = Date.parse(header);
+  return Number.isFinite(date) && Math.floor(date / 1000) === Math.floor(mtime.getTime() / 1000);
 }
 
 function pipeFile(res, path, range) {

@@ -16,9 +16,10 @@ import {
   watchErrors,
 } from './support';
 
-// A track that cannot be had, in each way the network can fail it: the user is told (the
-// error snack bar, or the spinning ring while it is still on its way), the controls go on
-// answering, the same track plays once the fault is gone, and another player plays.
+// A track that cannot be had, in each way the network can fail it: the user is told by the
+// error snack bar, the controls go on answering, the same track plays once the fault is gone, and
+// another player plays. A download that stalls has not failed: the ring turns while it is on its
+// way, Pause stops the attempt, and it plays once the network answers (its own tests below).
 //
 // After a 200 answer with an empty or garbage body, Chromium keeps what it learned about that
 // address for the life of the page: the engine sets the source again and plays, but the browser
@@ -32,6 +33,7 @@ const trackError = 'An error has occurred while trying to play audio tack';
 
 const audio = (body: Buffer | string) => ({ status: 200, contentType: 'audio/mpeg', body });
 
+/** Faults that end the download: each must end in the failure notice, not in a loading ring. */
 const faults: [string, (route: Route) => Promise<void> | void, { recovers: boolean }][] = [
   ['a missing file', (route) => route.fulfill({ status: 404, body: '' }), { recovers: true }],
   ['an empty body', (route) => route.fulfill(audio('')), { recovers: false }],
@@ -46,7 +48,6 @@ const faults: [string, (route: Route) => Promise<void> | void, { recovers: boole
     (route) => route.fulfill(audio(trackBytes.subarray(0, 10 * 1024))),
     { recovers: true },
   ],
-  ['a stalled download', () => {}, { recovers: true }],
 ];
 
 for (const [name, fault, { recovers }] of faults) {
@@ -61,11 +62,8 @@ for (const [name, fault, { recovers }] of faults) {
     let screen = await openPlayer(page, morningDew);
 
     await screen.getByRole('button', { name: 'Play', exact: true }).click();
-    const told = page
-      .getByRole('alert')
-      .filter({ hasText: trackError })
-      .or(screen.locator('.MuiCircularProgress-indeterminate'));
-    await expect(told.first()).toBeVisible({ timeout: 5000 });
+    // The notice itself: a ring that keeps turning would tell the user nothing.
+    await expect(page.getByRole('alert').filter({ hasText: trackError })).toBeVisible({ timeout: 10_000 });
 
     // Still loading shows Pause: it must stop the attempt.
     if ((await playPause(screen).getAttribute('aria-label')) === 'Pause') {
@@ -101,6 +99,27 @@ for (const [name, fault, { recovers }] of faults) {
     expect(errors).toEqual([]);
   });
 }
+
+test('a stalled download: the ring turns, Pause stops it, and it plays once the network answers', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await adModes(page, { interstitial: 'nofill' });
+  await trackMedia(page);
+  const pattern = `**/${morningDew.track}`;
+  await page.route(pattern, () => {});
+  await start(page);
+  await openSecondDashboard(page);
+  const screen = await openPlayer(page, morningDew);
+  await screen.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(screen.locator('.MuiCircularProgress-indeterminate').first()).toBeVisible({ timeout: 5000 });
+  await playPause(screen).click();
+  await expect(screen.getByRole('button', { name: 'Play', exact: true })).toBeVisible({ timeout: 5000 });
+  await page.unroute(pattern);
+  await screen.getByRole('button', { name: 'Play', exact: true }).click();
+  await expectPlaying(page, morningDew);
+  expect(errors).toEqual([]);
+});
 
 test('a fault that stays: back still works and another player plays', async ({ page }) => {
   const errors = watchErrors(page);

@@ -1,4 +1,9 @@
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { expect, test } from '@playwright/test';
+import { build } from 'vite';
 import {
   expectPlaying,
   morningDew,
@@ -59,13 +64,6 @@ const storageFaults: [string, () => void, () => boolean][] = [
     },
     () => typeof navigator.storage.getDirectory !== 'function',
   ],
-  [
-    'no Cache Storage',
-    () => {
-      delete (window as { caches?: CacheStorage }).caches;
-    },
-    () => !('caches' in window),
-  ],
 ];
 
 for (const [name, breakStorage, isBroken] of storageFaults) {
@@ -95,3 +93,75 @@ for (const [name, breakStorage, isBroken] of storageFaults) {
     expect(errors).toEqual([]);
   });
 }
+
+test.describe('no Cache Storage', () => {
+  // The app's own tracks are assets, which never touch Cache Storage; a network track keeps its
+  // download there. So the engine plays one on a page of its own, built here.
+  const prefix = '/network-track-fixture/';
+  const track = '/downloaded_assets/audioplayer_1630683683_aa9d70e2a9/file_1634916842611.mp3';
+  let outDir = '';
+  test.beforeAll(async () => {
+    outDir = await mkdtemp(join(tmpdir(), 'e2e-network-track-'));
+    const root = fileURLToPath(new URL('./fixtures', import.meta.url));
+    await build({
+      configFile: false,
+      root,
+      base: prefix,
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true, rollupOptions: { input: join(root, 'network-track.html') } },
+    });
+  });
+  test.afterAll(async () => {
+    if (outDir) await rm(outDir, { recursive: true, force: true });
+  });
+
+  for (const [name, missing] of [
+    ['with Cache Storage, the second play comes from the device', false],
+    ['without it, every play streams and nothing fails', true],
+  ] as const) {
+    test(`a network track: ${name}`, async ({ page }) => {
+      const errors = watchErrors(page);
+      await page.route(`**${prefix}**`, async (route) => {
+        const path = new URL(route.request().url()).pathname.slice(prefix.length);
+        const body = await readFile(join(outDir, path)).catch(() => undefined);
+        await route.fulfill(
+          body
+            ? { body, contentType: path.endsWith('.js') ? 'text/javascript' : 'text/html' }
+            : { status: 404 },
+        );
+      });
+      if (missing) {
+        // Counted, so the test shows the engine did look for it.
+        await page.addInitScript(() => {
+          (window as { cachesReads?: number }).cachesReads = 0;
+          Object.defineProperty(window, 'caches', {
+            configurable: true,
+            get: () => {
+              (window as { cachesReads?: number }).cachesReads! += 1;
+              return undefined;
+            },
+          });
+        });
+      }
+      await page.goto(`${prefix}network-track.html`);
+      await expect(page).toHaveTitle('ready');
+      const url = new URL(track, page.url()).href;
+      const first = await page.evaluate((address) => window.playNetworkTrack(address), url);
+      expect(first.src).toBe(url);
+      expect(first.position).toBeGreaterThanOrEqual(300);
+      // The download beside the first play has had its time.
+      await page.waitForTimeout(1000);
+      const second = await page.evaluate((address) => window.playNetworkTrack(address), url);
+      expect(second.position).toBeGreaterThanOrEqual(300);
+      if (missing) {
+        expect(second.src).toBe(url);
+        expect(await page.evaluate(() => (window as { cachesReads?: number }).cachesReads)).toBeGreaterThan(
+          0,
+        );
+      } else {
+        expect(second.src).toMatch(/^blob:/);
+      }
+      expect(errors).toEqual([]);
+    });
+  }
+});

@@ -1,13 +1,13 @@
-import { lazy } from 'react';
 import type { ScreenBuilders } from '../AppRoot';
+import { lazyScreen } from '../lazyScreen';
 import { DashboardScreen } from '../../activities/dashboard/DashboardScreen';
 import { preloadMenu } from '../frame/LazyMenu';
 
 // The first screen is a dashboard; the player and the about page load when first opened.
 const loadPlayer = () => import('../../activities/audio_player/PlayerScreen');
 const loadAbout = () => import('../../activities/about/AboutScreen');
-const PlayerScreen = lazy(() => loadPlayer().then((m) => ({ default: m.PlayerScreen })));
-const AboutScreen = lazy(() => loadAbout().then((m) => ({ default: m.AboutScreen })));
+const PlayerScreen = lazyScreen(() => loadPlayer().then((m) => m.PlayerScreen));
+const AboutScreen = lazyScreen(() => loadAbout().then((m) => m.AboutScreen));
 
 /**
  * Fetches the other screens, the menus and `alsoLoad` (parts of other screens) once the user first

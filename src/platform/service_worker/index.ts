@@ -1,1 +1,2 @@
 export * from './registerServiceWorker';
+export * from './restartApp';

@@ -1,0 +1,13 @@
+import type { Plugin } from 'vite';
+
+export function besideBuild(outDir: string): { sourceMaps: string; deploy: string };
+export function nginxServerBlock(options?: {
+  readonly env?: Readonly<Record<string, string | undefined>>;
+  readonly root?: string;
+  readonly port?: number;
+}): string;
+export function headersFile(
+  env?: Readonly<Record<string, string | undefined>>,
+  folders?: readonly string[],
+): string;
+export function deployConfigPlugin(): Plugin;

@@ -1,0 +1,72 @@
+// The headers every answer of the app carries, wherever it is served from: the Node server sets
+// them itself, and the build writes them into the nginx server block and the `_headers` file.
+
+/** The origin of an address, or undefined when it is empty or not an absolute http(s) address. */
+function originOf(address) {
+  if (!address) return undefined;
+  try {
+    const url = new URL(address);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The page's Content-Security-Policy. The remote services the build was configured with are
+ * added where the app reaches them: fetches for all three, pictures for the ad server's creatives.
+ * @param {{ VITE_SETTINGS_SERVER?: string, VITE_AD_SERVER?: string, VITE_CRASH_REPORTING_DSN?: string }} env
+ */
+export function contentSecurityPolicy(env = {}) {
+  const settings = originOf(env.VITE_SETTINGS_SERVER);
+  const ads = originOf(env.VITE_AD_SERVER);
+  const reports = originOf(env.VITE_CRASH_REPORTING_DSN);
+  const list = (...sources) => [...new Set(sources.filter(Boolean))].join(' ');
+  return [
+    `default-src 'self'`,
+    `script-src 'self'`,
+    `style-src 'self' 'unsafe-inline'`,
+    `img-src ${list("'self'", 'data:', 'blob:', ads)}`,
+    `media-src 'self' blob:`,
+    `font-src 'self' data:`,
+    `connect-src ${list("'self'", settings, ads, reports)}`,
+    `worker-src 'self' blob:`,
+    `frame-ancestors 'none'`,
+    `base-uri 'self'`,
+    `object-src 'none'`,
+  ].join('; ');
+}
+
+/**
+ * Device features the app never asks for, denied to it and to anything it might embed. Audio
+ * playback, the Media Session and downloads need no permission, so nothing it uses is listed.
+ */
+export const deniedFeatures = [
+  'accelerometer',
+  'camera',
+  'display-capture',
+  'geolocation',
+  'gyroscope',
+  'hid',
+  'magnetometer',
+  'microphone',
+  'midi',
+  'payment',
+  'publickey-credentials-get',
+  'serial',
+  'usb',
+  'xr-spatial-tracking',
+];
+
+/** @param {Parameters<typeof contentSecurityPolicy>[0]} env */
+export function securityHeaders(env = {}) {
+  return {
+    'content-security-policy': contentSecurityPolicy(env),
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'strict-origin-when-cross-origin',
+    'cross-origin-opener-policy': 'same-origin',
+    'permissions-policy': deniedFeatures.map((feature) => `${feature}=()`).join(', '),
+    // frame-ancestors says the same to every current browser; this is for the older ones.
+    'x-frame-options': 'DENY',
+  };
+}
