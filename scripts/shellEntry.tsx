@@ -8,7 +8,8 @@ import { createRoot } from 'react-dom/client';
 import { AppRoot } from '../src/core/AppRoot';
 import type { AppServices } from '../src/core/AppScope';
 import { buildAppConfig } from '../src/core/definition/definition';
-import { screens } from '../src/core/definition/screens';
+import { screens } from '../src/app/screens';
+import { frameSearch } from '../src/search';
 import { FakeCrashReporter } from '../src/platform/crash_reporting';
 import { MemoryPreferences } from '../src/platform/preferences';
 import { settings } from '../src/settings';
@@ -17,6 +18,7 @@ import { settings } from '../src/settings';
 const services: AppServices = {
   renderBannerSlot: () => null,
   renderNativeAdTile: () => null,
+  search: frameSearch,
 };
 
 /** Waits for the effects and the re-renders they start (the grid measures itself) to settle. */

@@ -3,12 +3,13 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { settings } from './settings';
 import { buildAppConfig } from './core/definition/definition';
-import { prefetchScreens, screens } from './core/definition/screens';
+import { prefetchScreens, screens } from './app/screens';
+import { createAppServices } from './app/appServices';
 import { AppRoot } from './core/AppRoot';
 import { installBrowserGuard, startApp } from './core/startup';
 import { showDefinitionError } from './core/definitionErrorPage';
 import { navigationCoordinator } from './core/navigation';
-import { adSetup, createAdServices, loadNativeAdTileView } from './ads';
+import { adSetup, loadNativeAdTileView } from './ads';
 import { RemoteSettings, remoteSettings } from './remote_settings/RemoteSettings';
 import { DemoAdSdk, setAdSdk } from './platform/ad_sdk';
 import { SentryCrashReporter } from './platform/crash_reporting';
@@ -53,7 +54,7 @@ void startApp({
         <AppRoot
           config={config}
           screens={screens}
-          services={createAdServices()}
+          services={createAppServices()}
           crashReporter={crashReporter}
           preferences={preferences}
           onError={(error) => crashReporter.captureException(error)}

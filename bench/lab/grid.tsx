@@ -4,7 +4,8 @@ import '../../src/core/fonts';
 import { createRoot } from 'react-dom/client';
 import { AppRoot, type ScreenBuilders } from '../../src/core/AppRoot';
 import type { AppServices } from '../../src/core/AppScope';
-import { DashboardScreen } from '../../src/activities/dashboard/DashboardScreen';
+import { DashboardScreen } from '../../src/activities/dashboard';
+import { frameSearch } from '../../src/search';
 import { FakeCrashReporter } from '../../src/platform/crash_reporting';
 import { MemoryPreferences } from '../../src/platform/preferences';
 import { configWithTiles } from './synthetic';
@@ -30,7 +31,11 @@ const config = configWithTiles(tiles);
 // Only dashboards are opened here; ads are not part of what is measured.
 const Nothing = () => null;
 const screens: ScreenBuilders = { dashboard: DashboardScreen, audioPlayer: Nothing, about: Nothing };
-const services: AppServices = { renderBannerSlot: () => null, renderNativeAdTile: () => null };
+const services: AppServices = {
+  renderBannerSlot: () => null,
+  renderNativeAdTile: () => null,
+  search: frameSearch,
+};
 
 createRoot(document.getElementById('root') as HTMLElement).render(
   <AppRoot

@@ -8,7 +8,7 @@ export const loadNativeAdTileView = loadOnce(() => import('./NativeAdTileView'))
 const NativeAdTileView = lazy(() => loadNativeAdTileView().then((m) => ({ default: m.NativeAdTileView })));
 
 /** What the ads feature plugs into the shell: the banner slot and the native-ad tiles. */
-export function createAdServices(): AppServices {
+export function createAdServices(): Pick<AppServices, 'renderBannerSlot' | 'renderNativeAdTile'> {
   return {
     renderBannerSlot: (activity) => <BannerSlot activity={activity} />,
     // The grid has given the cell its size already, so nothing moves when the card arrives.

@@ -6,6 +6,7 @@ import { AppRoot, LAUNCH_NOTICE_SHOWN_KEY, LICENSE_ACCEPTED_KEY, type ScreenBuil
 import type { AppConfig } from './config/records';
 import { buildAppConfig } from './definition/definition';
 import { RouteTracker } from './navigation/RouteTracker';
+import { noFrameSearch } from './frame/FrameSearch';
 import { FakeCrashReporter } from '../platform/crash_reporting';
 import { MemoryPreferences } from '../platform/preferences';
 
@@ -14,7 +15,7 @@ const screens: ScreenBuilders = {
   audioPlayer: ({ activity }) => <h1>{activity.title}</h1>,
   about: () => <h1>About</h1>,
 };
-const services = { renderBannerSlot: () => null, renderNativeAdTile: () => null };
+const services = { renderBannerSlot: () => null, renderNativeAdTile: () => null, search: noFrameSearch };
 const base = buildAppConfig(readSettings({}));
 const notice = { title: 'Welcome', body: 'Relax.', acceptLabel: 'OK' };
 const agreement = { title: 'Licence', body: 'Terms.', acceptLabel: 'Accept' };

@@ -1,16 +1,18 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { Activity, AppConfig, NativeAdTile } from './config/records';
+import type { FrameSearch } from './frame/FrameSearch';
 import type { RouteTracker } from './navigation/RouteTracker';
 
 /**
  * What features plug into the shell without the shell knowing them: the banner slot's content
- * (ads) and the content of a native-ad tile (ads).
+ * (ads), the content of a native-ad tile (ads) and the frame's search (search).
  */
 export interface AppServices {
   /** Content of the banner slot of an activity whose `bannerEnabled` is true. */
   renderBannerSlot(activity: Activity): ReactNode;
   /** The whole content of a native-ad tile's cell; `onFailed` sends the tile's failure notice. */
   renderNativeAdTile(tile: NativeAdTile, onFailed: () => void): ReactNode;
+  readonly search: FrameSearch;
 }
 
 interface AppScopeValue {

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useState } from 'react';
-import { ActivePlayerStatus } from '../../audio/PlayerState';
+import { ActivePlayerStatus } from '../../audio';
 import { css, useThemeSpec } from '../../core/theme';
 import { usePlayerState } from './PlayerContext';
 

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AudioPlayerActivity } from '../../core/config/records';
 import { buildAppConfig } from '../../core/definition/definition';
-import { renderScreens } from '../../core/frame/testHarness';
+import { renderScreens } from '../../app/renderScreens';
 import { SnackbarProvider } from '../../core/frame/snackbar';
 import { settings } from '../../settings';
 import { PlayerScreen } from './PlayerScreen';

@@ -1,11 +1,14 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { createPlayerController } from '../../audio/createPlayerController';
-import { HandlerSlot } from '../../audio/HandlerSlot';
-import type { PlayerController } from '../../audio/PlayerController';
-import { ActivePlayerStatus, type PlayerState } from '../../audio/PlayerState';
-import { TracksStatus } from '../../audio/TracksStatus';
+import {
+  createPlayerController,
+  HandlerSlot,
+  type PlayerController,
+  ActivePlayerStatus,
+  type PlayerState,
+  TracksStatus,
+} from '../../audio';
 import { useAppConfig, useRouteTracker } from '../../core/AppScope';
 import type { AudioPlayerActivity } from '../../core/config/records';
 import { ActivityFrame } from '../../core/frame/ActivityFrame';

@@ -1,6 +1,4 @@
-import type { PlayerState } from '../../audio/PlayerState';
-import { isNetworkId } from '../../audio/QueueItem';
-import { assetIdPrefix } from '../../audio/TrackLoader';
+import { type PlayerState, isNetworkId, assetIdPrefix } from '../../audio';
 import type { SnackbarRequest } from '../../core/frame/snackbar';
 import { developerLog } from '../../platform/logs';
 import {

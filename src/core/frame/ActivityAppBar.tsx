@@ -13,10 +13,9 @@ import {
   withOpacity,
   type ThemeSpec,
 } from '../theme';
-import { SearchBar } from '../../search/SearchBar';
-import type { SearchBarLogic } from '../../search/SearchBarLogic';
 import { AppBarActions } from './AppBarActions';
 import { useFrame } from './FrameContext';
+import type { ScreenSearch } from './FrameSearch';
 import { coverImage, opaquePageColor } from './FramePage';
 import { composite, readableText } from './readableColor';
 import { appBarHeight, toolbarHeight, topInset } from './insets';
@@ -66,20 +65,13 @@ export function leadingControl(leadingMode: string, canPop: boolean): LeadingCon
 export interface ActivityAppBarProps {
   readonly activity: Activity;
   readonly actions: readonly AppBarAction[] | undefined;
-  readonly search: SearchBarLogic;
-  readonly onQueryChanged: (text: string) => void;
+  readonly search: ScreenSearch;
   /** Shadow depth; the frame's rule unless the caller knows better (a dashboard header at rest). */
   readonly elevation?: number;
 }
 
 /** The app bar of a screen, with its search bar laid over the toolbar. */
-export function ActivityAppBar({
-  activity,
-  actions,
-  search,
-  onQueryChanged,
-  elevation,
-}: ActivityAppBarProps) {
+export function ActivityAppBar({ activity, actions, search, elevation }: ActivityAppBarProps) {
   const theme = useThemeSpec();
   const mui = useTheme();
   const navigator = useNavigator();
@@ -182,7 +174,7 @@ export function ActivityAppBar({
           <AppBarActions actions={actions} iconSize={actionIcons.size} />
         </Box>
       </Box>
-      <SearchBar logic={search} onQueryChanged={onQueryChanged} top={topInset} />
+      {search.renderBar(topInset)}
     </Box>
   );
 }

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Activity, AppBarAction } from '../config/records';
 import { about, config, entry, player } from '../../search/fixtures';
 import { ActivityFrame } from './ActivityFrame';
-import { renderScreens } from './testHarness';
+import { renderScreens } from '../../app/renderScreens';
 
 afterEach(cleanup);
 

@@ -46,3 +46,22 @@ export function assetBundle(): AssetBundle {
 export function setAssetBundle(next: AssetBundle): void {
   bundle = next;
 }
+
+/** Turns an asset key (a path below the app's assets) into an address a media element can load. */
+export type AssetUrlResolver = (key: string) => string;
+
+export const defaultAssetUrlResolver: AssetUrlResolver = (key) => assetBundle().url(key);
+
+/** How an audio source or a media item names one of the app's own files: this prefix, then its key. */
+export const assetUriPrefix = 'asset:///';
+
+/** Creates and frees `blob:` addresses; a seam so tests can see what is released. */
+export interface ObjectUrls {
+  create(blob: Blob): string;
+  revoke(url: string): void;
+}
+
+export const browserObjectUrls: ObjectUrls = {
+  create: (blob) => URL.createObjectURL(blob),
+  revoke: (url) => URL.revokeObjectURL(url),
+};

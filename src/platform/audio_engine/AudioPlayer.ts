@@ -1,13 +1,12 @@
 import { BehaviorSubject, Observable, Subject, distinctUntilChanged, map } from 'rxjs';
 import { type Clock, type RandomSource, freshRandom, shuffled, systemClock } from '../time';
+import { type AssetUrlResolver, defaultAssetUrlResolver } from '../asset_bundle';
 import {
-  type AssetUrlResolver,
   type ConcatenatingAudioSource,
   type IndexedAudioSource,
   type ResolvedAudio,
   type SourceContext,
   type SourceListChange,
-  defaultAssetUrlResolver,
 } from './AudioSource';
 import {
   type MediaElement,

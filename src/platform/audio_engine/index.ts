@@ -1,6 +1,5 @@
 export { AudioPlayer, type AudioPlayerOptions, type SetAudioSourceOptions } from './AudioPlayer';
 export {
-  type AssetUrlResolver,
   type CachingAudioSourceOptions,
   type ResolvedAudio,
   type SourceContext,
@@ -9,17 +8,8 @@ export {
   ConcatenatingAudioSource,
   IndexedAudioSource,
   UriAudioSource,
-  assetUriPrefix,
-  defaultAssetUrlResolver,
 } from './AudioSource';
-export {
-  type AudioCache,
-  type ObjectUrls,
-  CacheStorageAudioCache,
-  MemoryAudioCache,
-  browserObjectUrls,
-  defaultAudioCache,
-} from './AudioCache';
+export { type AudioCache, CacheStorageAudioCache, MemoryAudioCache, defaultAudioCache } from './AudioCache';
 export {
   type MediaElement,
   type MediaElementFactory,

@@ -1,5 +1,9 @@
-import { type AssetUrlResolver, defaultAssetUrlResolver } from '../audio_engine/AudioSource';
-import { type ObjectUrls, browserObjectUrls } from '../audio_engine/AudioCache';
+import {
+  type AssetUrlResolver,
+  type ObjectUrls,
+  browserObjectUrls,
+  defaultAssetUrlResolver,
+} from '../asset_bundle';
 import { sdkLevelFromUserAgent } from '../device_info';
 import { type HostBridge, browserHostBridge } from '../method_channel';
 import { type Timers, browserTimers } from '../time';

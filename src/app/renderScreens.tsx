@@ -1,14 +1,17 @@
 import { render } from '@testing-library/react';
 import { createRef, type ReactNode } from 'react';
-import { NavigatorHost, type NavigatorApi } from '../../platform/navigator';
-import { AppScope, type AppServices } from '../AppScope';
-import type { AppConfig } from '../config/records';
-import { RouteTracker } from '../navigation';
-import { ThemeScope } from '../theme';
+import { NavigatorHost, type NavigatorApi } from '../platform/navigator';
+import { AppScope, type AppServices } from '../core/AppScope';
+import type { AppConfig } from '../core/config/records';
+import { RouteTracker } from '../core/navigation';
+import { ThemeScope } from '../core/theme';
+import { frameSearch } from '../search';
 
-export const emptyServices: AppServices = {
+/** The frame's search without ads: what a screen of the shell sees in a test. */
+const quietServices: AppServices = {
   renderBannerSlot: () => null,
   renderNativeAdTile: () => null,
+  search: frameSearch,
 };
 
 /**
@@ -18,13 +21,13 @@ export const emptyServices: AppServices = {
 export function renderScreens(
   config: AppConfig,
   routes: Record<string, () => ReactNode>,
-  services: AppServices = emptyServices,
+  services: Partial<AppServices> = {},
 ) {
   const navigator = createRef<NavigatorApi>();
   const table = new Map(Object.entries(routes));
   const initialRoute = Object.keys(routes)[0];
   const result = render(
-    <AppScope config={config} routeTracker={new RouteTracker()} services={services}>
+    <AppScope config={config} routeTracker={new RouteTracker()} services={{ ...quietServices, ...services }}>
       <ThemeScope theme={config.theme}>
         <NavigatorHost routes={table} initialRoute={initialRoute} history={null} navigatorRef={navigator} />
       </ThemeScope>

@@ -1,11 +1,11 @@
 import { lazy } from 'react';
-import type { ScreenBuilders } from '../AppRoot';
-import { DashboardScreen } from '../../activities/dashboard/DashboardScreen';
-import { preloadMenu } from '../frame/LazyMenu';
+import type { ScreenBuilders } from '../core/AppRoot';
+import { DashboardScreen } from '../activities/dashboard';
+import { preloadMenu } from '../core/frame/LazyMenu';
 
 // The first screen is a dashboard; the player and the about page load when first opened.
-const loadPlayer = () => import('../../activities/audio_player/PlayerScreen');
-const loadAbout = () => import('../../activities/about/AboutScreen');
+const loadPlayer = () => import('../activities/audio_player');
+const loadAbout = () => import('../activities/about');
 const PlayerScreen = lazy(() => loadPlayer().then((m) => ({ default: m.PlayerScreen })));
 const AboutScreen = lazy(() => loadAbout().then((m) => ({ default: m.AboutScreen })));
 
