@@ -26,6 +26,7 @@ function placeOf(rel) {
 
 const allowedLayers = {
   platform: ['platform'],
+  settings: ['platform'],
   core: ['platform', 'core', 'settings'],
   feature: ['platform', 'core', 'feature', 'settings'],
 };

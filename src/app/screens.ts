@@ -2,10 +2,12 @@ import { lazy } from 'react';
 import type { ScreenBuilders } from '../core/AppRoot';
 import { DashboardScreen } from '../activities/dashboard';
 import { preloadMenu } from '../core/frame/LazyMenu';
+import { onFirstInput } from '../platform/dom';
 
-// The first screen is a dashboard; the player and the about page load when first opened.
-const loadPlayer = () => import('../activities/audio_player');
-const loadAbout = () => import('../activities/about');
+// The first screen is a dashboard; the player and the about page load when first opened. Their
+// chunks are named after the screen modules, which the offline copy and its tests rely on.
+const loadPlayer = () => import('../activities/audio_player/PlayerScreen');
+const loadAbout = () => import('../activities/about/AboutScreen');
 const PlayerScreen = lazy(() => loadPlayer().then((m) => ({ default: m.PlayerScreen })));
 const AboutScreen = lazy(() => loadAbout().then((m) => ({ default: m.AboutScreen })));
 
@@ -16,16 +18,13 @@ const AboutScreen = lazy(() => loadAbout().then((m) => ({ default: m.AboutScreen
  * first screen's own pictures.
  */
 export function prefetchScreens(
-  target: Pick<EventTarget, 'addEventListener'> = globalThis.window,
+  target: Pick<EventTarget, 'addEventListener' | 'removeEventListener'>,
   alsoLoad: readonly (() => Promise<unknown>)[] = [],
 ): void {
-  const fetchScreens = (): void => {
+  onFirstInput(() => {
     for (const load of [loadPlayer, loadAbout, ...alsoLoad]) void load().catch(() => {});
     preloadMenu();
-  };
-  for (const type of ['pointerdown', 'keydown']) {
-    target.addEventListener(type, fetchScreens, { once: true, capture: true, passive: true });
-  }
+  }, target);
 }
 
 /** The screen each kind of registry entry builds. */

@@ -25,6 +25,7 @@ import {
 import type { CrashReporter } from '../platform/crash_reporting';
 import type { PreferenceStore } from '../platform/preferences';
 import { debugPrint } from '../platform/logs';
+import { afterNextFrame } from '../platform/time';
 
 // Neither first-run dialog is configured in this app, so its code loads only when one is.
 const FirstRunDialog = lazy(() => import('./FirstRunDialog'));
@@ -125,7 +126,7 @@ export function AppRoot({
     const afterFrame = (show: () => void): void => {
       const navigator = navigatorRef.current;
       if (navigator) navigator.addPostFrameCallback(show);
-      else requestAnimationFrame(() => setTimeout(show, 0));
+      else afterNextFrame(show);
     };
     const launchNotice = async (): Promise<void> => {
       const notice = config.launchNotice;

@@ -7,6 +7,7 @@ import type { ReactNode, Ref, UIEvent } from 'react';
 import type { Activity } from '../core/config/records';
 import { navigationCoordinator } from '../core/navigation';
 import { css, useThemeSpec } from '../core/theme';
+import { dropFocus } from '../platform/dom';
 import { useNavigator } from '../platform/navigator';
 import { useHolder } from '../platform/state';
 import type { SearchResults } from './SearchResults';
@@ -17,12 +18,6 @@ export interface SearchResultsViewProps {
   readonly headerFiller?: ReactNode;
   readonly scrollRef?: Ref<HTMLDivElement>;
   readonly onScroll?: (event: UIEvent<HTMLDivElement>) => void;
-}
-
-/** Taking the focus away closes the on-screen keyboard. */
-function dropFocus(): void {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
 }
 
 /** The matches of the screen's search, or "No matches found". */

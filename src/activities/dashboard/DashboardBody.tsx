@@ -8,6 +8,7 @@ import type { ScreenSearch } from '../../core/frame/FrameSearch';
 import { appBarHeight } from '../../core/frame/insets';
 import type { ThemeSpec } from '../../core/theme';
 import type { RefObject } from 'react';
+import { observeResize } from '../../platform/dom';
 import { TileGrid, type GridViewport } from './TileGrid';
 import { tiles } from './tiles';
 
@@ -141,10 +142,7 @@ function GridView({ columns, tiles: list, scrollRef, onScrollTop }: GridViewProp
   useLayoutEffect(() => {
     measure();
     const element = scrollRef.current;
-    if (!element || typeof ResizeObserver !== 'function') return undefined;
-    const observer = new ResizeObserver(() => measure());
-    observer.observe(element);
-    return () => observer.disconnect();
+    return element ? observeResize(element, measure) : undefined;
   }, [measure, scrollRef]);
 
   const onScroll = (event: UIEvent<HTMLDivElement>): void => {
