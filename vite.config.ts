@@ -55,13 +55,29 @@ function eagerCompilePlugin(): Plugin {
 const noCssVarsThemeId = '\0calm-waves:no-css-vars-theme';
 
 function noCssVarsThemePlugin(): Plugin {
+  // A toolkit that renames either file would otherwise ship the builder again without a word.
+  let stubbed = false;
   return {
     name: 'calm-waves:no-css-vars-theme',
     apply: 'build',
     enforce: 'pre',
+    buildStart() {
+      stubbed = false;
+    },
     resolveId(source, importer) {
       if (!importer || !/[\\/]@mui[\\/]material[\\/]styles[\\/]createTheme\.mjs$/.test(importer)) return null;
-      return /(^|\/)createThemeWithVars(\.mjs)?$/.test(source) ? noCssVarsThemeId : null;
+      if (!/(^|\/)createThemeWithVars(\.mjs)?$/.test(source)) return null;
+      stubbed = true;
+      return noCssVarsThemeId;
+    },
+    buildEnd(error) {
+      if (error || stubbed) return;
+      const materialStyles = /[\\/]@mui[\\/]material[\\/]styles[\\/]/;
+      if ([...this.getModuleIds()].some((id) => materialStyles.test(id))) {
+        this.error(
+          "Material UI's createTheme.mjs no longer imports createThemeWithVars: the CSS-variables theme builder would be built in again. Update noCssVarsThemePlugin in vite.config.ts.",
+        );
+      }
     },
     load(id) {
       if (id !== noCssVarsThemeId) return null;
