@@ -10,8 +10,9 @@ import type { AppServices } from '../src/core/AppScope';
 import { buildAppConfig } from '../src/core/definition/definition';
 import { screens } from '../src/app/screens';
 import { frameSearch } from '../src/search';
-import { FakeCrashReporter } from '../src/platform/crash_reporting';
-import { MemoryPreferences } from '../src/platform/preferences';
+import { NavigationCoordinator } from '../src/core/navigation';
+import { HttpAssetBundle } from '../src/platform/asset_bundle';
+import { fakePlatform } from '../src/platform/services';
 import { settings } from '../src/settings';
 
 // The home screen has no banner and no native card; nothing of the ads feature belongs in its frame.
@@ -40,8 +41,8 @@ export async function renderFirstFrame(container: HTMLElement, styleHost: HTMLEl
           config={buildAppConfig(settings)}
           screens={screens}
           services={services}
-          crashReporter={new FakeCrashReporter()}
-          preferences={new MemoryPreferences()}
+          platform={fakePlatform({ assets: new HttpAssetBundle() })}
+          coordinator={new NavigationCoordinator()}
           onError={(error) => {
             throw error;
           }}

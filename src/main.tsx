@@ -8,20 +8,18 @@ import { createAppServices } from './app/appServices';
 import { AppRoot } from './core/AppRoot';
 import { startApp } from './core/startup';
 import { showDefinitionError } from './core/definitionErrorPage';
-import { navigationCoordinator } from './core/navigation';
+import { NavigationCoordinator } from './core/navigation';
 import { adSetup, loadNativeAdTileView } from './ads';
 import { RemoteSettings, remoteSettings } from './remote_settings/RemoteSettings';
-import { DemoAdSdk, setAdSdk } from './platform/ad_sdk';
-import { SentryCrashReporter, installBrowserGuard } from './platform/crash_reporting';
-import { BrowserDeviceInfo } from './platform/device_info';
-import { LocalStoragePreferences } from './platform/preferences';
+import { installBrowserGuard } from './platform/crash_reporting';
+import { browserPlatform } from './platform/services';
 import { UpdatePrompt, type UpdateChannel } from './core/UpdatePrompt';
 import { browserServiceWorker } from './platform/service_worker';
 
-const crashReporter = new SentryCrashReporter();
-const preferences = new LocalStoragePreferences();
-const coordinator = navigationCoordinator();
-setAdSdk(new DemoAdSdk({ adServer: settings.adServerUrl }));
+// The one place that makes the device services and the app's shared objects, and hands them on.
+const platform = browserPlatform({ adServer: settings.adServerUrl });
+const { crashReporter, preferences } = platform;
+const coordinator = new NavigationCoordinator();
 
 const updates: UpdateChannel = {
   // Only the tab whose user accepted the update reloads (UpdatePrompt does, once the new version
@@ -40,7 +38,8 @@ void startApp({
   adSetup: (config) =>
     adSetup(config, {
       coordinator,
-      deviceInfo: new BrowserDeviceInfo(),
+      deviceInfo: platform.deviceInfo,
+      sdk: () => platform.adSdk,
       createRemoteSettings: (manager, remoteConfig) => new RemoteSettings(manager, remoteConfig),
       remoteSwitch: () => remoteSettings().isEnabled,
     }),
@@ -55,8 +54,8 @@ void startApp({
           config={config}
           screens={screens}
           services={createAppServices()}
-          crashReporter={crashReporter}
-          preferences={preferences}
+          platform={platform}
+          coordinator={coordinator}
           onError={(error) => crashReporter.captureException(error)}
         >
           {'serviceWorker' in navigator && <UpdatePrompt channel={updates} />}

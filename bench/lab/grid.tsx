@@ -6,8 +6,9 @@ import { AppRoot, type ScreenBuilders } from '../../src/core/AppRoot';
 import type { AppServices } from '../../src/core/AppScope';
 import { DashboardScreen } from '../../src/activities/dashboard';
 import { frameSearch } from '../../src/search';
-import { FakeCrashReporter } from '../../src/platform/crash_reporting';
-import { MemoryPreferences } from '../../src/platform/preferences';
+import { NavigationCoordinator } from '../../src/core/navigation';
+import { HttpAssetBundle } from '../../src/platform/asset_bundle';
+import { fakePlatform } from '../../src/platform/services';
 import { configWithTiles } from './synthetic';
 
 export interface ScrollRun {
@@ -42,8 +43,8 @@ createRoot(document.getElementById('root') as HTMLElement).render(
     config={config}
     screens={screens}
     services={services}
-    crashReporter={new FakeCrashReporter()}
-    preferences={new MemoryPreferences()}
+    platform={fakePlatform({ assets: new HttpAssetBundle() })}
+    coordinator={new NavigationCoordinator()}
     onError={(error) => console.error(error)}
   />,
 );

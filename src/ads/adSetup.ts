@@ -1,6 +1,6 @@
 import type { AppConfig, RemoteSettingsConfig } from '../core/config/records';
 import type { NavigationListener } from '../core/navigation';
-import { getAdSdk, type AdSdk } from '../platform/ad_sdk';
+import type { AdSdk } from '../platform/ad_sdk';
 import type { DeviceInfo } from '../platform/device_info';
 import type { Clock } from '../platform/time';
 import { bannerManager } from './BannerManager';
@@ -31,8 +31,8 @@ export interface AdSetupDeps {
   readonly createRemoteSettings: (manager: InterstitialManager, config: RemoteSettingsConfig) => unknown;
   /** Reads the remote ad switch through the remote settings' process-wide accessor. */
   readonly remoteSwitch: RemoteSwitch;
-  /** The ad network; the process-wide one by default. */
-  readonly sdk?: () => AdSdk;
+  /** The ad network. */
+  readonly sdk: () => AdSdk;
   readonly clock?: Clock;
 }
 
@@ -51,7 +51,7 @@ export async function adSetup(config: AdSetupConfig, deps: AdSetupDeps): Promise
     if (level < minimumAdSdkLevel) return;
   }
 
-  const sdk = (deps.sdk ?? getAdSdk)();
+  const sdk = deps.sdk();
   if (config.nativeProviders.length > 0) {
     nativeAdManager().providers.push(
       ...config.nativeProviders.map((spec) => new NativeAdProvider(spec.placementId, sdk)),

@@ -3,7 +3,8 @@ import { createRef, type ReactNode } from 'react';
 import { NavigatorHost, type NavigatorApi } from '../platform/navigator';
 import { AppScope, type AppServices } from '../core/AppScope';
 import type { AppConfig } from '../core/config/records';
-import { RouteTracker } from '../core/navigation';
+import { NavigationCoordinator, RouteTracker } from '../core/navigation';
+import { fakePlatform, type PlatformServices } from '../platform/services';
 import { ThemeScope } from '../core/theme';
 import { frameSearch } from '../search';
 
@@ -22,16 +23,24 @@ export function renderScreens(
   config: AppConfig,
   routes: Record<string, () => ReactNode>,
   services: Partial<AppServices> = {},
+  platform: PlatformServices = fakePlatform(),
 ) {
+  const coordinator = new NavigationCoordinator();
   const navigator = createRef<NavigatorApi>();
   const table = new Map(Object.entries(routes));
   const initialRoute = Object.keys(routes)[0];
   const result = render(
-    <AppScope config={config} routeTracker={new RouteTracker()} services={{ ...quietServices, ...services }}>
+    <AppScope
+      config={config}
+      routeTracker={new RouteTracker()}
+      services={{ ...quietServices, ...services }}
+      platform={platform}
+      coordinator={coordinator}
+    >
       <ThemeScope theme={config.theme}>
         <NavigatorHost routes={table} initialRoute={initialRoute} history={null} navigatorRef={navigator} />
       </ThemeScope>
     </AppScope>,
   );
-  return { ...result, navigator: () => navigator.current as NavigatorApi };
+  return { ...result, platform, coordinator, navigator: () => navigator.current as NavigatorApi };
 }

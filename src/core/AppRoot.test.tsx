@@ -7,7 +7,8 @@ import type { AppConfig } from './config/records';
 import { buildAppConfig } from './definition/definition';
 import { RouteTracker } from './navigation/RouteTracker';
 import { noFrameSearch } from './frame/FrameSearch';
-import { FakeCrashReporter } from '../platform/crash_reporting';
+import { fakePlatform } from '../platform/services';
+import { NavigationCoordinator } from './navigation/NavigationCoordinator';
 import { MemoryPreferences } from '../platform/preferences';
 
 const screens: ScreenBuilders = {
@@ -27,8 +28,8 @@ async function renderRoot(config: AppConfig, preferences: MemoryPreferences) {
       config={config}
       screens={screens}
       services={services}
-      crashReporter={new FakeCrashReporter()}
-      preferences={preferences}
+      platform={fakePlatform({ preferences })}
+      coordinator={new NavigationCoordinator()}
       onError={(error) => {
         throw error;
       }}

@@ -23,7 +23,8 @@ import {
   type NavRoute,
 } from '../platform/navigator';
 import type { CrashReporter } from '../platform/crash_reporting';
-import type { PreferenceStore } from '../platform/preferences';
+import type { PlatformServices } from '../platform/services';
+import type { NavigationCoordinator } from './navigation/NavigationCoordinator';
 import { debugPrint } from '../platform/logs';
 import { afterNextFrame } from '../platform/time';
 
@@ -42,8 +43,8 @@ export interface AppRootProps {
   readonly config: AppConfig;
   readonly screens: ScreenBuilders;
   readonly services: AppServices;
-  readonly crashReporter: CrashReporter;
-  readonly preferences: PreferenceStore;
+  readonly platform: PlatformServices;
+  readonly coordinator: NavigationCoordinator;
   readonly onError: (error: unknown) => void;
   readonly routeTracker?: RouteTracker;
   /** Rendered beside the navigator, inside the app's theme. */
@@ -94,12 +95,13 @@ export function AppRoot({
   config,
   screens,
   services,
-  crashReporter,
-  preferences,
+  platform,
+  coordinator,
   onError,
   routeTracker,
   children,
 }: AppRootProps) {
+  const { crashReporter, preferences } = platform;
   const [tracker] = useState(() => routeTracker ?? new RouteTracker());
   const navigatorRef = useRef<NavigatorApi>(null);
   const routes = useMemo(
@@ -161,7 +163,13 @@ export function AppRoot({
   }, [config, preferences]);
 
   return (
-    <AppScope config={config} routeTracker={tracker} services={services}>
+    <AppScope
+      config={config}
+      routeTracker={tracker}
+      services={services}
+      platform={platform}
+      coordinator={coordinator}
+    >
       <ThemeScope theme={config.theme}>
         <CssBaseline />
         <SnackbarProvider>

@@ -5,7 +5,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import type { ReactNode, Ref, UIEvent } from 'react';
 import type { Activity } from '../core/config/records';
-import { navigationCoordinator } from '../core/navigation';
+import { useNavigationCoordinator } from '../core/AppScope';
 import { css, useThemeSpec } from '../core/theme';
 import { dropFocus } from '../platform/dom';
 import { useNavigator } from '../platform/navigator';
@@ -27,7 +27,8 @@ export function SearchResultsView({ results, headerFiller, scrollRef, onScroll }
   const theme = useThemeSpec();
   const onDashboard = headerFiller !== undefined;
 
-  const open = (activity: Activity): void => void navigationCoordinator().openActivity(navigator, activity);
+  const coordinator = useNavigationCoordinator();
+  const open = (activity: Activity): void => void coordinator.openActivity(navigator, activity);
 
   return (
     <Box

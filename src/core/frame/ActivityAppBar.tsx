@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import { useNavigator, usePageRoute } from '../../platform/navigator';
+import { usePlatform } from '../AppScope';
 import type { Activity, AppBarAction, IconStyleSpec } from '../config/records';
 import {
   appBarColor,
@@ -75,6 +76,7 @@ export function ActivityAppBar({ activity, actions, search, elevation }: Activit
   const theme = useThemeSpec();
   const mui = useTheme();
   const navigator = useNavigator();
+  const { assets } = usePlatform();
   const { canPop } = usePageRoute();
   const { openDrawer } = useFrame();
   const leading = leadingControl(activity.leadingMode, canPop);
@@ -104,7 +106,10 @@ export function ActivityAppBar({ activity, actions, search, elevation }: Activit
       }}
     >
       {activity.appBarImage && (
-        <Box aria-hidden sx={{ position: 'absolute', inset: 0, ...coverImage(activity.appBarImage) }} />
+        <Box
+          aria-hidden
+          sx={{ position: 'absolute', inset: 0, ...coverImage(activity.appBarImage, assets) }}
+        />
       )}
       <Box
         sx={{

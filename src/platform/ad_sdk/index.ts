@@ -1,6 +1,4 @@
 export * from './AdSdk';
-export { getAdSdk, setAdSdk } from './adSdkRegistry';
-export { BannerAdView, NativeAdView } from './AdViews';
 export { DemoAdSdk, type DemoAdSdkOptions } from './DemoAdSdk';
 export {
   CreativeClient,

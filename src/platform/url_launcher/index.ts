@@ -1,9 +1,7 @@
 export {
   BrowserUrlLauncher,
   FakeUrlLauncher,
-  getUrlLauncher,
   launchableUrl,
-  setUrlLauncher,
   type UrlLauncher,
   type WindowOpener,
 } from './urlLauncher';
