@@ -8,7 +8,8 @@ import { createRoot } from 'react-dom/client';
 import { AppRoot } from '../src/core/AppRoot';
 import type { AppServices } from '../src/core/AppScope';
 import { buildAppConfig } from '../src/core/definition/definition';
-import { screens } from '../src/app/screens';
+import { createScreens } from '../src/app/screens';
+import { HandlerSlot } from '../src/audio';
 import { frameSearch } from '../src/search';
 import { NavigationCoordinator } from '../src/core/navigation';
 import { HttpAssetBundle } from '../src/platform/asset_bundle';
@@ -39,7 +40,7 @@ export async function renderFirstFrame(container: HTMLElement, styleHost: HTMLEl
       <CacheProvider value={cache}>
         <AppRoot
           config={buildAppConfig(settings)}
-          screens={screens}
+          screens={createScreens({ handlerSlot: new HandlerSlot() })}
           services={services}
           platform={fakePlatform({ assets: new HttpAssetBundle() })}
           coordinator={new NavigationCoordinator()}

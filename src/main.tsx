@@ -3,14 +3,15 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { settings } from './settings';
 import { buildAppConfig } from './core/definition/definition';
-import { prefetchScreens, screens } from './app/screens';
+import { createScreens, prefetchScreens } from './app/screens';
 import { createAppServices } from './app/appServices';
 import { AppRoot } from './core/AppRoot';
 import { startApp } from './core/startup';
 import { showDefinitionError } from './core/definitionErrorPage';
 import { NavigationCoordinator } from './core/navigation';
-import { adSetup, loadNativeAdTileView } from './ads';
-import { RemoteSettings, remoteSettings } from './remote_settings/RemoteSettings';
+import { adSetup, createAdManagers, loadNativeAdTileView } from './ads';
+import { HandlerSlot } from './audio/HandlerSlot';
+import { RemoteSettingsSlot } from './remote_settings/RemoteSettings';
 import { installBrowserGuard } from './platform/crash_reporting';
 import { browserPlatform } from './platform/services';
 import { UpdatePrompt, type UpdateChannel } from './core/UpdatePrompt';
@@ -20,6 +21,9 @@ import { browserServiceWorker } from './platform/service_worker';
 const platform = browserPlatform({ adServer: settings.adServerUrl });
 const { crashReporter, preferences } = platform;
 const coordinator = new NavigationCoordinator();
+const adManagers = createAdManagers();
+const remote = new RemoteSettingsSlot();
+const screens = createScreens({ handlerSlot: new HandlerSlot() });
 
 const updates: UpdateChannel = {
   // Only the tab whose user accepted the update reloads (UpdatePrompt does, once the new version
@@ -38,10 +42,16 @@ void startApp({
   adSetup: (config) =>
     adSetup(config, {
       coordinator,
+      managers: adManagers,
       deviceInfo: platform.deviceInfo,
       sdk: () => platform.adSdk,
-      createRemoteSettings: (manager, remoteConfig) => new RemoteSettings(manager, remoteConfig),
-      remoteSwitch: () => remoteSettings().isEnabled,
+      createRemoteSettings: (manager, remoteConfig) =>
+        remote.create(manager, remoteConfig, {
+          clock: platform.clock,
+          timers: platform.timers,
+          random: platform.random,
+        }),
+      remoteSwitch: () => remote.remoteSettings().isEnabled,
     }),
   startAppRoot: (config) => {
     const container = document.getElementById('root') as HTMLElement;
@@ -53,7 +63,7 @@ void startApp({
         <AppRoot
           config={config}
           screens={screens}
-          services={createAppServices()}
+          services={createAppServices(adManagers)}
           platform={platform}
           coordinator={coordinator}
           onError={(error) => crashReporter.captureException(error)}

@@ -1,8 +1,8 @@
 import type { AppServices } from '../core/AppScope';
-import { createAdServices } from '../ads';
+import { createAdServices, type AdManagers } from '../ads';
 import { frameSearch } from '../search';
 
 /** What the features plug into the shell: the ads' slots and the frame's search. */
-export function createAppServices(): AppServices {
-  return { ...createAdServices(), search: frameSearch };
+export function createAppServices(adManagers: AdManagers): AppServices {
+  return { ...createAdServices(adManagers), search: frameSearch };
 }

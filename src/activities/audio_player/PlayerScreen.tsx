@@ -3,7 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   createPlayerController,
-  HandlerSlot,
+  type HandlerSlot,
   type PlayerController,
   ActivePlayerStatus,
   type PlayerState,
@@ -26,25 +26,36 @@ import { TrackTitle } from './TrackTitle';
 import { NextButton, PlayPauseButton, PreviousButton, RepeatButton } from './TransportControls';
 
 /** The screen of an audio player activity: artwork, title, seek bar, transport and speed. */
-export function PlayerScreen({ activity }: { activity: AudioPlayerActivity }) {
+export function PlayerScreen({
+  activity,
+  handlerSlot,
+}: {
+  activity: AudioPlayerActivity;
+  /** The app's one playback handler, shared by every player screen. */
+  handlerSlot: HandlerSlot;
+}) {
   const routeTracker = useRouteTracker();
   const config = useAppConfig();
   const [controller, setController] = useState<PlayerController | null>(null);
 
   useEffect(() => {
-    const created = createPlayerController(activity.route, { routeTracker, appId: config.appId });
+    const created = createPlayerController(activity.route, {
+      routeTracker,
+      appId: config.appId,
+      slot: handlerSlot,
+    });
     setController(created);
     void created.loadTracks(activity.playlist);
     return () => created.close();
-  }, [activity.route, activity.playlist, routeTracker, config.appId]);
+  }, [activity.route, activity.playlist, routeTracker, config.appId, handlerSlot]);
 
   const framed = useMemo<AudioPlayerActivity>(
     () => ({ ...activity, actions: [setAsAction(activity), ...(activity.actions ?? [])] }),
     [activity],
   );
   const scope = useMemo<PlayerScope | null>(
-    () => (controller ? { controller, slot: HandlerSlot.instance } : null),
-    [controller],
+    () => (controller ? { controller, slot: handlerSlot } : null),
+    [controller, handlerSlot],
   );
 
   return (

@@ -1,6 +1,7 @@
 import { lazy } from 'react';
 import type { ScreenBuilders } from '../core/AppRoot';
 import { DashboardScreen } from '../activities/dashboard';
+import type { HandlerSlot } from '../audio';
 import { preloadMenu } from '../core/frame/LazyMenu';
 import { onFirstInput } from '../platform/dom';
 
@@ -27,9 +28,16 @@ export function prefetchScreens(
   }, target);
 }
 
+/** What the screens of one app share beyond the app scope: the playback handler of its players. */
+export interface ScreenDeps {
+  readonly handlerSlot: HandlerSlot;
+}
+
 /** The screen each kind of registry entry builds. */
-export const screens: ScreenBuilders = {
-  dashboard: DashboardScreen,
-  audioPlayer: PlayerScreen,
-  about: AboutScreen,
-};
+export function createScreens({ handlerSlot }: ScreenDeps): ScreenBuilders {
+  return {
+    dashboard: DashboardScreen,
+    audioPlayer: ({ activity }) => <PlayerScreen activity={activity} handlerSlot={handlerSlot} />,
+    about: AboutScreen,
+  };
+}
