@@ -1,5 +1,5 @@
 import { type AdSdk, DemoAdSdk } from '../ad_sdk';
-import { type AssetBundle, type ObjectUrls, HttpAssetBundle, browserObjectUrls } from '../asset_bundle';
+import { type AssetBundle, type ObjectUrls, appAssets, browserObjectUrls } from '../asset_bundle';
 import { type CrashReporter, SentryCrashReporter } from '../crash_reporting';
 import { type DeviceInfo, BrowserDeviceInfo } from '../device_info';
 import { type PreferenceStore, LocalStoragePreferences } from '../preferences';
@@ -39,7 +39,7 @@ export function browserPlatform(options: BrowserPlatformOptions = {}): PlatformS
     preferences: new LocalStoragePreferences(),
     crashReporter: new SentryCrashReporter(),
     deviceInfo: new BrowserDeviceInfo(),
-    assets: new HttpAssetBundle(),
+    assets: appAssets,
     objectUrls: browserObjectUrls,
     urlLauncher,
     adSdk: new DemoAdSdk({ adServer: options.adServer, urlLauncher: () => urlLauncher }),
