@@ -12,7 +12,7 @@ export type { RingtoneKind };
 
 export const ringtoneKinds: readonly RingtoneKind[] = ['ringtone', 'notification', 'alarm'];
 
-/** Text forms of the kinds. */
+/** @public Text forms of the kinds. */
 export const ringtoneKindText: Readonly<Record<RingtoneKind, string>> = {
   ringtone: '_RingtoneKind.ringtone',
   notification: '_RingtoneKind.notification',

@@ -1,8 +1,1 @@
-export {
-  type PermissionRequester,
-  type PermissionStatus,
-  BrowserPermissionRequester,
-  requestStoragePermission,
-  setPermissionRequester,
-} from './PermissionRequester';
-export { FakePermissionRequester } from './FakePermissionRequester';
+export { requestStoragePermission } from './PermissionRequester';

@@ -174,7 +174,3 @@ export function ringtoneService(): RingtoneService {
   shared ??= new BrowserRingtoneService();
   return shared;
 }
-
-export function setRingtoneService(service: RingtoneService): void {
-  shared = service;
-}

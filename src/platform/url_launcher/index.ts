@@ -1,7 +1,1 @@
-export {
-  BrowserUrlLauncher,
-  FakeUrlLauncher,
-  launchableUrl,
-  type UrlLauncher,
-  type WindowOpener,
-} from './urlLauncher';
+export { BrowserUrlLauncher, FakeUrlLauncher, type UrlLauncher, type WindowOpener } from './urlLauncher';
