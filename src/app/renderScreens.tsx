@@ -1,10 +1,10 @@
-import { render } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createRef, type ReactNode } from 'react';
 import { NavigatorHost, type NavigatorApi } from '../platform/navigator';
 import { AppScope, type AppServices } from '../core/AppScope';
 import type { AppConfig } from '../core/config/records';
 import { NavigationCoordinator, RouteTracker } from '../core/navigation';
-import { fakePlatform, type PlatformServices } from '../platform/services';
+import { fakePlatform, type FakePlatform } from '../platform/services';
 import { ThemeScope } from '../core/theme';
 import { frameSearch } from '../search';
 
@@ -16,14 +16,16 @@ const quietServices: AppServices = {
 };
 
 /**
- * Renders screens on a navigator without browser history, below the app scope, for component
- * tests of the shell. `routes` maps route names to screens; the first is opened.
+ * The app harness of component tests: renders screens on a navigator without browser history,
+ * below an app scope of their own (the definition, a fresh coordinator, a fake platform). `routes`
+ * maps route names to screens; the first is opened. What a user does comes with it: tap a control
+ * by its accessible name, press back, let time pass on the platform's fake clock.
  */
 export function renderScreens(
   config: AppConfig,
   routes: Record<string, () => ReactNode>,
   services: Partial<AppServices> = {},
-  platform: PlatformServices = fakePlatform(),
+  platform: FakePlatform = fakePlatform(),
 ) {
   const coordinator = new NavigationCoordinator();
   const navigator = createRef<NavigatorApi>();
@@ -42,5 +44,14 @@ export function renderScreens(
       </ThemeScope>
     </AppScope>,
   );
-  return { ...result, platform, coordinator, navigator: () => navigator.current as NavigatorApi };
+  const current = () => navigator.current as NavigatorApi;
+  return {
+    ...result,
+    platform,
+    coordinator,
+    navigator: current,
+    tap: (name: string | RegExp) => fireEvent.click(screen.getByRole('button', { name })),
+    back: () => act(() => void current().maybePop()),
+    advance: (ms: number) => act(() => platform.time.advance(ms)),
+  };
 }

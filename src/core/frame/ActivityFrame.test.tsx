@@ -107,7 +107,7 @@ describe('ActivityFrame app bar', () => {
 
   it('goes back with the Back control', () => {
     const rendered = renderFrame({ ...base, leadingMode: 'backButton' }, 'pushed');
-    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    rendered.tap('Back');
     expect(rendered.navigator().routes.map((route) => route.name)).toEqual(['/start']);
   });
 

@@ -1,1 +1,2 @@
-export { requestStoragePermission } from './PermissionRequester';
+export { BrowserPermissionRequester, type PermissionRequester } from './PermissionRequester';
+export { FakePermissionRequester } from './FakePermissionRequester';

@@ -2,6 +2,7 @@ import { type AdSdk, DemoAdSdk } from '../ad_sdk';
 import { type AssetBundle, type ObjectUrls, appAssets, browserObjectUrls } from '../asset_bundle';
 import { type CrashReporter, SentryCrashReporter } from '../crash_reporting';
 import { type DeviceInfo, BrowserDeviceInfo } from '../device_info';
+import { type PermissionRequester, BrowserPermissionRequester } from '../permissions';
 import { type PreferenceStore, LocalStoragePreferences } from '../preferences';
 import { type Clock, type RandomSource, type Timers, browserTimers, freshRandom, systemClock } from '../time';
 import { type UrlLauncher, BrowserUrlLauncher } from '../url_launcher';
@@ -22,6 +23,7 @@ export interface PlatformServices {
   readonly objectUrls: ObjectUrls;
   readonly urlLauncher: UrlLauncher;
   readonly adSdk: AdSdk;
+  readonly permissions: PermissionRequester;
 }
 
 export interface BrowserPlatformOptions {
@@ -43,5 +45,6 @@ export function browserPlatform(options: BrowserPlatformOptions = {}): PlatformS
     objectUrls: browserObjectUrls,
     urlLauncher,
     adSdk: new DemoAdSdk({ adServer: options.adServer, urlLauncher: () => urlLauncher }),
+    permissions: new BrowserPermissionRequester(),
   };
 }

@@ -2,6 +2,7 @@ import { FakeAdSdk } from '../ad_sdk';
 import { MemoryAssetBundle, browserObjectUrls } from '../asset_bundle';
 import { FakeCrashReporter } from '../crash_reporting';
 import { FakeDeviceInfo } from '../device_info';
+import { FakePermissionRequester } from '../permissions';
 import { MemoryPreferences } from '../preferences';
 import { FakeTime, seededRandom } from '../time';
 import { FakeUrlLauncher } from '../url_launcher';
@@ -32,6 +33,7 @@ export function fakePlatform(overrides: Partial<PlatformServices> = {}): FakePla
     objectUrls: browserObjectUrls,
     urlLauncher: new FakeUrlLauncher(),
     adSdk: new FakeAdSdk(),
+    permissions: new FakePermissionRequester(),
     ...overrides,
   } as FakePlatform;
 }
