@@ -16,38 +16,6 @@ function themeColorPlugin(): Plugin {
 }
 
 /**
- * Asks V8 to compile every function of the app's scripts while they download (on its streaming
- * thread) instead of on the main thread at each function's first call: nearly all of the entry
- * runs during start-up, and a screen's chunk runs when the screen opens.
- */
-export const eagerCompileHint = '//# allFunctionsCalledOnLoad\n';
-
-function eagerCompilePlugin(): Plugin {
-  return {
-    name: 'calm-waves:eager-compile',
-    apply: 'build',
-    enforce: 'post',
-    generateBundle: {
-      // After the build's own rewrites of the chunks (the preload list at the top of the entry).
-      order: 'post',
-      handler(_options, bundle) {
-        for (const file of Object.values(bundle)) {
-          if (file.type !== 'chunk' || file.code.startsWith(eagerCompileHint)) continue;
-          file.code = eagerCompileHint + file.code;
-          // One line more at the top of the generated file, in its map as well.
-          const map = bundle[`${file.fileName}.map`];
-          if (map?.type === 'asset') {
-            const json = JSON.parse(String(map.source)) as { mappings: string };
-            json.mappings = `;${json.mappings}`;
-            map.source = JSON.stringify(json);
-          } else if (file.map) file.map.mappings = `;${file.map.mappings}`;
-        }
-      },
-    },
-  };
-}
-
-/**
  * Leaves Material UI's CSS-variables theme builder out of the app. `createTheme` reaches it only
  * for themes asking for CSS variables or colour schemes, which ours never do (see muiTheme.ts); the
  * builder and its variable machinery would otherwise be some 5 KB of the first screen's script. A
@@ -56,13 +24,29 @@ function eagerCompilePlugin(): Plugin {
 const noCssVarsThemeId = '\0calm-waves:no-css-vars-theme';
 
 function noCssVarsThemePlugin(): Plugin {
+  // A toolkit that renames either file would otherwise ship the builder again without a word.
+  let stubbed = false;
   return {
     name: 'calm-waves:no-css-vars-theme',
     apply: 'build',
     enforce: 'pre',
+    buildStart() {
+      stubbed = false;
+    },
     resolveId(source, importer) {
       if (!importer || !/[\\/]@mui[\\/]material[\\/]styles[\\/]createTheme\.mjs$/.test(importer)) return null;
-      return /(^|\/)createThemeWithVars(\.mjs)?$/.test(source) ? noCssVarsThemeId : null;
+      if (!/(^|\/)createThemeWithVars(\.mjs)?$/.test(source)) return null;
+      stubbed = true;
+      return noCssVarsThemeId;
+    },
+    buildEnd(error) {
+      if (error || stubbed) return;
+      const materialStyles = /[\\/]@mui[\\/]material[\\/]styles[\\/]/;
+      if ([...this.getModuleIds()].some((id) => materialStyles.test(id))) {
+        this.error(
+          "Material UI's createTheme.mjs no longer imports createThemeWithVars: the CSS-variables theme builder would be built in again. Update noCssVarsThemePlugin in vite.config.ts.",
+        );
+      }
     },
     load(id) {
       if (id !== noCssVarsThemeId) return null;
@@ -80,7 +64,6 @@ export default defineConfig({
     react(),
     standInsPlugin(),
     themeColorPlugin(),
-    eagerCompilePlugin(),
     noCssVarsThemePlugin(),
     // Before the PWA plugin lists the offline copy, so the listed revision is of the final page.
     staticShellPlugin(),

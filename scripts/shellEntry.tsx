@@ -8,15 +8,19 @@ import { createRoot } from 'react-dom/client';
 import { AppRoot } from '../src/core/AppRoot';
 import type { AppServices } from '../src/core/AppScope';
 import { buildAppConfig } from '../src/core/definition/definition';
-import { screens } from '../src/core/definition/screens';
-import { FakeCrashReporter } from '../src/platform/crash_reporting';
-import { MemoryPreferences } from '../src/platform/preferences';
+import { createScreens } from '../src/app/screens';
+import { HandlerSlot } from '../src/audio';
+import { frameSearch } from '../src/search';
+import { NavigationCoordinator } from '../src/core/navigation';
+import { HttpAssetBundle } from '../src/platform/asset_bundle';
+import { fakePlatform } from '../src/platform/services';
 import { settings } from '../src/settings';
 
 // The home screen has no banner and no native card; nothing of the ads feature belongs in its frame.
 const services: AppServices = {
   renderBannerSlot: () => null,
   renderNativeAdTile: () => null,
+  search: frameSearch,
 };
 
 /** Waits for the effects and the re-renders they start (the grid measures itself) to settle. */
@@ -36,10 +40,10 @@ export async function renderFirstFrame(container: HTMLElement, styleHost: HTMLEl
       <CacheProvider value={cache}>
         <AppRoot
           config={buildAppConfig(settings)}
-          screens={screens}
+          screens={createScreens({ handlerSlot: new HandlerSlot() })}
           services={services}
-          crashReporter={new FakeCrashReporter()}
-          preferences={new MemoryPreferences()}
+          platform={fakePlatform({ assets: new HttpAssetBundle() })}
+          coordinator={new NavigationCoordinator()}
           onError={(error) => {
             throw error;
           }}

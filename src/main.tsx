@@ -3,24 +3,27 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { settings } from './settings';
 import { buildAppConfig } from './core/definition/definition';
-import { prefetchScreens, screens } from './core/definition/screens';
+import { createScreens, prefetchScreens } from './app/screens';
+import { createAppServices } from './app/appServices';
 import { AppRoot } from './core/AppRoot';
-import { installBrowserGuard, startApp } from './core/startup';
+import { startApp } from './core/startup';
 import { showDefinitionError } from './core/definitionErrorPage';
-import { navigationCoordinator } from './core/navigation';
-import { adSetup, createAdServices, loadNativeAdTileView } from './ads';
-import { RemoteSettings, remoteSettings } from './remote_settings/RemoteSettings';
-import { DemoAdSdk, setAdSdk } from './platform/ad_sdk';
-import { SentryCrashReporter } from './platform/crash_reporting';
-import { BrowserDeviceInfo } from './platform/device_info';
-import { LocalStoragePreferences } from './platform/preferences';
+import { NavigationCoordinator } from './core/navigation';
+import { adSetup, createAdManagers, loadNativeAdTileView } from './ads';
+import { HandlerSlot } from './audio/HandlerSlot';
+import { RemoteSettingsSlot } from './remote_settings/RemoteSettings';
+import { installBrowserGuard } from './platform/crash_reporting';
+import { browserPlatform } from './platform/services';
 import { UpdatePrompt, type UpdateChannel } from './core/UpdatePrompt';
 import { browserServiceWorker } from './platform/service_worker';
 
-const crashReporter = new SentryCrashReporter();
-const preferences = new LocalStoragePreferences();
-const coordinator = navigationCoordinator();
-setAdSdk(new DemoAdSdk({ adServer: settings.adServerUrl }));
+// The one place that makes the device services and the app's shared objects, and hands them on.
+const platform = browserPlatform({ adServer: settings.adServerUrl });
+const { crashReporter, preferences } = platform;
+const coordinator = new NavigationCoordinator();
+const adManagers = createAdManagers();
+const remote = new RemoteSettingsSlot();
+const screens = createScreens({ handlerSlot: new HandlerSlot() });
 
 const updates: UpdateChannel = {
   // Only the tab whose user accepted the update reloads (UpdatePrompt does, once the new version
@@ -39,9 +42,16 @@ void startApp({
   adSetup: (config) =>
     adSetup(config, {
       coordinator,
-      deviceInfo: new BrowserDeviceInfo(),
-      createRemoteSettings: (manager, remoteConfig) => new RemoteSettings(manager, remoteConfig),
-      remoteSwitch: () => remoteSettings().isEnabled,
+      managers: adManagers,
+      deviceInfo: platform.deviceInfo,
+      sdk: () => platform.adSdk,
+      createRemoteSettings: (manager, remoteConfig) =>
+        remote.create(manager, remoteConfig, {
+          clock: platform.clock,
+          timers: platform.timers,
+          random: platform.random,
+        }),
+      remoteSwitch: () => remote.remoteSettings().isEnabled,
     }),
   startAppRoot: (config) => {
     const container = document.getElementById('root') as HTMLElement;
@@ -53,9 +63,9 @@ void startApp({
         <AppRoot
           config={config}
           screens={screens}
-          services={createAdServices()}
-          crashReporter={crashReporter}
-          preferences={preferences}
+          services={createAppServices(adManagers)}
+          platform={platform}
+          coordinator={coordinator}
           onError={(error) => crashReporter.captureException(error)}
         >
           {'serviceWorker' in navigator && <UpdatePrompt channel={updates} />}

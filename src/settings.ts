@@ -1,3 +1,5 @@
+import { pageOrigin } from './platform/dom';
+
 /**
  * Deployment settings, read once from the build environment. Every default works on a fresh
  * machine: reports are not sent, and the settings and ad servers are this origin's local stand-ins.
@@ -17,9 +19,7 @@ export interface DeploymentSettings {
 
 type Env = Readonly<Record<string, string | boolean | undefined>>;
 
-function origin(): string {
-  return globalThis.location?.origin ?? 'http://localhost:4173';
-}
+const origin = pageOrigin;
 
 function text(env: Env, key: string, fallback: string): string {
   const value = env[key];

@@ -49,10 +49,3 @@ export function cumulativeLayoutShift(shifts) {
   }
   return best;
 }
-
-/** Relative change from the first to the last sample, in per cent. */
-export function relativeChange(first, last) {
-  if (!Number.isFinite(first) || !Number.isFinite(last)) return NaN;
-  if (first === 0) return last === 0 ? 0 : Infinity;
-  return ((last - first) / first) * 100;
-}

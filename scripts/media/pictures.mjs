@@ -909,5 +909,3 @@ export function drawPicture(spec, random) {
   }
   return c;
 }
-
-export const PLAYER_SCENE_COUNT = playerScenes.length;

@@ -156,12 +156,6 @@ export function pinkNoise(length, random) {
   return out;
 }
 
-export function whiteNoise(length, random) {
-  const out = new Float64Array(length);
-  for (let n = 0; n < length; n++) out[n] = random.range(-1, 1);
-  return out;
-}
-
 /** One-pole low-pass in place; `cutoff` is in Hz, or a function of time in seconds. */
 export function lowPass(signal, cutoff) {
   let state = 0;

@@ -12,15 +12,3 @@ export class BannerManager implements NavigationListener {
 
   willNavigate(_activity: Activity): void {}
 }
-
-let instance: BannerManager | undefined;
-
-/** The process-wide manager, created on first use. */
-export function bannerManager(): BannerManager {
-  instance ??= new BannerManager();
-  return instance;
-}
-
-export function resetBannerManager(): void {
-  instance = undefined;
-}

@@ -3,17 +3,17 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeAdSdk } from '../platform/ad_sdk';
 import { setDebugPrinter } from '../platform/logs';
-import { bannerManager } from './BannerManager';
+import { BannerManager } from './BannerManager';
 import { BannerProvider } from './BannerProvider';
 import { BannerSlot } from './BannerSlot';
-import { resetAdManagers } from './resetAdManagers';
 import { playerActivity } from './testFixtures';
 
 let sdk: FakeAdSdk;
+let manager: BannerManager;
 let printed: string[];
 
 beforeEach(() => {
-  resetAdManagers();
+  manager = new BannerManager();
   sdk = new FakeAdSdk();
   printed = [];
   setDebugPrinter((message) => printed.push(message));
@@ -24,8 +24,8 @@ afterEach(() => {
 });
 
 function slot(options: Parameters<typeof playerActivity>[0], providers = 1) {
-  for (let i = 1; i <= providers; i++) bannerManager().providers.push(new BannerProvider(`222_${i}`, sdk));
-  return render(<BannerSlot activity={playerActivity(options)} />).container;
+  for (let i = 1; i <= providers; i++) manager.providers.push(new BannerProvider(`222_${i}`, sdk));
+  return render(<BannerSlot activity={playerActivity(options)} manager={manager} />).container;
 }
 
 describe('BannerSlot', () => {

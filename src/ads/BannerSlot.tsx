@@ -11,15 +11,15 @@ import {
 import { debugPrint } from '../platform/logs';
 import { freshRandom, shuffled } from '../platform/time';
 import { eligibleProviders } from './adTypes';
-import { bannerManager } from './BannerManager';
+import type { BannerManager } from './BannerManager';
 
 function logBannerResult(result: AdResult, payload: AdPayload): void {
   debugPrint(`Facebook Banner Ad: ${adResultText(result)} -->  ${adPayloadText(payload)}`);
 }
 
 /** The content of an activity's banner slot: a banner, or nothing that takes up room. */
-export function BannerSlot({ activity }: { activity: Activity }) {
-  const providers = bannerManager().providers;
+export function BannerSlot({ activity, manager }: { activity: Activity; manager: BannerManager }) {
+  const providers = manager.providers;
   const enabled = activity.bannerEnabled;
   const types = activity.bannerTypes;
   // Drawn when the slot is built, not on every render, so a re-render never swaps the banner.

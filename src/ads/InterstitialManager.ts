@@ -76,15 +76,3 @@ export class InterstitialManager implements NavigationListener {
     proceed?.();
   }
 }
-
-let instance: InterstitialManager | undefined;
-
-/** The process-wide manager, created on first use. */
-export function interstitialManager(): InterstitialManager {
-  instance ??= new InterstitialManager();
-  return instance;
-}
-
-export function resetInterstitialManager(): void {
-  instance = undefined;
-}

@@ -4,15 +4,3 @@ import type { NativeAdProvider } from './NativeAdProvider';
 export class NativeAdManager {
   readonly providers: NativeAdProvider[] = [];
 }
-
-let instance: NativeAdManager | undefined;
-
-/** The process-wide manager, created on first use. */
-export function nativeAdManager(): NativeAdManager {
-  instance ??= new NativeAdManager();
-  return instance;
-}
-
-export function resetNativeAdManager(): void {
-  instance = undefined;
-}

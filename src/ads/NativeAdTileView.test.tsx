@@ -5,10 +5,9 @@ import { ThemeScope } from '../core/theme';
 import { deriveFromScheme } from '../core/theme/deriveTheme';
 import type { ColorScheme, ThemeSpec } from '../core/theme/ThemeSpec';
 import { FakeAdSdk } from '../platform/ad_sdk';
-import { nativeAdManager } from './NativeAdManager';
+import { NativeAdManager } from './NativeAdManager';
 import { NativeAdProvider } from './NativeAdProvider';
 import { NativeAdTileView } from './NativeAdTileView';
-import { resetAdManagers } from './resetAdManagers';
 import { nativeTile } from './testFixtures';
 
 const scheme: ColorScheme = {
@@ -29,9 +28,10 @@ const scheme: ColorScheme = {
 const theme = deriveFromScheme(scheme);
 
 let sdk: FakeAdSdk;
+let manager: NativeAdManager;
 
 beforeEach(() => {
-  resetAdManagers();
+  manager = new NativeAdManager();
   sdk = new FakeAdSdk();
 });
 afterEach(cleanup);
@@ -45,12 +45,11 @@ function card({
   providers?: number;
   spec?: ThemeSpec;
 } = {}) {
-  for (let i = 1; i <= providers; i++)
-    nativeAdManager().providers.push(new NativeAdProvider(`333_${i}`, sdk));
+  for (let i = 1; i <= providers; i++) manager.providers.push(new NativeAdProvider(`333_${i}`, sdk));
   const onFailed = vi.fn();
   const rendered = render(
     <ThemeScope theme={spec}>
-      <NativeAdTileView tile={nativeTile(types)} onFailed={onFailed} />
+      <NativeAdTileView tile={nativeTile(types)} onFailed={onFailed} manager={manager} />
     </ThemeScope>,
   );
   const view = () => sdk.mounted(sdk.nativeViews)[0];
@@ -110,7 +109,7 @@ describe('NativeAdTileView', () => {
     const first = view();
     rendered.rerender(
       <ThemeScope theme={theme}>
-        <NativeAdTileView tile={nativeTile()} onFailed={onFailed} />
+        <NativeAdTileView tile={nativeTile()} onFailed={onFailed} manager={manager} />
       </ThemeScope>,
     );
     expect(sdk.nativeViews).toEqual([first]);

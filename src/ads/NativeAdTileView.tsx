@@ -5,21 +5,29 @@ import { css } from '../core/theme';
 import { freshRandom, shuffled } from '../platform/time';
 import { eligibleProviders } from './adTypes';
 import { NativeAdCard } from './NativeAdCard';
-import { nativeAdManager } from './NativeAdManager';
+import type { NativeAdManager } from './NativeAdManager';
 import type { NativeAdProvider } from './NativeAdProvider';
 
-function chooseProvider(tile: NativeAdTile): NativeAdProvider | undefined {
+function chooseProvider(tile: NativeAdTile, manager: NativeAdManager): NativeAdProvider | undefined {
   const config = tile.dashboard.nativeAdConfig;
-  const providers = nativeAdManager().providers;
+  const providers = manager.providers;
   if (!config || providers.length === 0) return undefined;
   const candidates = eligibleProviders(providers, config.types);
   return candidates.length === 0 ? undefined : shuffled(candidates, freshRandom())[0];
 }
 
 /** A native-ad tile's cell: a white flat card in the tile's shape holding the tile's native ad. */
-export function NativeAdTileView({ tile, onFailed }: { tile: NativeAdTile; onFailed: () => void }) {
+export function NativeAdTileView({
+  tile,
+  onFailed,
+  manager,
+}: {
+  tile: NativeAdTile;
+  onFailed: () => void;
+  manager: NativeAdManager;
+}) {
   // Chosen once per card, so the ad view and its state survive every re-render.
-  const [provider] = useState(() => chooseProvider(tile));
+  const [provider] = useState(() => chooseProvider(tile, manager));
   const { shape, margin } = tile;
   return (
     <Box

@@ -1,13 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { AdProviderSpec } from '../core/config/records';
 import { NavigationCoordinator } from '../core/navigation';
 import { FakeAdSdk } from '../platform/ad_sdk';
 import { FakeDeviceInfo, type DeviceInfo } from '../platform/device_info';
 import { adSetup, type AdSetupConfig } from './adSetup';
-import { bannerManager } from './BannerManager';
-import { interstitialManager, type InterstitialManager } from './InterstitialManager';
-import { resetAdManagers } from './resetAdManagers';
-import { nativeAdManager } from './NativeAdManager';
+import { createAdManagers, type AdManagers } from './AdManagers';
+import type { InterstitialManager } from './InterstitialManager';
 
 const full: AdSetupConfig = {
   interstitialProviders: [{ type: 'facebookInterstitial', placementId: '111_1' }],
@@ -23,6 +21,7 @@ const none: readonly AdProviderSpec[] = [];
 
 function run(config: AdSetupConfig, deviceInfo: DeviceInfo) {
   const coordinator = new NavigationCoordinator();
+  managers = createAdManagers();
   const events: string[] = [];
   const created: { manager: InterstitialManager; config: unknown }[] = [];
   const device: DeviceInfo = {
@@ -34,6 +33,7 @@ function run(config: AdSetupConfig, deviceInfo: DeviceInfo) {
   };
   const done = adSetup(config, {
     coordinator,
+    managers,
     deviceInfo: device,
     createRemoteSettings: (manager, remoteConfig) => {
       events.push('remoteSettings');
@@ -45,20 +45,20 @@ function run(config: AdSetupConfig, deviceInfo: DeviceInfo) {
   return { coordinator, events, created, done };
 }
 
-beforeEach(() => resetAdManagers());
+let managers: AdManagers;
 
 describe('adSetup', () => {
   it('creates remote settings first, then registers providers with the listeners in order', async () => {
     const { coordinator, events, created, done } = run(full, new FakeDeviceInfo(true, 33));
     await done;
     expect(events).toEqual(['remoteSettings', 'sdkLevel']);
-    expect(created).toEqual([{ manager: interstitialManager(), config: full.remoteSettingsConfig }]);
-    expect(coordinator.listenerList).toEqual([interstitialManager(), bannerManager()]);
-    const manager = interstitialManager();
+    expect(created).toEqual([{ manager: managers.interstitials, config: full.remoteSettingsConfig }]);
+    expect(coordinator.listenerList).toEqual([managers.interstitials, managers.banners]);
+    const manager = managers.interstitials;
     expect(manager.interstitialDelay).toBe(30_000);
     expect(manager.providers.map((p) => [p.placementId, p.manager === manager])).toEqual([['111_1', true]]);
-    expect(bannerManager().providers.map((p) => p.placementId)).toEqual(['111_2']);
-    expect(nativeAdManager().providers.map((p) => p.placementId)).toEqual(['111_3', '111_4']);
+    expect(managers.banners.providers.map((p) => p.placementId)).toEqual(['111_2']);
+    expect(managers.natives.providers.map((p) => p.placementId)).toEqual(['111_3', '111_4']);
   });
 
   it.each([
@@ -71,10 +71,10 @@ describe('adSetup', () => {
     expect(created).toHaveLength(1);
     expect(coordinator.listenerList).toHaveLength(registers ? 2 : 0);
     const count = registers ? 1 : 0;
-    expect(interstitialManager().providers).toHaveLength(count);
-    expect(bannerManager().providers).toHaveLength(count);
-    expect(nativeAdManager().providers).toHaveLength(count * 2);
-    expect(interstitialManager().interstitialDelay).toBe(registers ? 30_000 : 0);
+    expect(managers.interstitials.providers).toHaveLength(count);
+    expect(managers.banners.providers).toHaveLength(count);
+    expect(managers.natives.providers).toHaveLength(count * 2);
+    expect(managers.interstitials.interstitialDelay).toBe(registers ? 30_000 : 0);
   });
 
   it('adds no listener for empty provider lists and keeps the manager for remote settings', async () => {
@@ -82,14 +82,14 @@ describe('adSetup', () => {
     const { coordinator, created, done } = run(empty, new FakeDeviceInfo(true, 33));
     await done;
     expect(coordinator.listenerList).toEqual([]);
-    expect(created[0].manager).toBe(interstitialManager());
-    expect(interstitialManager().interstitialDelay).toBe(0);
+    expect(created[0].manager).toBe(managers.interstitials);
+    expect(managers.interstitials.interstitialDelay).toBe(0);
   });
 
   it('adds only the banner manager when there are no interstitial providers', async () => {
     const { coordinator, done } = run({ ...full, interstitialProviders: none }, new FakeDeviceInfo(true, 33));
     await done;
-    expect(coordinator.listenerList).toEqual([bannerManager()]);
+    expect(coordinator.listenerList).toEqual([managers.banners]);
   });
 
   it('ends with the device query error before registering anything', async () => {
@@ -100,6 +100,6 @@ describe('adSetup', () => {
     await expect(done).rejects.toThrow('device query failed');
     expect(created).toHaveLength(1);
     expect(coordinator.listenerList).toEqual([]);
-    expect(nativeAdManager().providers).toEqual([]);
+    expect(managers.natives.providers).toEqual([]);
   });
 });

@@ -1,13 +1,12 @@
 import type { AppConfig, RemoteSettingsConfig } from '../core/config/records';
 import type { NavigationListener } from '../core/navigation';
-import { getAdSdk, type AdSdk } from '../platform/ad_sdk';
+import type { AdSdk } from '../platform/ad_sdk';
 import type { DeviceInfo } from '../platform/device_info';
 import type { Clock } from '../platform/time';
-import { bannerManager } from './BannerManager';
+import type { AdManagers } from './AdManagers';
 import { BannerProvider } from './BannerProvider';
-import { interstitialManager, type InterstitialManager, type RemoteSwitch } from './InterstitialManager';
+import type { InterstitialManager, RemoteSwitch } from './InterstitialManager';
 import { InterstitialProvider } from './InterstitialProvider';
-import { nativeAdManager } from './NativeAdManager';
 import { NativeAdProvider } from './NativeAdProvider';
 
 /** What the set-up reads of the configuration. */
@@ -26,13 +25,15 @@ export const minimumAdSdkLevel = 20;
 export interface AdSetupDeps {
   /** The navigation coordinator whose listeners the managers join. */
   readonly coordinator: { addListener(listener: NavigationListener): void };
+  /** The app's managers, which the set-up fills. */
+  readonly managers: AdManagers;
   readonly deviceInfo: DeviceInfo;
   /** Creates the process-wide remote settings for the manager; its first ping starts at once. */
   readonly createRemoteSettings: (manager: InterstitialManager, config: RemoteSettingsConfig) => unknown;
   /** Reads the remote ad switch through the remote settings' process-wide accessor. */
   readonly remoteSwitch: RemoteSwitch;
-  /** The ad network; the process-wide one by default. */
-  readonly sdk?: () => AdSdk;
+  /** The ad network. */
+  readonly sdk: () => AdSdk;
   readonly clock?: Clock;
 }
 
@@ -41,7 +42,7 @@ export interface AdSetupDeps {
  * device query ends the set-up before any provider is registered, for start-up to report.
  */
 export async function adSetup(config: AdSetupConfig, deps: AdSetupDeps): Promise<void> {
-  const interstitials = interstitialManager();
+  const { interstitials, banners, natives } = deps.managers;
   interstitials.remoteSwitch = deps.remoteSwitch;
   if (deps.clock) interstitials.clock = deps.clock;
   deps.createRemoteSettings(interstitials, config.remoteSettingsConfig);
@@ -51,9 +52,9 @@ export async function adSetup(config: AdSetupConfig, deps: AdSetupDeps): Promise
     if (level < minimumAdSdkLevel) return;
   }
 
-  const sdk = (deps.sdk ?? getAdSdk)();
+  const sdk = deps.sdk();
   if (config.nativeProviders.length > 0) {
-    nativeAdManager().providers.push(
+    natives.providers.push(
       ...config.nativeProviders.map((spec) => new NativeAdProvider(spec.placementId, sdk)),
     );
   }
@@ -67,7 +68,6 @@ export async function adSetup(config: AdSetupConfig, deps: AdSetupDeps): Promise
     for (const provider of providers) provider.manager = interstitials;
   }
   if (config.bannerProviders.length > 0) {
-    const banners = bannerManager();
     banners.providers.push(
       ...config.bannerProviders.map((spec) => new BannerProvider(spec.placementId, sdk)),
     );

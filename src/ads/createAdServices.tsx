@@ -1,6 +1,7 @@
 import { lazy, Suspense } from 'react';
 import type { AppServices } from '../core/AppScope';
 import { loadOnce } from '../core/loadOnce';
+import type { AdManagers } from './AdManagers';
 import { BannerSlot } from './BannerSlot';
 
 /** Native-ad cells are never on the first screen; their code comes with the other screens'. */
@@ -8,13 +9,15 @@ export const loadNativeAdTileView = loadOnce(() => import('./NativeAdTileView'))
 const NativeAdTileView = lazy(() => loadNativeAdTileView().then((m) => ({ default: m.NativeAdTileView })));
 
 /** What the ads feature plugs into the shell: the banner slot and the native-ad tiles. */
-export function createAdServices(): AppServices {
+export function createAdServices(
+  managers: AdManagers,
+): Pick<AppServices, 'renderBannerSlot' | 'renderNativeAdTile'> {
   return {
-    renderBannerSlot: (activity) => <BannerSlot activity={activity} />,
+    renderBannerSlot: (activity) => <BannerSlot activity={activity} manager={managers.banners} />,
     // The grid has given the cell its size already, so nothing moves when the card arrives.
     renderNativeAdTile: (tile, onFailed) => (
       <Suspense fallback={null}>
-        <NativeAdTileView tile={tile} onFailed={onFailed} />
+        <NativeAdTileView tile={tile} onFailed={onFailed} manager={managers.natives} />
       </Suspense>
     ),
   };

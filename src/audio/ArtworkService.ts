@@ -1,4 +1,4 @@
-import { type AssetBundle, assetBundle } from '../platform/asset_bundle';
+import { type AssetBundle, appAssets } from '../platform/asset_bundle';
 import { type TempDirectory, getTemporaryDirectory } from '../platform/temp_directory';
 import { assetIdPrefix } from './TrackLoader';
 
@@ -31,7 +31,7 @@ export class ArtworkService {
   private readonly temporaryDirectory: () => Promise<TempDirectory>;
 
   constructor(options: ArtworkServiceOptions) {
-    this.assets = options.assets ?? assetBundle();
+    this.assets = options.assets ?? appAssets;
     this.readTags = options.readTags;
     this.temporaryDirectory = options.temporaryDirectory ?? getTemporaryDirectory;
   }

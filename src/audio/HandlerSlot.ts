@@ -1,14 +1,11 @@
 import type { PlaybackHandler } from './PlaybackHandler';
 
-/** The one playback handler of the process; storing another stops the one held before. */
+/**
+ * The one playback handler of the app, made where the app is put together and shared by its
+ * player screens; storing another stops the one held before.
+ */
 export class HandlerSlot {
-  private static shared: HandlerSlot | undefined;
   private current: PlaybackHandler | undefined;
-
-  static get instance(): HandlerSlot {
-    HandlerSlot.shared ??= new HandlerSlot();
-    return HandlerSlot.shared;
-  }
 
   get handler(): PlaybackHandler | undefined {
     return this.current;

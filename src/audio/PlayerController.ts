@@ -26,7 +26,7 @@ export interface PlayerControllerDeps {
   readonly routeTracker: RouteTracker;
   readonly startService: StartAudioService;
   readonly artwork: ArtworkService;
-  readonly slot?: HandlerSlot;
+  readonly slot: HandlerSlot;
   /** The service's position ticker. */
   readonly position?: Observable<Millis>;
   readonly timers?: Timers;
@@ -60,7 +60,7 @@ export class PlayerController extends StateHolder<PlayerState> {
     this.routeTracker = deps.routeTracker;
     this.startService = deps.startService;
     this.artwork = deps.artwork;
-    this.slot = deps.slot ?? HandlerSlot.instance;
+    this.slot = deps.slot;
     this.positionTicker = deps.position ?? AudioService.position;
     this.timers = deps.timers ?? browserTimers;
     if (this.routeTracker.value.playingRoute === route) this.attach();

@@ -6,7 +6,9 @@ import { AppRoot, LAUNCH_NOTICE_SHOWN_KEY, LICENSE_ACCEPTED_KEY, type ScreenBuil
 import type { AppConfig } from './config/records';
 import { buildAppConfig } from './definition/definition';
 import { RouteTracker } from './navigation/RouteTracker';
-import { FakeCrashReporter } from '../platform/crash_reporting';
+import { noFrameSearch } from './frame/FrameSearch';
+import { fakePlatform } from '../platform/services';
+import { NavigationCoordinator } from './navigation/NavigationCoordinator';
 import { MemoryPreferences } from '../platform/preferences';
 
 const screens: ScreenBuilders = {
@@ -14,7 +16,7 @@ const screens: ScreenBuilders = {
   audioPlayer: ({ activity }) => <h1>{activity.title}</h1>,
   about: () => <h1>About</h1>,
 };
-const services = { renderBannerSlot: () => null, renderNativeAdTile: () => null };
+const services = { renderBannerSlot: () => null, renderNativeAdTile: () => null, search: noFrameSearch };
 const base = buildAppConfig(readSettings({}));
 const notice = { title: 'Welcome', body: 'Relax.', acceptLabel: 'OK' };
 const agreement = { title: 'Licence', body: 'Terms.', acceptLabel: 'Accept' };
@@ -26,8 +28,8 @@ async function renderRoot(config: AppConfig, preferences: MemoryPreferences) {
       config={config}
       screens={screens}
       services={services}
-      crashReporter={new FakeCrashReporter()}
-      preferences={preferences}
+      platform={fakePlatform({ preferences })}
+      coordinator={new NavigationCoordinator()}
       onError={(error) => {
         throw error;
       }}

@@ -23,8 +23,10 @@ import {
   type NavRoute,
 } from '../platform/navigator';
 import type { CrashReporter } from '../platform/crash_reporting';
-import type { PreferenceStore } from '../platform/preferences';
+import type { PlatformServices } from '../platform/services';
+import type { NavigationCoordinator } from './navigation/NavigationCoordinator';
 import { debugPrint } from '../platform/logs';
+import { afterNextFrame } from '../platform/time';
 
 // Neither first-run dialog is configured in this app, so its code loads only when one is.
 const FirstRunDialog = lazy(() => import('./FirstRunDialog'));
@@ -41,8 +43,8 @@ export interface AppRootProps {
   readonly config: AppConfig;
   readonly screens: ScreenBuilders;
   readonly services: AppServices;
-  readonly crashReporter: CrashReporter;
-  readonly preferences: PreferenceStore;
+  readonly platform: PlatformServices;
+  readonly coordinator: NavigationCoordinator;
   readonly onError: (error: unknown) => void;
   readonly routeTracker?: RouteTracker;
   /** Rendered beside the navigator, inside the app's theme. */
@@ -93,12 +95,13 @@ export function AppRoot({
   config,
   screens,
   services,
-  crashReporter,
-  preferences,
+  platform,
+  coordinator,
   onError,
   routeTracker,
   children,
 }: AppRootProps) {
+  const { crashReporter, preferences } = platform;
   const [tracker] = useState(() => routeTracker ?? new RouteTracker());
   const navigatorRef = useRef<NavigatorApi>(null);
   const routes = useMemo(
@@ -125,7 +128,7 @@ export function AppRoot({
     const afterFrame = (show: () => void): void => {
       const navigator = navigatorRef.current;
       if (navigator) navigator.addPostFrameCallback(show);
-      else requestAnimationFrame(() => setTimeout(show, 0));
+      else afterNextFrame(show);
     };
     const launchNotice = async (): Promise<void> => {
       const notice = config.launchNotice;
@@ -160,7 +163,13 @@ export function AppRoot({
   }, [config, preferences]);
 
   return (
-    <AppScope config={config} routeTracker={tracker} services={services}>
+    <AppScope
+      config={config}
+      routeTracker={tracker}
+      services={services}
+      platform={platform}
+      coordinator={coordinator}
+    >
       <ThemeScope theme={config.theme}>
         <CssBaseline />
         <SnackbarProvider>

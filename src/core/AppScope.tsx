@@ -1,35 +1,43 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import type { Activity, AppConfig, NativeAdTile } from './config/records';
+import type { FrameSearch } from './frame/FrameSearch';
+import type { NavigationCoordinator } from './navigation/NavigationCoordinator';
 import type { RouteTracker } from './navigation/RouteTracker';
+import type { PlatformServices } from '../platform/services';
 
 /**
  * What features plug into the shell without the shell knowing them: the banner slot's content
- * (ads) and the content of a native-ad tile (ads).
+ * (ads), the content of a native-ad tile (ads) and the frame's search (search).
  */
 export interface AppServices {
   /** Content of the banner slot of an activity whose `bannerEnabled` is true. */
   renderBannerSlot(activity: Activity): ReactNode;
   /** The whole content of a native-ad tile's cell; `onFailed` sends the tile's failure notice. */
   renderNativeAdTile(tile: NativeAdTile, onFailed: () => void): ReactNode;
+  readonly search: FrameSearch;
 }
 
-interface AppScopeValue {
+/**
+ * What one running app shares with its screens: made once where the app is put together (one
+ * per app, not per process), so a test can run a second app beside the first.
+ */
+export interface AppScopeValue {
   readonly config: AppConfig;
   readonly routeTracker: RouteTracker;
   readonly services: AppServices;
+  readonly platform: PlatformServices;
+  readonly coordinator: NavigationCoordinator;
 }
 
 const AppScopeContext = createContext<AppScopeValue | null>(null);
 
-export function AppScope({
-  config,
-  routeTracker,
-  services,
-  children,
-}: AppScopeValue & { children: ReactNode }) {
-  return (
-    <AppScopeContext.Provider value={{ config, routeTracker, services }}>{children}</AppScopeContext.Provider>
+export function AppScope({ children, ...scope }: AppScopeValue & { children: ReactNode }) {
+  const { config, routeTracker, services, platform, coordinator } = scope;
+  const value = useMemo(
+    () => ({ config, routeTracker, services, platform, coordinator }),
+    [config, routeTracker, services, platform, coordinator],
   );
+  return <AppScopeContext.Provider value={value}>{children}</AppScopeContext.Provider>;
 }
 
 function useScope(): AppScopeValue {
@@ -48,4 +56,14 @@ export function useRouteTracker(): RouteTracker {
 
 export function useAppServices(): AppServices {
   return useScope().services;
+}
+
+/** The device services of the running app. */
+export function usePlatform(): PlatformServices {
+  return useScope().platform;
+}
+
+/** The app's one navigation coordinator: screens open activities only through it. */
+export function useNavigationCoordinator(): NavigationCoordinator {
+  return useScope().coordinator;
 }

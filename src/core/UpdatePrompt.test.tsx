@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { UpdatePrompt, type UpdateChannel } from './UpdatePrompt';
 
 function fakeChannel() {
@@ -15,6 +15,8 @@ function fakeChannel() {
   return { channel, apply, offer: () => act(() => needRefresh()) };
 }
 
+// The snack bar's code loads with the first offer; loaded here once, no test waits on a busy machine.
+beforeAll(() => import('./UpdateSnackbar'));
 afterEach(cleanup);
 
 describe('UpdatePrompt', () => {

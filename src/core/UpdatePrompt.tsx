@@ -1,4 +1,5 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
+import { reloadOnTakeover } from '../platform/service_worker';
 
 // The offer is rare; its snack bar loads only when there is a new version to offer.
 const UpdateSnackbar = lazy(() => import('./UpdateSnackbar'));
@@ -6,18 +7,6 @@ const UpdateSnackbar = lazy(() => import('./UpdateSnackbar'));
 export interface UpdateChannel {
   /** Calls `onNeedRefresh` when a new version has installed and waits; returns the reload step. */
   register(onNeedRefresh: () => void): (reload: boolean) => Promise<void>;
-}
-
-/**
- * Reloads the page once the waiting version has taken it over. The channel reloads by itself only
- * for a page that was already controlled when it loaded; a page whose first visit installed the
- * worker would otherwise stay on the old version after the user asked for the new one.
- */
-export function reloadOnTakeover(): void {
-  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
-  navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), {
-    once: true,
-  });
 }
 
 export interface UpdatePromptProps {

@@ -1,12 +1,12 @@
+import { appRootElement } from '../platform/dom';
+
 /**
  * Shows a definition that cannot run as what it is, for the publisher to fix: a page that says the
  * app cannot start and names the defect, in place of whatever the root held (the static first
  * frame included).
  */
-export function showDefinitionError(
-  error: unknown,
-  root: HTMLElement = document.getElementById('root')!,
-): void {
+export function showDefinitionError(error: unknown, root: HTMLElement = appRootElement()): void {
+  const document = root.ownerDocument;
   const box = document.createElement('div');
   box.setAttribute('role', 'alert');
   box.style.cssText = 'font: 16px/1.4 Roboto, sans-serif; padding: 32px 24px; color: #0e0000;';

@@ -116,13 +116,3 @@ function runApp(config: AppConfig, deps: StartupDeps, report: (error: unknown) =
     afterAds();
   });
 }
-
-/** Sends the browser's uncaught errors and rejections to `handler`; the page keeps running. */
-export function installBrowserGuard(handler: (error: unknown, stack?: string) => void): void {
-  window.addEventListener('error', (event) => {
-    handler(event.error ?? event.message, event.error instanceof Error ? event.error.stack : undefined);
-  });
-  window.addEventListener('unhandledrejection', (event) => {
-    handler(event.reason, event.reason instanceof Error ? event.reason.stack : undefined);
-  });
-}

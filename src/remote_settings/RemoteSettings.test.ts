@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeLifecycle } from '../platform/lifecycle';
 import { FakeTime, seededRandom } from '../platform/time';
 import type { HttpClient, HttpResponse } from '../platform/http';
-import { PING_INTERVAL_MS, RemoteSettings, remoteSettings, resetRemoteSettings } from './RemoteSettings';
+import { PING_INTERVAL_MS, RemoteSettingsSlot } from './RemoteSettings';
 
 const config = { serverUrl: 'https://settings.example', appKey: '5b7c2f0e-9d41-4c3a-8e6b-2a1f0c9d7e35' };
 
@@ -33,7 +33,7 @@ function setup(answer?: () => Promise<HttpResponse>) {
   const time = new FakeTime();
   const lifecycle = new FakeLifecycle();
   const pacing = { interstitialDelay: 30000 };
-  const service = new RemoteSettings(pacing, config, {
+  const service = slot.create(pacing, config, {
     http,
     lifecycle,
     clock: time,
@@ -43,20 +43,23 @@ function setup(answer?: () => Promise<HttpResponse>) {
   return { http, time, lifecycle, pacing, service };
 }
 
+let slot = new RemoteSettingsSlot();
+
 afterEach(() => {
-  resetRemoteSettings();
+  slot.dispose();
+  slot = new RemoteSettingsSlot();
   vi.restoreAllMocks();
 });
 
 describe('RemoteSettings', () => {
   it('fails the accessor before creation', () => {
-    expect(() => remoteSettings()).toThrow('No initialized');
+    expect(() => slot.remoteSettings()).toThrow('No initialized');
   });
 
   it('pings at once with the launch flag, then every 30 minutes, and on resume after a pause', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const { http, time, lifecycle, service } = setup();
-    expect(remoteSettings()).toBe(service);
+    expect(slot.remoteSettings()).toBe(service);
     await settle();
     const first = http.urls[0];
     expect(first.origin + first.pathname).toBe('https://settings.example/v3/ping/');
@@ -153,7 +156,7 @@ describe('RemoteSettings', () => {
     await settle();
     expect(service.isEnabled).toBe(false);
 
-    resetRemoteSettings();
+    slot.dispose();
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     setup(async () => response('{"note":"caf\u00e9","isEnabled":true}', ''));
     await settle();

@@ -29,17 +29,30 @@ export interface RemoteSettingsDeps {
 
 export const PING_INTERVAL_MS = 30 * 60 * 1000;
 
-let instance: RemoteSettings | undefined;
+/**
+ * Where the app's one service is kept from its creation on: one per app, made where the app is
+ * put together, and filled by the ad set-up.
+ */
+export class RemoteSettingsSlot {
+  private instance: RemoteSettings | undefined;
 
-/** The process-wide service; fails before the ad set-up has created it. */
-export function remoteSettings(): RemoteSettings {
-  if (!instance) throw new Error('No initialized');
-  return instance;
-}
+  /** Creates the app's service, which pings at once; a service created before is disposed. */
+  create(interstitials: InterstitialPacing, config: RemoteSettingsConfig, deps?: RemoteSettingsDeps) {
+    this.instance?.dispose();
+    this.instance = new RemoteSettings(interstitials, config, deps);
+    return this.instance;
+  }
 
-export function resetRemoteSettings(): void {
-  instance?.dispose();
-  instance = undefined;
+  /** The app's service; fails before the ad set-up has created it. */
+  remoteSettings(): RemoteSettings {
+    if (!this.instance) throw new Error('No initialized');
+    return this.instance;
+  }
+
+  dispose(): void {
+    this.instance?.dispose();
+    this.instance = undefined;
+  }
 }
 
 class AnswerError extends Error {}
@@ -78,8 +91,6 @@ export class RemoteSettings {
     this.clock = deps.clock ?? systemClock;
     this.timers = deps.timers ?? browserTimers;
     this.random = deps.random ?? freshRandom;
-    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the service is the process-wide instance from creation on
-    instance = this;
     this.removeObserver = (deps.lifecycle ?? new BrowserLifecycle()).addObserver((state) =>
       this.didChangeLifecycle(state),
     );

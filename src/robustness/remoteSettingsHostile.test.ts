@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpClient, HttpResponse } from '../platform/http';
 import { FakeLifecycle, type AppLifecycleState } from '../platform/lifecycle';
 import { FakeTime, seededRandom, type RandomSource } from '../platform/time';
-import { PING_INTERVAL_MS, RemoteSettings, resetRemoteSettings } from '../remote_settings/RemoteSettings';
+import { PING_INTERVAL_MS, RemoteSettingsSlot } from '../remote_settings/RemoteSettings';
 
 // The settings server is outside our control: whatever it answers, or fails to answer, only
 // what the answer rules allow may change, and the pings keep their rhythm.
@@ -174,8 +174,11 @@ beforeEach(() => {
   prototypeBefore = prototypeSnapshot();
 });
 
+let slot = new RemoteSettingsSlot();
+
 afterEach(() => {
-  resetRemoteSettings();
+  slot.dispose();
+  slot = new RemoteSettingsSlot();
   vi.restoreAllMocks();
   expect(prototypeSnapshot()).toEqual(prototypeBefore);
   expect(({} as Record<string, unknown>).polluted).toBeUndefined();
@@ -189,7 +192,7 @@ describe('RemoteSettings under hostile answers', () => {
       const time = new FakeTime();
       const pacing = { interstitialDelay: defaultDelay };
       const http: HttpClient = { get: () => responseOf(answer) };
-      const service = new RemoteSettings(pacing, config, {
+      const service = slot.create(pacing, config, {
         http,
         lifecycle: new FakeLifecycle(),
         clock: time,
@@ -227,7 +230,7 @@ function heldServer() {
   };
   const time = new FakeTime();
   const lifecycle = new FakeLifecycle();
-  new RemoteSettings({ interstitialDelay: defaultDelay }, config, {
+  slot.create({ interstitialDelay: defaultDelay }, config, {
     http,
     lifecycle,
     clock: time,
@@ -318,7 +321,7 @@ async function simulateDay(seed: number) {
   };
 
   const start = time.now();
-  const service = new RemoteSettings(pacing, config, {
+  const service = slot.create(pacing, config, {
     http,
     lifecycle,
     clock: time,

@@ -5,8 +5,9 @@ import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import type { ReactNode, Ref, UIEvent } from 'react';
 import type { Activity } from '../core/config/records';
-import { navigationCoordinator } from '../core/navigation';
+import { useNavigationCoordinator } from '../core/AppScope';
 import { css, useThemeSpec } from '../core/theme';
+import { dropFocus } from '../platform/dom';
 import { useNavigator } from '../platform/navigator';
 import { useHolder } from '../platform/state';
 import type { SearchResults } from './SearchResults';
@@ -19,12 +20,6 @@ export interface SearchResultsViewProps {
   readonly onScroll?: (event: UIEvent<HTMLDivElement>) => void;
 }
 
-/** Taking the focus away closes the on-screen keyboard. */
-function dropFocus(): void {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-}
-
 /** The matches of the screen's search, or "No matches found". */
 export function SearchResultsView({ results, headerFiller, scrollRef, onScroll }: SearchResultsViewProps) {
   const activities = useHolder(results, (state) => state.activities);
@@ -32,7 +27,8 @@ export function SearchResultsView({ results, headerFiller, scrollRef, onScroll }
   const theme = useThemeSpec();
   const onDashboard = headerFiller !== undefined;
 
-  const open = (activity: Activity): void => void navigationCoordinator().openActivity(navigator, activity);
+  const coordinator = useNavigationCoordinator();
+  const open = (activity: Activity): void => void coordinator.openActivity(navigator, activity);
 
   return (
     <Box

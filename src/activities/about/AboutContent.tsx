@@ -1,19 +1,18 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { CSSProperties } from 'react';
-import { useAppConfig } from '../../core/AppScope';
+import { useAppConfig, usePlatform } from '../../core/AppScope';
 import type { AboutActivity, TextStyleSpec } from '../../core/config/records';
 import { opaquePageColor } from '../../core/frame/FramePage';
 import { composite, readableText } from '../../core/frame/readableColor';
 import { css, textCss, useThemeSpec } from '../../core/theme';
-import { getUrlLauncher } from '../../platform/url_launcher';
+import type { UrlLauncher } from '../../platform/url_launcher';
 
 /**
  * Opens the publisher's page. An address the device cannot open is a fault of the definition:
  * it is raised for crash reporting and nothing is shown.
  */
-export async function openDeveloperPage(address: string): Promise<void> {
-  const launcher = getUrlLauncher();
+export async function openDeveloperPage(address: string, launcher: UrlLauncher): Promise<void> {
   if (!(await launcher.canLaunchUrl(address))) throw new Error(`Could not launch ${address}`);
   await launcher.launchUrl(address);
 }
@@ -32,6 +31,7 @@ function Flexible({ weight }: { weight: number }) {
 /** Versions, names and the developer-page button, spread over the visible height. */
 export function AboutContent({ activity }: { activity: AboutActivity }) {
   const config = useAppConfig();
+  const { urlLauncher } = usePlatform();
   const theme = useThemeSpec();
   const onSurface = theme.colorScheme.onSurface;
   const style = (spec: TextStyleSpec): CSSProperties => ({
@@ -70,7 +70,7 @@ export function AboutContent({ activity }: { activity: AboutActivity }) {
       <Flexible weight={1} />
       <Space height={8} />
       <ButtonBase
-        onClick={() => void openDeveloperPage(activity.developerPageUrl)}
+        onClick={() => void openDeveloperPage(activity.developerPageUrl, urlLauncher)}
         sx={{
           ...textCss(label),
           lineHeight: 1.3,

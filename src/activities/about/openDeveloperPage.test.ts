@@ -1,14 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { FakeUrlLauncher, setUrlLauncher } from '../../platform/url_launcher';
+import { describe, expect, it } from 'vitest';
+import { FakeUrlLauncher } from '../../platform/url_launcher';
 import { openDeveloperPage } from './AboutContent';
-
-afterEach(() => setUrlLauncher(undefined));
 
 describe('openDeveloperPage', () => {
   it('opens an address the device can open', async () => {
     const launcher = new FakeUrlLauncher();
-    setUrlLauncher(launcher);
-    await openDeveloperPage('https://example.com/apps/one');
+    await openDeveloperPage('https://example.com/apps/one', launcher);
     expect(launcher.launched).toEqual(['https://example.com/apps/one']);
   });
 
@@ -18,8 +15,7 @@ describe('openDeveloperPage', () => {
   ])('raises "Could not launch" with %s, and opens nothing', async (_case, address) => {
     const launcher = new FakeUrlLauncher();
     launcher.available = address.startsWith('https:') ? false : true;
-    setUrlLauncher(launcher);
-    await expect(openDeveloperPage(address)).rejects.toThrow(`Could not launch ${address}`);
+    await expect(openDeveloperPage(address, launcher)).rejects.toThrow(`Could not launch ${address}`);
     expect(launcher.launched).toEqual([]);
   });
 });

@@ -1,8 +1,9 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useState } from 'react';
-import { ActivePlayerStatus } from '../../audio/PlayerState';
+import { ActivePlayerStatus } from '../../audio';
 import { css, useThemeSpec } from '../../core/theme';
+import { browserObjectUrls } from '../../platform/asset_bundle';
 import { usePlayerState } from './PlayerContext';
 
 /** The track's picture, a spinner while it is read, or nothing so the placeholder shows. */
@@ -39,10 +40,10 @@ function Picture({ bytes }: { bytes: Uint8Array }) {
   const [url, setUrl] = useState<string | undefined>(undefined);
   const [shown, setShown] = useState(false);
   useEffect(() => {
-    const next = URL.createObjectURL(new Blob([bytes.slice()]));
+    const next = browserObjectUrls.create(new Blob([bytes.slice()]));
     setUrl(next);
     setShown(false);
-    return () => URL.revokeObjectURL(next);
+    return () => browserObjectUrls.revoke(next);
   }, [bytes]);
   return (
     <Box

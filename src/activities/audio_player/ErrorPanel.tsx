@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import type { PlayerMessage } from '../../audio/QueueItem';
+import type { PlayerMessage } from '../../audio';
 import { css, useThemeSpec } from '../../core/theme';
 
 /** An alert with the failure's title and text, and a way to try again. */

@@ -1,8 +1,6 @@
 import { dequal } from 'dequal';
 import { createContext, useContext } from 'react';
-import type { HandlerSlot } from '../../audio/HandlerSlot';
-import type { PlayerController } from '../../audio/PlayerController';
-import type { PlayerState } from '../../audio/PlayerState';
+import type { HandlerSlot, PlayerController, PlayerState } from '../../audio';
 import { useHolder } from '../../platform/state';
 
 export interface PlayerScope {

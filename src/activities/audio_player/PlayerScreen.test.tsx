@@ -3,9 +3,10 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AudioPlayerActivity } from '../../core/config/records';
 import { buildAppConfig } from '../../core/definition/definition';
-import { renderScreens } from '../../core/frame/testHarness';
+import { renderScreens } from '../../app/renderScreens';
 import { SnackbarProvider } from '../../core/frame/snackbar';
 import { settings } from '../../settings';
+import { HandlerSlot } from '../../audio';
 import { PlayerScreen } from './PlayerScreen';
 
 const config = buildAppConfig(settings);
@@ -13,10 +14,11 @@ const player = config.activities.find((entry) => entry.kind === 'audioPlayer')!
   .activity as AudioPlayerActivity;
 
 async function open(activity: AudioPlayerActivity) {
+  const handlerSlot = new HandlerSlot();
   renderScreens(config, {
     [activity.route]: () => (
       <SnackbarProvider>
-        <PlayerScreen activity={activity} />
+        <PlayerScreen activity={activity} handlerSlot={handlerSlot} />
       </SnackbarProvider>
     ),
   });

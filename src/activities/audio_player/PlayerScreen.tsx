@@ -1,11 +1,14 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { createPlayerController } from '../../audio/createPlayerController';
-import { HandlerSlot } from '../../audio/HandlerSlot';
-import type { PlayerController } from '../../audio/PlayerController';
-import { ActivePlayerStatus, type PlayerState } from '../../audio/PlayerState';
-import { TracksStatus } from '../../audio/TracksStatus';
+import {
+  createPlayerController,
+  type HandlerSlot,
+  type PlayerController,
+  ActivePlayerStatus,
+  type PlayerState,
+  TracksStatus,
+} from '../../audio';
 import { useAppConfig, useRouteTracker } from '../../core/AppScope';
 import type { AudioPlayerActivity } from '../../core/config/records';
 import { ActivityFrame } from '../../core/frame/ActivityFrame';
@@ -23,25 +26,36 @@ import { TrackTitle } from './TrackTitle';
 import { NextButton, PlayPauseButton, PreviousButton, RepeatButton } from './TransportControls';
 
 /** The screen of an audio player activity: artwork, title, seek bar, transport and speed. */
-export function PlayerScreen({ activity }: { activity: AudioPlayerActivity }) {
+export function PlayerScreen({
+  activity,
+  handlerSlot,
+}: {
+  activity: AudioPlayerActivity;
+  /** The app's one playback handler, shared by every player screen. */
+  handlerSlot: HandlerSlot;
+}) {
   const routeTracker = useRouteTracker();
   const config = useAppConfig();
   const [controller, setController] = useState<PlayerController | null>(null);
 
   useEffect(() => {
-    const created = createPlayerController(activity.route, { routeTracker, appId: config.appId });
+    const created = createPlayerController(activity.route, {
+      routeTracker,
+      appId: config.appId,
+      slot: handlerSlot,
+    });
     setController(created);
     void created.loadTracks(activity.playlist);
     return () => created.close();
-  }, [activity.route, activity.playlist, routeTracker, config.appId]);
+  }, [activity.route, activity.playlist, routeTracker, config.appId, handlerSlot]);
 
   const framed = useMemo<AudioPlayerActivity>(
     () => ({ ...activity, actions: [setAsAction(activity), ...(activity.actions ?? [])] }),
     [activity],
   );
   const scope = useMemo<PlayerScope | null>(
-    () => (controller ? { controller, slot: HandlerSlot.instance } : null),
-    [controller],
+    () => (controller ? { controller, slot: handlerSlot } : null),
+    [controller, handlerSlot],
   );
 
   return (

@@ -4,10 +4,10 @@ import ListItemText from '@mui/material/ListItemText';
 import { LazyMenu, LazyMenuItem, opensMenuAt } from '../../core/frame/LazyMenu';
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import type { AppBarAction, AppBarActionContext, AudioPlayerActivity } from '../../core/config/records';
+import { usePlatform } from '../../core/AppScope';
 import { useSnackbar } from '../../core/frame/snackbar';
 import { useOverlayRoute } from '../../core/frame/useOverlayRoute';
 import { AppIcon } from '../../core/icons';
-import { requestStoragePermission } from '../../platform/permissions';
 import { ringtoneService } from '../../platform/ringtone';
 import { useOptionalPlayerScope } from './PlayerContext';
 import { type RingtoneKind, offeredKinds, runSetAs, setAsIcons, setAsTitles } from './setAsFlow';
@@ -16,17 +16,18 @@ import { type RingtoneKind, offeredKinds, runSetAs, setAsIcons, setAsTitles } fr
 function useSetAs(): (kind: RingtoneKind) => void {
   const scope = useOptionalPlayerScope();
   const snackbar = useSnackbar();
+  const { permissions } = usePlatform();
   return useCallback(
     (kind) => {
       if (!scope) return;
       void runSetAs(kind, {
         state: scope.controller.value,
         service: ringtoneService(),
-        requestPermission: requestStoragePermission,
+        requestPermission: () => permissions.requestStoragePermission(),
         show: (request) => snackbar.show(request),
       });
     },
-    [scope, snackbar],
+    [scope, snackbar, permissions],
   );
 }
 

@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { initialPlayerState, type PlayerState } from '../../audio/PlayerState';
-import type { QueueItem } from '../../audio/QueueItem';
+import { initialPlayerState, type PlayerState, type QueueItem } from '../../audio';
 import { setDeveloperLogSink, type DeveloperLogEntry } from '../../platform/logs';
 import { FakeRingtoneService, type RingtoneResult } from '../../platform/ringtone';
 import { offeredKinds, runSetAs, setAsErrorText } from './setAsFlow';

@@ -1,6 +1,4 @@
-import type { PlayerState } from '../../audio/PlayerState';
-import { isNetworkId } from '../../audio/QueueItem';
-import { assetIdPrefix } from '../../audio/TrackLoader';
+import { type PlayerState, isNetworkId, assetIdPrefix } from '../../audio';
 import type { SnackbarRequest } from '../../core/frame/snackbar';
 import { developerLog } from '../../platform/logs';
 import {
@@ -14,7 +12,7 @@ export type { RingtoneKind };
 
 export const ringtoneKinds: readonly RingtoneKind[] = ['ringtone', 'notification', 'alarm'];
 
-/** Text forms of the kinds. */
+/** @public Text forms of the kinds. */
 export const ringtoneKindText: Readonly<Record<RingtoneKind, string>> = {
   ringtone: '_RingtoneKind.ringtone',
   notification: '_RingtoneKind.notification',

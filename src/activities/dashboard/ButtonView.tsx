@@ -2,9 +2,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme, type TypographyVariantsOptions } from '@mui/material/styles';
 import { memo, type CSSProperties } from 'react';
 import type { ActivityButton } from '../../core/config/records';
-import { navigationCoordinator } from '../../core/navigation';
+import { useNavigationCoordinator, usePlatform } from '../../core/AppScope';
 import { css, textCss, useThemeSpec } from '../../core/theme';
-import { assetBundle } from '../../platform/asset_bundle';
 import { useNavigator } from '../../platform/navigator';
 
 const captionMinHeight = 67;
@@ -38,6 +37,8 @@ export const ButtonView = memo(function ButtonView({ button }: { button: Activit
   const theme = useThemeSpec();
   const typography = useTheme().typography;
   const navigator = useNavigator();
+  const coordinator = useNavigationCoordinator();
+  const { assets } = usePlatform();
   const { margin, shape } = button;
   const onSurface = css(theme.colorScheme.onSurface);
   const radius = `${shape.cornerRadius}px`;
@@ -55,7 +56,7 @@ export const ButtonView = memo(function ButtonView({ button }: { button: Activit
     >
       <ButtonBase
         aria-label={button.target.title}
-        onClick={() => void navigationCoordinator().openActivity(navigator, button.target)}
+        onClick={() => void coordinator.openActivity(navigator, button.target)}
         sx={{
           position: 'relative',
           display: 'block',
@@ -73,7 +74,7 @@ export const ButtonView = memo(function ButtonView({ button }: { button: Activit
       >
         {button.image && (
           <img
-            src={assetBundle().url(button.image.asset)}
+            src={assets.url(button.image.asset)}
             alt=""
             draggable={false}
             decoding="async"

@@ -3,15 +3,12 @@ import { useCallback, useLayoutEffect, useMemo, useRef, useState, type UIEvent }
 import { useAppConfig } from '../../core/AppScope';
 import type { DashboardActivity, DashboardTile } from '../../core/config/records';
 import { ActivityAppBar, appBarElevation } from '../../core/frame/ActivityAppBar';
-import { CrossFade } from '../../core/frame/CrossFade';
+import { SearchCrossFade } from '../../core/frame/ActivityFrame';
+import type { ScreenSearch } from '../../core/frame/FrameSearch';
 import { appBarHeight } from '../../core/frame/insets';
 import type { ThemeSpec } from '../../core/theme';
 import type { RefObject } from 'react';
-import { useHolder } from '../../platform/state';
-import { searchAction } from '../../search/searchAction';
-import { SearchResultsSlot } from '../../search/SearchResultsSlot';
-import { useSearch } from '../../search/SearchScope';
-import { useQueryChanged } from '../../search/useQueryChanged';
+import { observeResize } from '../../platform/dom';
 import { TileGrid, type GridViewport } from './TileGrid';
 import { tiles } from './tiles';
 
@@ -38,15 +35,22 @@ function HeaderFiller() {
  * only at the top; the grid and the search results each keep their own scroll position, and the
  * header follows whichever of them is showing.
  */
-export function DashboardBody({ activity, theme }: { activity: DashboardActivity; theme: ThemeSpec }) {
+export function DashboardBody({
+  activity,
+  theme,
+  search,
+}: {
+  activity: DashboardActivity;
+  theme: ThemeSpec;
+  search: ScreenSearch;
+}) {
   const config = useAppConfig();
   const list = tiles(activity, config);
-  const { logic, results } = useSearch();
-  const hits = useHolder(results, (state) => state.kind === 'SearchHits');
-  const onQueryChanged = useQueryChanged(results);
+  const hits = search.useShowsResults();
+  const { openAction } = search;
   const actions = useMemo(
-    () => [searchAction(logic), ...(activity.actions ?? [])],
-    [logic, activity.actions],
+    () => (openAction ? [openAction, ...(activity.actions ?? [])] : activity.actions),
+    [openAction, activity.actions],
   );
 
   const header = useRef<HTMLDivElement>(null);
@@ -88,14 +92,13 @@ export function DashboardBody({ activity, theme }: { activity: DashboardActivity
         <ActivityAppBar
           activity={activity}
           actions={actions}
-          search={logic}
-          onQueryChanged={onQueryChanged}
+          search={search}
           elevation={scrolled ? appBarElevation(theme) : 0}
         />
       </Box>
-      <CrossFade
-        showSecond={hits}
-        first={
+      <SearchCrossFade
+        search={search}
+        content={
           <GridView
             key={listKey(list)}
             columns={activity.columns}
@@ -104,14 +107,11 @@ export function DashboardBody({ activity, theme }: { activity: DashboardActivity
             onScrollTop={hits ? undefined : follow}
           />
         }
-        second={
-          <SearchResultsSlot
-            results={results}
-            headerFiller={<HeaderFiller />}
-            scrollRef={resultsScroller}
-            onScroll={hits ? (event) => follow(event.currentTarget.scrollTop) : undefined}
-          />
-        }
+        results={{
+          headerFiller: <HeaderFiller />,
+          scrollRef: resultsScroller,
+          onScroll: hits ? (event) => follow(event.currentTarget.scrollTop) : undefined,
+        }}
       />
     </Box>
   );
@@ -142,10 +142,7 @@ function GridView({ columns, tiles: list, scrollRef, onScrollTop }: GridViewProp
   useLayoutEffect(() => {
     measure();
     const element = scrollRef.current;
-    if (!element || typeof ResizeObserver !== 'function') return undefined;
-    const observer = new ResizeObserver(() => measure());
-    observer.observe(element);
-    return () => observer.disconnect();
+    return element ? observeResize(element, measure) : undefined;
   }, [measure, scrollRef]);
 
   const onScroll = (event: UIEvent<HTMLDivElement>): void => {

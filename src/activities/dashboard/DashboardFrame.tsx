@@ -1,18 +1,16 @@
 import { useAppConfig } from '../../core/AppScope';
 import type { DashboardActivity } from '../../core/config/records';
+import { useScreenSearch } from '../../core/frame/ActivityFrame';
 import { FramePage, frameTheme } from '../../core/frame/FramePage';
-import { SearchScope, useSearchHolders } from '../../search/SearchScope';
 import { DashboardBody } from './DashboardBody';
 
-/** The frame of a dashboard: the common page, with both search holders for the whole body. */
+/** The frame of a dashboard: the common page, with the screen's search for the whole body. */
 export function DashboardFrame({ activity }: { activity: DashboardActivity }) {
   const config = useAppConfig();
-  const holders = useSearchHolders();
+  const search = useScreenSearch();
   return (
     <FramePage activity={activity}>
-      <SearchScope holders={holders}>
-        <DashboardBody activity={activity} theme={frameTheme(activity, config.theme)} />
-      </SearchScope>
+      <DashboardBody activity={activity} theme={frameTheme(activity, config.theme)} search={search} />
     </FramePage>
   );
 }

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { ActivityButton, AppConfig, DashboardActivity, NativeAdTile } from '../../core/config/records';
-import { renderScreens } from '../../core/frame/testHarness';
+import { renderScreens } from '../../app/renderScreens';
 import { config, dashboard, entry, player } from '../../search/fixtures';
 import { DashboardScreen } from './DashboardScreen';
 import { tiles } from './tiles';

@@ -1,6 +1,7 @@
 import { useTheme } from '@mui/material/styles';
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { DashboardTile } from '../../core/config/records';
+import { observeWidth, windowWidth } from '../../platform/dom';
 import { ButtonView } from './ButtonView';
 import { NativeAdCell } from './NativeAdCell';
 import { staggeredLayout } from './staggeredLayout';
@@ -37,7 +38,7 @@ export function TileGrid({ columns, tiles, viewport }: TileGridProps) {
   );
   // The window's width until the grid has measured itself: a dashboard spans the screen, so the
   // tiles are drawn in the first pass and the measurement before the paint seldom changes them.
-  const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 0 : window.innerWidth));
+  const [width, setWidth] = useState(windowWidth);
   const container = useRef<HTMLDivElement>(null);
   const built = useRef(new Set<number>());
 
@@ -49,12 +50,7 @@ export function TileGrid({ columns, tiles, viewport }: TileGridProps) {
       if (next > 0) setWidth(next);
     };
     measure(element.getBoundingClientRect().width);
-    if (typeof ResizeObserver !== 'function') return undefined;
-    const observer = new ResizeObserver((entries) => {
-      for (const entry of entries) measure(entry.contentRect.width);
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
+    return observeWidth(element, measure);
   }, []);
 
   const layout = useMemo(

@@ -6,9 +6,9 @@ import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useNavigator, usePageRoute } from '../../platform/navigator';
+import { useNavigationCoordinator, usePlatform } from '../AppScope';
 import type { Activity, DrawerConfig, DrawerDivider } from '../config/records';
 import { AppIcon } from '../icons';
-import { navigationCoordinator } from '../navigation';
 import { css, textCss, ThemeScope, useThemeSpec } from '../theme';
 import { coverImage } from '../frame/FramePage';
 import { useOverlayRoute } from '../frame/useOverlayRoute';
@@ -51,6 +51,7 @@ export function AppDrawer({ drawer, open, onOpenChange }: AppDrawerProps) {
 function DrawerPanel({ drawer, open: shown }: { drawer: DrawerConfig; open: boolean }) {
   const theme = useThemeSpec();
   const navigator = useNavigator();
+  const coordinator = useNavigationCoordinator();
   const scheme = theme.colorScheme;
   // One row per opening: the panel is still under the finger while it slides away, and a second
   // tap there would pop the page the first one opened.
@@ -63,8 +64,7 @@ function DrawerPanel({ drawer, open: shown }: { drawer: DrawerConfig; open: bool
     chosen.current = true;
     go();
   };
-  const open = (activity: Activity) =>
-    once(() => void navigationCoordinator().openFromDrawer(navigator, activity));
+  const open = (activity: Activity) => once(() => void coordinator.openFromDrawer(navigator, activity));
   const openAbout = once(() => {
     navigator.pop();
     navigator.pushNamed('/about').catch(() => undefined);
@@ -124,6 +124,7 @@ function DrawerPanel({ drawer, open: shown }: { drawer: DrawerConfig; open: bool
 
 function DrawerHeader({ drawer }: { drawer: DrawerConfig }) {
   const theme = useThemeSpec();
+  const { assets } = usePlatform();
   return (
     <Box
       sx={{
@@ -138,7 +139,7 @@ function DrawerHeader({ drawer }: { drawer: DrawerConfig }) {
         justifyContent: 'flex-end',
         alignItems: 'flex-start',
         backgroundColor: css(theme.primaryColor),
-        ...coverImage(drawer.headerImage),
+        ...coverImage(drawer.headerImage, assets),
         transition: 'background-color 250ms cubic-bezier(0.4, 0.0, 0.2, 1.0)',
       }}
     >

@@ -20,6 +20,3 @@ export function drawerTheme(surrounding: ThemeSpec): ThemeSpec {
   cache.set(surrounding, theme);
   return theme;
 }
-
-export const dividerThickness = 0.75;
-export const dividerIndent = 15;

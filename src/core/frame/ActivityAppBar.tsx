@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import { useNavigator, usePageRoute } from '../../platform/navigator';
+import { usePlatform } from '../AppScope';
 import type { Activity, AppBarAction, IconStyleSpec } from '../config/records';
 import {
   appBarColor,
@@ -13,10 +14,9 @@ import {
   withOpacity,
   type ThemeSpec,
 } from '../theme';
-import { SearchBar } from '../../search/SearchBar';
-import type { SearchBarLogic } from '../../search/SearchBarLogic';
 import { AppBarActions } from './AppBarActions';
 import { useFrame } from './FrameContext';
+import type { ScreenSearch } from './FrameSearch';
 import { coverImage, opaquePageColor } from './FramePage';
 import { composite, readableText } from './readableColor';
 import { appBarHeight, toolbarHeight, topInset } from './insets';
@@ -66,23 +66,17 @@ export function leadingControl(leadingMode: string, canPop: boolean): LeadingCon
 export interface ActivityAppBarProps {
   readonly activity: Activity;
   readonly actions: readonly AppBarAction[] | undefined;
-  readonly search: SearchBarLogic;
-  readonly onQueryChanged: (text: string) => void;
+  readonly search: ScreenSearch;
   /** Shadow depth; the frame's rule unless the caller knows better (a dashboard header at rest). */
   readonly elevation?: number;
 }
 
 /** The app bar of a screen, with its search bar laid over the toolbar. */
-export function ActivityAppBar({
-  activity,
-  actions,
-  search,
-  onQueryChanged,
-  elevation,
-}: ActivityAppBarProps) {
+export function ActivityAppBar({ activity, actions, search, elevation }: ActivityAppBarProps) {
   const theme = useThemeSpec();
   const mui = useTheme();
   const navigator = useNavigator();
+  const { assets } = usePlatform();
   const { canPop } = usePageRoute();
   const { openDrawer } = useFrame();
   const leading = leadingControl(activity.leadingMode, canPop);
@@ -112,7 +106,10 @@ export function ActivityAppBar({
       }}
     >
       {activity.appBarImage && (
-        <Box aria-hidden sx={{ position: 'absolute', inset: 0, ...coverImage(activity.appBarImage) }} />
+        <Box
+          aria-hidden
+          sx={{ position: 'absolute', inset: 0, ...coverImage(activity.appBarImage, assets) }}
+        />
       )}
       <Box
         sx={{
@@ -182,7 +179,7 @@ export function ActivityAppBar({
           <AppBarActions actions={actions} iconSize={actionIcons.size} />
         </Box>
       </Box>
-      <SearchBar logic={search} onQueryChanged={onQueryChanged} top={topInset} />
+      {search.renderBar(topInset)}
     </Box>
   );
 }

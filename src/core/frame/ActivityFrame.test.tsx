@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Activity, AppBarAction } from '../config/records';
 import { about, config, entry, player } from '../../search/fixtures';
 import { ActivityFrame } from './ActivityFrame';
-import { renderScreens } from './testHarness';
+import { renderScreens } from '../../app/renderScreens';
 
 afterEach(cleanup);
 
@@ -107,7 +107,7 @@ describe('ActivityFrame app bar', () => {
 
   it('goes back with the Back control', () => {
     const rendered = renderFrame({ ...base, leadingMode: 'backButton' }, 'pushed');
-    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    rendered.tap('Back');
     expect(rendered.navigator().routes.map((route) => route.name)).toEqual(['/start']);
   });
 

@@ -1,39 +1,43 @@
 import type { ReactNode } from 'react';
-import { useHolder } from '../../platform/state';
-import { SearchResultsSlot } from '../../search/SearchResultsSlot';
-import { SearchScope, useSearch, useSearchHolders } from '../../search/SearchScope';
-import { useQueryChanged } from '../../search/useQueryChanged';
+import { useAppServices } from '../AppScope';
 import type { Activity } from '../config/records';
 import { ActivityAppBar } from './ActivityAppBar';
 import { CrossFade } from './CrossFade';
+import type { FrameResultsProps, ScreenSearch } from './FrameSearch';
 import { FramePage } from './FramePage';
+
+/** The screen's search, from the frame's search slot. */
+export function useScreenSearch(): ScreenSearch {
+  return useAppServices().search.useScreenSearch();
+}
 
 /**
  * The common frame of every screen but the dashboards: theme, background, drawer, app bar with
  * its search bar, and the content, which gives way to the search results while there are any.
  */
 export function ActivityFrame({ activity, children }: { activity: Activity; children: ReactNode }) {
-  const holders = useSearchHolders();
-  const onQueryChanged = useQueryChanged(holders.results);
+  const search = useScreenSearch();
   return (
     <FramePage activity={activity}>
-      <SearchScope holders={holders}>
-        <ActivityAppBar
-          activity={activity}
-          actions={activity.actions}
-          search={holders.logic}
-          onQueryChanged={onQueryChanged}
-        />
-        <FrameContent content={children} />
-      </SearchScope>
+      <ActivityAppBar activity={activity} actions={activity.actions} search={search} />
+      <SearchCrossFade search={search} content={children} />
     </FramePage>
   );
 }
 
-function FrameContent({ content }: { content: ReactNode }) {
-  const holders = useSearch();
-  const hits = useHolder(holders.results, (state) => state.kind === 'SearchHits');
-  return (
-    <CrossFade showSecond={hits} first={content} second={<SearchResultsSlot results={holders.results} />} />
-  );
+/**
+ * The content, giving way to the search results while there are any. Its own component, so a
+ * search that starts or ends re-renders only this part of a frame.
+ */
+export function SearchCrossFade({
+  search,
+  content,
+  results,
+}: {
+  search: ScreenSearch;
+  content: ReactNode;
+  results?: FrameResultsProps;
+}) {
+  const hits = search.useShowsResults();
+  return <CrossFade showSecond={hits} first={content} second={search.renderResults(results)} />;
 }

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { lazy, startTransition, Suspense, useMemo, useState, type ReactNode } from 'react';
-import { assetBundle } from '../../platform/asset_bundle';
-import { useAppConfig, useAppServices } from '../AppScope';
+import type { AssetBundle } from '../../platform/asset_bundle';
+import { useAppConfig, useAppServices, usePlatform } from '../AppScope';
 import type { Activity, Argb, ImageDecoration } from '../config/records';
 import { alphaOf, argb, css, ThemeScope, type ThemeSpec } from '../theme';
 import { FrameContext, type FrameScope } from './FrameContext';
@@ -23,10 +23,10 @@ export function hasDrawer(activity: Activity): boolean {
 }
 
 /** CSS painting an asset picture over its box: centred, scaled to cover, not repeated. */
-export function coverImage(image: ImageDecoration | undefined) {
+export function coverImage(image: ImageDecoration | undefined, assets: AssetBundle) {
   if (!image) return {};
   return {
-    backgroundImage: `url("${assetBundle().url(image.asset)}")`,
+    backgroundImage: `url("${assets.url(image.asset)}")`,
     backgroundSize: 'cover',
     backgroundPosition: 'center',
     backgroundRepeat: 'no-repeat',
@@ -75,6 +75,7 @@ function FramePageBody({
 }) {
   const config = useAppConfig();
   const services = useAppServices();
+  const { assets } = usePlatform();
   const withDrawer = hasDrawer(activity);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const drawerMounted = useIdleMount(withDrawer) || drawerOpen;
@@ -102,7 +103,7 @@ function FramePageBody({
             position: 'absolute',
             inset: 0,
             backgroundColor: pageColorOverBlack(theme.scaffoldBackgroundColor),
-            ...coverImage(activity.backgroundImage),
+            ...coverImage(activity.backgroundImage, assets),
           }}
         />
         <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>

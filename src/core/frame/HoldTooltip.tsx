@@ -9,6 +9,7 @@ import {
   type PointerEvent,
   type ReactElement,
 } from 'react';
+import { browserTimers, type TimerHandle } from '../../platform/time';
 
 /** How long a finger rests on the control before its tooltip shows, and how long it stays. */
 export const holdMs = 500;
@@ -37,8 +38,8 @@ const labelStyle: CSSProperties = {
 export function HoldTooltip({ title, children }: { title: string; children: ReactElement }) {
   const [shown, setShown] = useState(false);
   const id = useId();
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const clear = (): void => clearTimeout(timer.current);
+  const timer = useRef<TimerHandle | undefined>(undefined);
+  const clear = (): void => timer.current?.cancel();
   useEffect(() => clear, []);
 
   const show = (): void => {
@@ -52,10 +53,10 @@ export function HoldTooltip({ title, children }: { title: string; children: Reac
   const onPointerDown = (event: PointerEvent): void => {
     if (event.pointerType === 'mouse') return;
     clear();
-    timer.current = setTimeout(() => {
+    timer.current = browserTimers.oneShot(holdMs, () => {
       setShown(true);
-      timer.current = setTimeout(() => setShown(false), shownAfterHoldMs);
-    }, holdMs);
+      timer.current = browserTimers.oneShot(shownAfterHoldMs, () => setShown(false));
+    });
   };
   const onPointerEnd = (event: PointerEvent): void => {
     // A hold that has shown the label lets it stay for its moment; a short tap cancels the hold.

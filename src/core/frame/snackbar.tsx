@@ -11,6 +11,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { onFirstInput } from '../../platform/dom';
 
 // The bar's code comes with the first touch or key press, before any bar can be asked for.
 const loadView = () => import('./SnackbarView');
@@ -62,13 +63,7 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
     [],
   );
   useEffect(() => {
-    const preload = (): void => void loadView().catch(() => {});
-    window.addEventListener('pointerdown', preload, { once: true, capture: true });
-    window.addEventListener('keydown', preload, { once: true, capture: true });
-    return () => {
-      window.removeEventListener('pointerdown', preload, { capture: true });
-      window.removeEventListener('keydown', preload, { capture: true });
-    };
+    return onFirstInput(() => void loadView().catch(() => {}));
   }, []);
   return (
     <SnackbarContext.Provider value={host}>

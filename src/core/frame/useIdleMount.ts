@@ -1,20 +1,5 @@
 import { startTransition, useEffect, useState } from 'react';
-
-type IdleWindow = {
-  requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
-  cancelIdleCallback?: (handle: number) => void;
-};
-
-/** Runs `callback` once the page is idle (at the latest after `timeout` ms); returns a cancel. */
-export function whenIdle(callback: () => void, timeout = 2000): () => void {
-  const idle = globalThis as IdleWindow;
-  if (idle.requestIdleCallback && idle.cancelIdleCallback) {
-    const handle = idle.requestIdleCallback(callback, { timeout });
-    return () => idle.cancelIdleCallback?.(handle);
-  }
-  const handle = setTimeout(callback, 50);
-  return () => clearTimeout(handle);
-}
+import { whenIdle } from '../../platform/time';
 
 /**
  * False on the first render, true once the page has been idle: for parts of a screen that are

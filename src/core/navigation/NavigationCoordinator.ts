@@ -62,16 +62,3 @@ export class NavigationCoordinator {
     }
   }
 }
-
-let instance: NavigationCoordinator | undefined;
-
-/** The process-wide coordinator, created on first use. */
-export function navigationCoordinator(): NavigationCoordinator {
-  instance ??= new NavigationCoordinator();
-  return instance;
-}
-
-/** Tests start each case with a fresh coordinator. */
-export function resetNavigationCoordinator(): void {
-  instance = undefined;
-}

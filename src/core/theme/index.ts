@@ -1,5 +1,5 @@
 export * from './ThemeSpec';
 export * from './colors';
 export * from './deriveTheme';
-export { muiTheme, textCss } from './muiTheme';
+export { textCss } from './muiTheme';
 export { ThemeScope, useThemeSpec } from './ThemeScope';

@@ -28,6 +28,7 @@ export interface AdSdk {
 export type AdResult =
   'loaded' | 'displayed' | 'dismissed' | 'error' | 'clicked' | 'loggingImpression' | 'mediaDownloaded';
 
+/** @public Every result, in the order the network names them. */
 export const adResults: readonly AdResult[] = [
   'loaded',
   'displayed',

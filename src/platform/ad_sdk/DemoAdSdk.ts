@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { browserTimers, type Timers } from '../time';
-import { getUrlLauncher, type UrlLauncher } from '../url_launcher';
+import { BrowserUrlLauncher, type UrlLauncher } from '../url_launcher';
 import {
   AdErrorCode,
   AdErrorMessage,
@@ -61,7 +61,8 @@ export class DemoAdSdk implements AdSdk {
   constructor(options: DemoAdSdkOptions = {}) {
     this.client = new CreativeClient(options);
     this.timers = options.timers ?? browserTimers;
-    this.urlLauncher = options.urlLauncher ?? getUrlLauncher;
+    const browserLauncher = new BrowserUrlLauncher();
+    this.urlLauncher = options.urlLauncher ?? (() => browserLauncher);
     this.window = options.window ?? (() => (typeof window === 'undefined' ? undefined : window));
     const context = { client: this.client, urlLauncher: this.urlLauncher };
     const views = lazyDemoViews(context);

@@ -2,8 +2,6 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AdListener, AdPayload, AdResult } from './AdSdk';
-import { BannerAdView, NativeAdView } from './AdViews';
-import { setAdSdk } from './adSdkRegistry';
 import { FakeAdSdk } from './FakeAdSdk';
 
 function recorder() {
@@ -12,10 +10,7 @@ function recorder() {
   return { listener, results, names: () => results.map(([name]) => name) };
 }
 
-afterEach(() => {
-  cleanup();
-  setAdSdk(undefined);
-});
+afterEach(cleanup);
 
 describe('FakeAdSdk interstitials', () => {
   it('lets a test resolve, show and dismiss loads, each reported to its own listener', async () => {
@@ -62,10 +57,10 @@ describe('FakeAdSdk interstitials', () => {
   });
 });
 
-describe('FakeAdSdk views through the app-facing components', () => {
+describe('FakeAdSdk views', () => {
   it('records mounted views with their latest props and reports to their listener', () => {
     const sdk = new FakeAdSdk();
-    setAdSdk(sdk);
+    const { BannerAdView, NativeAdView } = sdk;
     const banner = recorder();
     const native = recorder();
     const { unmount } = render(

@@ -1,22 +1,3 @@
 export * from './AdSdk';
-export { getAdSdk, setAdSdk } from './adSdkRegistry';
-export { BannerAdView, NativeAdView } from './AdViews';
-export { DemoAdSdk, type DemoAdSdkOptions } from './DemoAdSdk';
-export {
-  CreativeClient,
-  adModeStorageKey,
-  defaultCreativeTimeoutMs,
-  readStandInAdMode,
-  type AdFormat,
-  type Creative,
-  type CreativeClientOptions,
-  type StandInAdMode,
-} from './creativeClient';
-export {
-  FakeAdSdk,
-  FakeAdView,
-  FakeInterstitialLoad,
-  type FakeAdSdkOptions,
-  type FakeLoadState,
-} from './FakeAdSdk';
-export { adHistoryStateKey, installAdHistoryGuard } from './adHistoryGuard';
+export { DemoAdSdk } from './DemoAdSdk';
+export { FakeAdSdk } from './FakeAdSdk';

@@ -4,6 +4,12 @@ export interface AssetBundle {
   load(key: string): Promise<Uint8Array>;
 }
 
+/** The address of an asset below `base`: each segment of the key escaped, a leading slash dropped. */
+function assetAddress(base: string, key: string): string {
+  const clean = key.replace(/^\/+/, '');
+  return base + clean.split('/').map(encodeURIComponent).join('/');
+}
+
 export class HttpAssetBundle implements AssetBundle {
   constructor(
     private readonly base: string = import.meta.env?.BASE_URL ?? '/',
@@ -11,8 +17,7 @@ export class HttpAssetBundle implements AssetBundle {
   ) {}
 
   url(key: string): string {
-    const clean = key.replace(/^\/+/, '');
-    return this.base + clean.split('/').map(encodeURIComponent).join('/');
+    return assetAddress(this.base, key);
   }
 
   async load(key: string): Promise<Uint8Array> {
@@ -22,27 +27,39 @@ export class HttpAssetBundle implements AssetBundle {
   }
 }
 
+/** The app's files in memory, keyed as the bundle is; addresses as the app's own server gives them. */
 export class MemoryAssetBundle implements AssetBundle {
   constructor(readonly files: Map<string, Uint8Array> = new Map()) {}
 
   url(key: string): string {
-    return `/${key}`;
+    return assetAddress('/', key);
   }
 
   async load(key: string): Promise<Uint8Array> {
-    const bytes = this.files.get(key);
+    const bytes = this.files.get(key.replace(/^\/+/, ''));
     if (!bytes) throw new Error(`Unable to load asset: "${key}"`);
-    return bytes;
+    return bytes.slice();
   }
 }
 
-let bundle: AssetBundle | undefined;
+/** The files served beside the app's page. */
+export const appAssets: AssetBundle = new HttpAssetBundle();
 
-export function assetBundle(): AssetBundle {
-  bundle ??= new HttpAssetBundle();
-  return bundle;
+/** Turns an asset key (a path below the app's assets) into an address a media element can load. */
+export type AssetUrlResolver = (key: string) => string;
+
+export const defaultAssetUrlResolver: AssetUrlResolver = (key) => appAssets.url(key);
+
+/** How an audio source or a media item names one of the app's own files: this prefix, then its key. */
+export const assetUriPrefix = 'asset:///';
+
+/** Creates and frees `blob:` addresses; a seam so tests can see what is released. */
+export interface ObjectUrls {
+  create(blob: Blob): string;
+  revoke(url: string): void;
 }
 
-export function setAssetBundle(next: AssetBundle): void {
-  bundle = next;
-}
+export const browserObjectUrls: ObjectUrls = {
+  create: (blob) => URL.createObjectURL(blob),
+  revoke: (url) => URL.revokeObjectURL(url),
+};

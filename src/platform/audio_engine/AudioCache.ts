@@ -9,17 +9,6 @@ export interface AudioCache {
   download(uri: string): Promise<void>;
 }
 
-/** Creates and frees `blob:` addresses; a seam so tests can see what is released. */
-export interface ObjectUrls {
-  create(blob: Blob): string;
-  revoke(url: string): void;
-}
-
-export const browserObjectUrls: ObjectUrls = {
-  create: (blob) => URL.createObjectURL(blob),
-  revoke: (url) => URL.revokeObjectURL(url),
-};
-
 const audioCacheName = 'audio-tracks-v1';
 
 /** Cache Storage (`caches`) of the browser; behaves as an always-empty store where it is missing. */

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { firstValueFrom, take, toArray } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 import { seededRandom } from '../time';
 import { AudioPlayer } from './AudioPlayer';
-import { MemoryAudioCache, type ObjectUrls } from './AudioCache';
+import type { ObjectUrls } from '../asset_bundle';
+import { MemoryAudioCache } from './AudioCache';
 import { CachingAudioSource, ConcatenatingAudioSource, UriAudioSource } from './AudioSource';
 import { FakeMediaElement, type FakeMediaOutcome } from './FakeMediaElement';
 import { PlayerException, PlayerInterruptedException } from './PlayerException';
@@ -253,15 +254,18 @@ describe('AudioPlayer controls', () => {
     expect(element.paused).toBe(false);
   });
 
-  it('publishes playing changes and events in order', async () => {
+  it('wants sound from play to the end of the last source', async () => {
     const { element, player } = setUp();
-    const playing = firstValueFrom(player.playingStream.pipe(take(3), toArray()));
+    const playing: boolean[] = [player.playing];
     await player.setAudioSource(list('a'));
+    playing.push(player.playing);
     await player.play();
     await settle();
+    playing.push(player.playing);
     element.finish();
     await settle();
-    expect(await playing).toEqual([false, true, false]);
+    playing.push(player.playing);
+    expect(playing).toEqual([false, false, true, false]);
   });
 
   it('releases the element and completes its streams on dispose', async () => {

@@ -1,13 +1,12 @@
-import { BehaviorSubject, Observable, Subject, distinctUntilChanged, map } from 'rxjs';
-import { type Clock, type RandomSource, freshRandom, shuffled, systemClock } from '../time';
+import { BehaviorSubject, Observable, Subject, distinctUntilChanged } from 'rxjs';
+import { type Clock, type RandomSource, freshRandom, systemClock } from '../time';
+import { type AssetUrlResolver, defaultAssetUrlResolver } from '../asset_bundle';
 import {
-  type AssetUrlResolver,
   type ConcatenatingAudioSource,
   type IndexedAudioSource,
   type ResolvedAudio,
   type SourceContext,
   type SourceListChange,
-  defaultAssetUrlResolver,
 } from './AudioSource';
 import {
   type MediaElement,
@@ -16,6 +15,14 @@ import {
   browserMediaElementFactory,
 } from './MediaElement';
 import { PlayerErrorCode, PlayerException, PlayerInterruptedException } from './PlayerException';
+import {
+  afterEnd,
+  drawShuffleOrder,
+  orderAfterInsert,
+  orderAfterRemove,
+  playOrder,
+  stepInOrder,
+} from './playOrder';
 import type { LoopMode, Millis, PlaybackEvent, ProcessingState, SequenceState } from './types';
 
 export interface AudioPlayerOptions {
@@ -96,11 +103,6 @@ export class AudioPlayer {
   private readonly indexSubject = new BehaviorSubject<number | undefined>(undefined);
   private readonly sequenceSubject: BehaviorSubject<SequenceState>;
   private readonly durationSubject = new BehaviorSubject<Millis | undefined>(undefined);
-  private readonly playingSubject = new BehaviorSubject<boolean>(false);
-  private readonly positionSubject = new BehaviorSubject<Millis>(0);
-  private readonly speedSubject = new BehaviorSubject<number>(1);
-  private readonly loopSubject = new BehaviorSubject<LoopMode>('off');
-  private readonly shuffleSubject = new BehaviorSubject<boolean>(false);
 
   constructor(options: AudioPlayerOptions = {}) {
     this.element = (options.createElement ?? browserMediaElementFactory)();
@@ -146,34 +148,6 @@ export class AudioPlayer {
 
   get durationStream(): Observable<Millis | undefined> {
     return this.durationSubject.pipe(distinctUntilChanged());
-  }
-
-  get playingStream(): Observable<boolean> {
-    return this.playingSubject.pipe(distinctUntilChanged());
-  }
-
-  /** The position as playback moves on (a few times a second while playing) and after every jump. */
-  get positionStream(): Observable<Millis> {
-    return this.positionSubject.pipe(distinctUntilChanged());
-  }
-
-  get processingStateStream(): Observable<ProcessingState> {
-    return this.events.pipe(
-      map((event) => event.processingState),
-      distinctUntilChanged(),
-    );
-  }
-
-  get speedStream(): Observable<number> {
-    return this.speedSubject.pipe(distinctUntilChanged());
-  }
-
-  get loopModeStream(): Observable<LoopMode> {
-    return this.loopSubject.pipe(distinctUntilChanged());
-  }
-
-  get shuffleModeEnabledStream(): Observable<boolean> {
-    return this.shuffleSubject.pipe(distinctUntilChanged());
   }
 
   // ----- current values -----
@@ -233,19 +207,11 @@ export class AudioPlayer {
   }
 
   get effectiveIndices(): readonly number[] {
-    return this.shuffleEnabled ? this.shuffleOrder : this.sequence.map((_, i) => i);
+    return playOrder(this.sequence.length, this.shuffleOrder, this.shuffleEnabled);
   }
 
   get audioSource(): ConcatenatingAudioSource | undefined {
     return this.list;
-  }
-
-  get hasNext(): boolean {
-    return this.relativeIndex(1) !== undefined;
-  }
-
-  get hasPrevious(): boolean {
-    return this.relativeIndex(-1) !== undefined;
   }
 
   // ----- commands -----
@@ -296,9 +262,7 @@ export class AudioPlayer {
       // Playing again after the end starts the last source over rather than doing nothing.
       this.element.currentTime = 0;
       this.setStateQuietly(this.element.readyState >= ReadyState.haveFutureData ? 'ready' : 'buffering');
-      this.publishPosition();
     }
-    this.publishPlaying();
     this.publishEvent();
     if (this.loaded || this.state === 'loading') {
       // While the address is still being resolved, the load starts the element itself.
@@ -313,7 +277,6 @@ export class AudioPlayer {
     if (this.disposed || !this.playingValue) return;
     this.playingValue = false;
     this.element.pause();
-    this.publishPlaying();
     this.publishEvent();
   }
 
@@ -324,7 +287,6 @@ export class AudioPlayer {
     this.playingValue = false;
     this.unload();
     this.pendingPosition = position;
-    this.publishPlaying();
     this.publishEvent();
   }
 
@@ -346,7 +308,6 @@ export class AudioPlayer {
     }
     if (!this.loaded) {
       this.pendingPosition = target;
-      this.publishPosition();
       this.publishEvent();
       return;
     }
@@ -355,7 +316,6 @@ export class AudioPlayer {
     if (this.state === 'completed') {
       this.setStateQuietly(this.element.readyState >= ReadyState.haveFutureData ? 'ready' : 'buffering');
     }
-    this.publishPosition();
     this.publishEvent();
   }
 
@@ -374,7 +334,6 @@ export class AudioPlayer {
   async setLoopMode(mode: LoopMode): Promise<void> {
     if (this.disposed || mode === this.loop) return;
     this.loop = mode;
-    this.loopSubject.next(mode);
     this.publishSequence();
     this.publishEvent();
   }
@@ -383,7 +342,6 @@ export class AudioPlayer {
   async setShuffleModeEnabled(enabled: boolean): Promise<void> {
     if (this.disposed || enabled === this.shuffleEnabled) return;
     this.shuffleEnabled = enabled;
-    this.shuffleSubject.next(enabled);
     this.publishSequence();
     this.publishEvent();
   }
@@ -406,7 +364,6 @@ export class AudioPlayer {
     // A load resets the rate to the default rate, so both are set.
     this.element.defaultPlaybackRate = clamped;
     this.element.playbackRate = clamped;
-    this.speedSubject.next(clamped);
     this.publishEvent();
   }
 
@@ -420,19 +377,8 @@ export class AudioPlayer {
     this.listeners.length = 0;
     this.stopObservingList?.();
     this.stopObservingList = undefined;
-    this.publishPlaying();
     this.publishEvent();
-    for (const subject of [
-      this.events,
-      this.indexSubject,
-      this.sequenceSubject,
-      this.durationSubject,
-      this.playingSubject,
-      this.positionSubject,
-      this.speedSubject,
-      this.loopSubject,
-      this.shuffleSubject,
-    ]) {
+    for (const subject of [this.events, this.indexSubject, this.sequenceSubject, this.durationSubject]) {
       subject.complete();
     }
     this.errors.complete();
@@ -453,7 +399,6 @@ export class AudioPlayer {
     this.pendingPosition = position;
     this.setDuration(undefined);
     this.setStateQuietly('loading');
-    this.publishPosition();
     this.publishEvent();
     const source = this.sequence[index];
     let resolved: ResolvedAudio;
@@ -516,7 +461,6 @@ export class AudioPlayer {
       // play, an unsupported source) are answered by the element's own events.
       if (error instanceof Error && error.name === 'NotAllowedError' && this.playingValue && !this.disposed) {
         this.playingValue = false;
-        this.publishPlaying();
         this.publishEvent();
       }
     });
@@ -530,7 +474,6 @@ export class AudioPlayer {
     this.loaded = false;
     this.setStateQuietly('idle');
     this.standingError = exception;
-    this.publishPlaying();
     this.publishEvent();
     this.errors.next(exception);
     pending?.reject(exception);
@@ -557,7 +500,6 @@ export class AudioPlayer {
         if (this.loaded && this.playingValue && this.state === 'ready') this.setState('buffering');
         break;
       case 'timeupdate':
-        if (this.loaded) this.publishPosition();
         break;
       case 'progress':
         this.onProgress();
@@ -566,7 +508,6 @@ export class AudioPlayer {
         // The platform paused us (audio focus, headset unplugged): follow it.
         if (this.loaded && this.playingValue && !this.element.ended && this.element.error === null) {
           this.playingValue = false;
-          this.publishPlaying();
           this.publishEvent();
         }
         break;
@@ -589,7 +530,6 @@ export class AudioPlayer {
     if (start > 0) this.element.currentTime = start / 1000;
     this.pendingPosition = 0;
     this.setStateQuietly(this.element.readyState >= ReadyState.haveFutureData ? 'ready' : 'buffering');
-    this.publishPosition();
     this.publishEvent();
     const pending = this.pendingLoad;
     this.pendingLoad = undefined;
@@ -604,22 +544,17 @@ export class AudioPlayer {
   }
 
   private onEnded(): void {
-    if (this.loop === 'one') {
+    const step = afterEnd(this.effectiveIndices, this.index, this.loop);
+    if (step.kind === 'restart') {
       this.restartCurrent();
-      return;
-    }
-    const next = this.relativeIndex(1);
-    if (next === this.index) {
-      this.restartCurrent();
-    } else if (next !== undefined) {
-      this.index = next;
+    } else if (step.kind === 'advance') {
+      this.index = step.index;
       this.publishSequence();
       this.publishIndex();
       void this.loadQuietly(0);
     } else {
       this.playingValue = false;
       this.setStateQuietly('completed');
-      this.publishPlaying();
       this.publishEvent();
     }
   }
@@ -627,7 +562,6 @@ export class AudioPlayer {
   private restartCurrent(): void {
     this.element.currentTime = 0;
     if (this.playingValue) this.startElement();
-    this.publishPosition();
     this.publishEvent();
   }
 
@@ -650,10 +584,7 @@ export class AudioPlayer {
     this.sequence = [...this.list.children];
     switch (change.kind) {
       case 'insert': {
-        const added = Array.from({ length: change.count }, (_, i) => change.index + i);
-        const order = this.shuffleOrder.map((i) => (i >= change.index ? i + change.count : i));
-        for (const i of added) order.splice(Math.floor(this.random.next() * (order.length + 1)), 0, i);
-        this.shuffleOrder = order;
+        this.shuffleOrder = orderAfterInsert(this.shuffleOrder, change.index, change.count, this.random);
         if (this.index !== undefined && this.index >= change.index) this.index += change.count;
         if (wasEmpty) this.index = this.effectiveIndices[0];
         this.publishSequence();
@@ -662,9 +593,7 @@ export class AudioPlayer {
         break;
       }
       case 'remove': {
-        this.shuffleOrder = this.shuffleOrder
-          .filter((i) => i !== change.index)
-          .map((i) => (i > change.index ? i - 1 : i));
+        this.shuffleOrder = orderAfterRemove(this.shuffleOrder, change.index);
         const current = this.index;
         if (current === undefined || change.index > current) {
           this.publishSequence();
@@ -700,26 +629,11 @@ export class AudioPlayer {
   // ----- order -----
 
   private relativeIndex(offset: 1 | -1): number | undefined {
-    if (this.index === undefined) return undefined;
-    const order = this.effectiveIndices;
-    const at = order.indexOf(this.index);
-    if (at < 0) return undefined;
-    const target = at + offset;
-    if (target >= 0 && target < order.length) return order[target];
-    if (this.loop === 'all') return order[(target + order.length) % order.length];
-    return undefined;
+    return stepInOrder(this.effectiveIndices, this.index, offset, this.loop);
   }
 
   private newShuffleOrder(count: number, first: number | undefined): number[] {
-    const order = shuffled(
-      Array.from({ length: count }, (_, i) => i),
-      this.random,
-    );
-    if (first !== undefined && first < count) {
-      order.splice(order.indexOf(first), 1);
-      order.unshift(first);
-    }
-    return order;
+    return drawShuffleOrder(count, first, this.random);
   }
 
   // ----- publishing -----
@@ -776,13 +690,5 @@ export class AudioPlayer {
 
   private publishIndex(): void {
     this.indexSubject.next(this.index);
-  }
-
-  private publishPlaying(): void {
-    this.playingSubject.next(this.playingValue);
-  }
-
-  private publishPosition(): void {
-    this.positionSubject.next(this.position);
   }
 }

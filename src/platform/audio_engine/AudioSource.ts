@@ -1,12 +1,5 @@
-import { assetBundle } from '../asset_bundle';
-import { type AudioCache, type ObjectUrls, browserObjectUrls, defaultAudioCache } from './AudioCache';
-
-/** Turns an asset key (a path below the app's assets) into an address the media element can load. */
-export type AssetUrlResolver = (key: string) => string;
-
-export const defaultAssetUrlResolver: AssetUrlResolver = (key) => assetBundle().url(key);
-
-export const assetUriPrefix = 'asset:///';
+import { type AssetUrlResolver, type ObjectUrls, assetUriPrefix, browserObjectUrls } from '../asset_bundle';
+import { type AudioCache, defaultAudioCache } from './AudioCache';
 
 /** What the engine hands to its media element for one source; `release` frees what `url` holds. */
 export interface ResolvedAudio {

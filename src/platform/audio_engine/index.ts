@@ -1,31 +1,10 @@
-export { AudioPlayer, type AudioPlayerOptions, type SetAudioSourceOptions } from './AudioPlayer';
+export { AudioPlayer, type AudioPlayerOptions } from './AudioPlayer';
 export {
-  type AssetUrlResolver,
-  type CachingAudioSourceOptions,
-  type ResolvedAudio,
-  type SourceContext,
-  type SourceListChange,
   CachingAudioSource,
   ConcatenatingAudioSource,
   IndexedAudioSource,
   UriAudioSource,
-  assetUriPrefix,
-  defaultAssetUrlResolver,
 } from './AudioSource';
-export {
-  type AudioCache,
-  type ObjectUrls,
-  CacheStorageAudioCache,
-  MemoryAudioCache,
-  browserObjectUrls,
-  defaultAudioCache,
-} from './AudioCache';
-export {
-  type MediaElement,
-  type MediaElementFactory,
-  ReadyState,
-  browserMediaElementFactory,
-} from './MediaElement';
 export { type FakeMediaOutcome, FakeMediaElement } from './FakeMediaElement';
-export { PlayerErrorCode, PlayerException, PlayerInterruptedException } from './PlayerException';
-export type { LoopMode, Millis, PlaybackEvent, ProcessingState, SequenceState } from './types';
+export { PlayerException, PlayerInterruptedException } from './PlayerException';
+export type { LoopMode, PlaybackEvent, SequenceState } from './types';

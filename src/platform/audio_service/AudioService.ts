@@ -11,7 +11,7 @@ import {
   of,
   switchMap,
 } from 'rxjs';
-import { type AssetUrlResolver, assetUriPrefix, defaultAssetUrlResolver } from '../audio_engine/AudioSource';
+import { type AssetUrlResolver, assetUriPrefix, defaultAssetUrlResolver } from '../asset_bundle';
 import { type TempDirectory, getTemporaryDirectory } from '../temp_directory';
 import { type Clock, type TimerHandle, type Timers, browserTimers, systemClock } from '../time';
 import type { AudioServiceConfig } from './AudioServiceConfig';

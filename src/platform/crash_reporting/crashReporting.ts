@@ -112,3 +112,13 @@ export class FakeCrashReporter implements CrashReporter {
     this.navigations.push({ kind, from, to });
   }
 }
+
+/** Sends the browser's uncaught errors and rejections to `handler`; the page keeps running. */
+export function installBrowserGuard(handler: (error: unknown, stack?: string) => void): void {
+  window.addEventListener('error', (event) => {
+    handler(event.error ?? event.message, event.error instanceof Error ? event.error.stack : undefined);
+  });
+  window.addEventListener('unhandledrejection', (event) => {
+    handler(event.reason, event.reason instanceof Error ? event.reason.stack : undefined);
+  });
+}

@@ -146,10 +146,6 @@ export function defaultId3Reader(): Id3Reader {
   return shared;
 }
 
-export function setId3Reader(reader: Id3Reader): void {
-  shared = reader;
-}
-
 /** The first attached picture of the first ID3v2 tag of `bytes`, read off the UI thread. */
 export function readId3Picture(bytes: Uint8Array): Promise<Uint8Array | undefined> {
   return defaultId3Reader().readPicture(bytes);

@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { FakePermissionRequester } from './FakePermissionRequester';
-import { requestStoragePermission, setPermissionRequester } from './PermissionRequester';
+import { BrowserPermissionRequester } from './PermissionRequester';
 
 describe('requestStoragePermission', () => {
-  it('answers granted in the browser and asks the requester that was set', async () => {
-    expect(await requestStoragePermission()).toBe('granted');
+  it('answers granted in the browser, and the fake answers as it was told, counting the asks', async () => {
+    expect(await new BrowserPermissionRequester().requestStoragePermission()).toBe('granted');
     const fake = new FakePermissionRequester('denied');
-    setPermissionRequester(fake);
-    expect(await requestStoragePermission()).toBe('denied');
+    expect(await fake.requestStoragePermission()).toBe('denied');
     expect(fake.requests).toBe(1);
   });
 });

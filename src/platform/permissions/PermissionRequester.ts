@@ -11,13 +11,3 @@ export class BrowserPermissionRequester implements PermissionRequester {
     return 'granted';
   }
 }
-
-let shared: PermissionRequester = new BrowserPermissionRequester();
-
-export function setPermissionRequester(requester: PermissionRequester): void {
-  shared = requester;
-}
-
-export function requestStoragePermission(): Promise<PermissionStatus> {
-  return shared.requestStoragePermission();
-}

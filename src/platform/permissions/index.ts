@@ -1,8 +1,2 @@
-export {
-  type PermissionRequester,
-  type PermissionStatus,
-  BrowserPermissionRequester,
-  requestStoragePermission,
-  setPermissionRequester,
-} from './PermissionRequester';
+export { BrowserPermissionRequester, type PermissionRequester } from './PermissionRequester';
 export { FakePermissionRequester } from './FakePermissionRequester';

@@ -1,5 +1,9 @@
-import { type AssetUrlResolver, defaultAssetUrlResolver } from '../audio_engine/AudioSource';
-import { type ObjectUrls, browserObjectUrls } from '../audio_engine/AudioCache';
+import {
+  type AssetUrlResolver,
+  type ObjectUrls,
+  browserObjectUrls,
+  defaultAssetUrlResolver,
+} from '../asset_bundle';
 import { sdkLevelFromUserAgent } from '../device_info';
 import { type HostBridge, browserHostBridge } from '../method_channel';
 import { type Timers, browserTimers } from '../time';
@@ -169,8 +173,4 @@ let shared: RingtoneService | undefined;
 export function ringtoneService(): RingtoneService {
   shared ??= new BrowserRingtoneService();
   return shared;
-}
-
-export function setRingtoneService(service: RingtoneService): void {
-  shared = service;
 }

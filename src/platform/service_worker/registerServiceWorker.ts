@@ -52,3 +52,15 @@ export function browserServiceWorker(
     },
   };
 }
+
+/**
+ * Reloads the page once the waiting version has taken it over. The channel reloads by itself only
+ * for a page that was already controlled when it loaded; a page whose first visit installed the
+ * worker would otherwise stay on the old version after the user asked for the new one.
+ */
+export function reloadOnTakeover(): void {
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), {
+    once: true,
+  });
+}

@@ -89,8 +89,3 @@ export function getTemporaryDirectory(): Promise<TempDirectory> {
   shared ??= openBrowserTempDirectory();
   return shared;
 }
-
-/** Replaces the app's temporary directory (tests, a native host). */
-export function setTemporaryDirectory(directory: TempDirectory): void {
-  shared = Promise.resolve(directory);
-}

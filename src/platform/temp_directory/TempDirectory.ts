@@ -1,4 +1,4 @@
-import { type ObjectUrls, browserObjectUrls } from '../audio_engine/AudioCache';
+import { type ObjectUrls, browserObjectUrls } from '../asset_bundle';
 
 /**
  * The app's temporary directory. A file is named either by its bare name or by its absolute path

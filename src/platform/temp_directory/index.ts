@@ -1,14 +1,3 @@
-export {
-  type TempDirectory,
-  type TempFileErrorCode,
-  BaseTempDirectory,
-  TempFileError,
-  checkFileName,
-} from './TempDirectory';
+export { type TempDirectory } from './TempDirectory';
 export { MemoryTempDirectory } from './MemoryTempDirectory';
-export {
-  OpfsTempDirectory,
-  getTemporaryDirectory,
-  openBrowserTempDirectory,
-  setTemporaryDirectory,
-} from './OpfsTempDirectory';
+export { getTemporaryDirectory } from './OpfsTempDirectory';

@@ -1,9 +1,1 @@
-export {
-  BrowserUrlLauncher,
-  FakeUrlLauncher,
-  getUrlLauncher,
-  launchableUrl,
-  setUrlLauncher,
-  type UrlLauncher,
-  type WindowOpener,
-} from './urlLauncher';
+export { BrowserUrlLauncher, FakeUrlLauncher, type UrlLauncher, type WindowOpener } from './urlLauncher';

@@ -80,16 +80,3 @@ export class FakeUrlLauncher implements UrlLauncher {
     return true;
   }
 }
-
-let current: UrlLauncher | undefined;
-
-/** The process-wide launcher; the browser launcher unless a test or host has set another. */
-export function getUrlLauncher(): UrlLauncher {
-  current ??= new BrowserUrlLauncher();
-  return current;
-}
-
-/** Replaces the process-wide launcher; undefined goes back to the browser launcher. */
-export function setUrlLauncher(launcher: UrlLauncher | undefined): void {
-  current = launcher;
-}

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { SearchBarLogic } from './SearchBarLogic';
 import { SearchResults } from './SearchResults';
 
@@ -6,8 +6,6 @@ export interface SearchHolders {
   readonly logic: SearchBarLogic;
   readonly results: SearchResults;
 }
-
-const SearchContext = createContext<SearchHolders | null>(null);
 
 function createHolders(): SearchHolders {
   return { logic: new SearchBarLogic(), results: new SearchResults() };
@@ -30,15 +28,5 @@ export function useSearchHolders(): SearchHolders {
       holders.results.close();
     };
   }, [holders]);
-  return holders;
-}
-
-export function SearchScope({ holders, children }: { holders: SearchHolders; children: ReactNode }) {
-  return <SearchContext.Provider value={holders}>{children}</SearchContext.Provider>;
-}
-
-export function useSearch(): SearchHolders {
-  const holders = useContext(SearchContext);
-  if (!holders) throw new Error('No search scope: the screen is not inside a frame');
   return holders;
 }

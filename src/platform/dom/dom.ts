@@ -1,0 +1,55 @@
+/** What the screens need of the page beyond React: sizes, focus, the first input, the root. */
+
+/** Calls `onWidth` with the element's width whenever its box changes; returns the stop. */
+export function observeWidth(element: Element, onWidth: (width: number) => void): () => void {
+  if (typeof ResizeObserver !== 'function') return () => {};
+  const observer = new ResizeObserver((entries) => {
+    for (const entry of entries) onWidth(entry.contentRect.width);
+  });
+  observer.observe(element);
+  return () => observer.disconnect();
+}
+
+/** Calls `onResize` whenever the element's box changes; returns the stop. */
+export function observeResize(element: Element, onResize: () => void): () => void {
+  return observeWidth(element, () => onResize());
+}
+
+/** The width of the browser's window; 0 where there is none (a page rendered ahead of time). */
+export function windowWidth(): number {
+  return typeof window === 'undefined' ? 0 : window.innerWidth;
+}
+
+/** Taking the focus away closes the on-screen keyboard. */
+export function dropFocus(): void {
+  const active = typeof document === 'undefined' ? null : document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
+/**
+ * Calls `callback` once, at the user's first press of a pointer or a key anywhere on the page,
+ * before the page itself sees it; returns the stop.
+ */
+export function onFirstInput(
+  callback: () => void,
+  target: Pick<EventTarget, 'addEventListener' | 'removeEventListener'> | undefined = globalThis.window,
+): () => void {
+  if (!target) return () => {};
+  const types = ['pointerdown', 'keydown'];
+  for (const type of types) {
+    target.addEventListener(type, callback, { once: true, capture: true, passive: true });
+  }
+  return () => {
+    for (const type of types) target.removeEventListener(type, callback, { capture: true });
+  };
+}
+
+/** The element the app renders into. */
+export function appRootElement(): HTMLElement {
+  return document.getElementById('root') as HTMLElement;
+}
+
+/** The page's own origin; the local preview server's where there is no page (tests, build). */
+export function pageOrigin(): string {
+  return globalThis.location?.origin ?? 'http://localhost:4173';
+}

@@ -1,0 +1,2 @@
+export * from './PlatformServices';
+export * from './fakePlatform';

@@ -1,0 +1,1 @@
+export { frameSearch } from './frameSearch';
