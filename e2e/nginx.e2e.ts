@@ -28,8 +28,10 @@ test.beforeAll(async () => {
   test.setTimeout(180_000);
   folder = mkdtempSync(join(tmpdir(), 'calm-waves-nginx-'));
   dist = join(folder, 'dist');
-  const saved = { ...process.env };
-  Object.assign(process.env, { VITE_SETTINGS_SERVER: nodeOrigin, VITE_AD_SERVER: nodeOrigin });
+  // The build reads its settings from the environment, as on a deploying machine.
+  const names = ['VITE_SETTINGS_SERVER', 'VITE_AD_SERVER'] as const;
+  const saved = names.map((name) => process.env[name]);
+  for (const name of names) process.env[name] = nodeOrigin;
   try {
     await build({
       configFile: 'vite.config.ts',
@@ -37,7 +39,10 @@ test.beforeAll(async () => {
       build: { outDir: dist, emptyOutDir: true },
     });
   } finally {
-    process.env = saved;
+    names.forEach((name, i) => {
+      if (saved[i] === undefined) delete process.env[name];
+      else process.env[name] = saved[i];
+    });
   }
   const site = readFileSync(join(folder, 'deploy', 'nginx.conf'), 'utf8').replace(
     /^(\s*)listen \d+;/m,

@@ -97,7 +97,8 @@ export function createAppServer(options = {}) {
   const server = createServer(
     {
       headersTimeout: timeouts.headersMs,
-      requestTimeout: timeouts.requestMs,
+      // Node refuses a head limit longer than the whole request's.
+      requestTimeout: Math.max(timeouts.requestMs, timeouts.headersMs),
       keepAliveTimeout: timeouts.keepAliveMs,
       // How often the two request limits are looked at; the default, 30 s, would let a slow
       // head live well past its limit.

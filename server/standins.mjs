@@ -262,8 +262,10 @@ export function createStandIns(options = {}) {
       try {
         await control(req, res, url, session);
       } catch (error) {
-        send(res, 400, JSON.stringify({ error: String(error instanceof Error ? error.message : error) }), {
+        const status = /** @type {{ status?: number }} */ (error)?.status ?? 400;
+        send(res, status, JSON.stringify({ error: String(error instanceof Error ? error.message : error) }), {
           'content-type': 'application/json; charset=utf-8',
+          ...(status === 413 ? { connection: 'close' } : {}),
         });
       }
       return true;
@@ -391,13 +393,14 @@ function readBody(req) {
   return new Promise((resolve, reject) => {
     let size = 0;
     const chunks = [];
-    req.on('data', (chunk) => {
+    const take = (chunk) => {
       size += chunk.length;
-      if (size > maxBodyBytes) {
-        reject(new Error('body too large'));
-        req.destroy();
-      } else chunks.push(chunk);
-    });
+      if (size <= maxBodyBytes) return void chunks.push(chunk);
+      // Nothing more is kept; the answer closes the connection, so the rest is never read.
+      req.off('data', take);
+      reject(Object.assign(new Error(`body larger than ${maxBodyBytes} bytes`), { status: 413 }));
+    };
+    req.on('data', take);
     req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
     req.on('error', reject);
   });

@@ -243,8 +243,8 @@ describe('control endpoints', () => {
       const large = await raw(capped.port, '/__standin/settings?session=big', {
         method: 'POST',
         body: 'x'.repeat(64 * 1024),
-      }).catch(() => ({ status: 0 }));
-      expect([0, 400]).toContain(large.status);
+      });
+      expect(large.status).toBe(413);
       expect(JSON.parse((await answer('big')).text).isEnabled).toBe(true);
     } finally {
       await capped.close();
