@@ -72,3 +72,13 @@ test('deleting back to a shorter query ranks for that query again', async ({ pag
   await field.pressSequentially('e');
   await expect(rows(page)).toHaveText(ranked('Soft Rain Paper Moons', 'Cloud Drift Paper Moons'));
 });
+
+test('on a dashboard every result row is 48 pixels tall', async ({ page }) => {
+  const field = await openSearch(page);
+  await field.pressSequentially('audio');
+  await expect(rows(page)).toHaveCount(registryOrder.length);
+  const heights = await rows(page).evaluateAll((buttons) =>
+    buttons.map((b) => b.getBoundingClientRect().height),
+  );
+  expect(heights).toEqual(registryOrder.map(() => 48));
+});

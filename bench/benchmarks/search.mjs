@@ -19,27 +19,29 @@ export const patterns = [
 ];
 
 /**
- * One matcher at one size, typed in the page. A single keystroke cannot be interrupted from
+ * Every matcher at one size, typed in the page. A single keystroke cannot be interrupted from
  * inside the page, so one that outlasts the budget is stopped from outside and the keystrokes
  * timed before it are kept.
  */
-async function timeKeystrokes(page, cdp, { matcher, activities, passes, budgetMs, watchdogMs }) {
+async function timeKeystrokes(page, cdp, { activities, passes, budgetMs }) {
   const started = Date.now();
   let stopped = false;
   const watchdog = setTimeout(() => {
     stopped = true;
     cdp.send('Runtime.terminateExecution').catch(() => {});
-  }, watchdogMs);
+  }, budgetMs + 10_000);
   try {
     return await page.evaluate(
-      ({ matcher, activities, patterns, passes, budgetMs }) =>
-        window.benchSearch.run(matcher, activities, patterns, passes, budgetMs),
-      { matcher, activities, patterns, passes, budgetMs },
+      ({ matchers, activities, patterns, passes, budgetMs }) =>
+        window.benchSearch.run(matchers, activities, patterns, passes, budgetMs),
+      { matchers, activities, patterns, passes, budgetMs },
     );
   } catch (error) {
     if (!stopped) return { error: describeError(error) };
     const partial = await page.evaluate(() => window.benchSearch.current);
-    const timed = partial.times.reduce((a, b) => a + b, 0);
+    const timed = Object.values(partial.times)
+      .flat()
+      .reduce((a, b) => a + b, 0);
     return { ...partial, cut: true, unfinishedMs: Date.now() - started - timed };
   } finally {
     clearTimeout(watchdog);
@@ -71,18 +73,15 @@ async function measure(session) {
     const loadMs = await page.evaluate(() => window.benchSearch.load());
     const result = { loadMs };
     for (const { activities, passes } of sizes) {
+      const r = await timeKeystrokes(page, cdp, { activities, passes, budgetMs });
       for (const matcher of matchers) {
-        // A first keystroke at 10,000 still running after 16 times the first at 1,000 already
-        // shows growth beyond linear; waiting longer would only sharpen the bound.
-        const first = result[`${matcher}.${activities / 10}`]?.times?.[0];
-        const watchdogMs = Number.isFinite(first)
-          ? Math.min(Math.max(16 * first, 10_000), 300_000)
-          : budgetMs + 5000;
-        const r = await timeKeystrokes(page, cdp, { matcher, activities, passes, budgetMs, watchdogMs });
-        result[`${matcher}.${activities}`] = r;
+        result[`${matcher}.${activities}`] = r.error
+          ? { error: r.error }
+          : { times: r.times[matcher], hits: r.hits[matcher], cut: r.cut, unfinishedMs: r.unfinishedMs };
+        const m = result[`${matcher}.${activities}`];
         session.progress(
-          `B4 ${matcher} at ${activities} activities: ${r.error ?? `${r.times.length} keystrokes, first ${ms1(r.times[0])}, p95 ${ms1(percentile(r.times, 95))}`}` +
-            `${r.unfinishedMs ? `; a keystroke still running after ${ms(r.unfinishedMs)} was stopped` : ''}`,
+          `B4 ${matcher} at ${activities} activities: ${m.error ?? `${m.times.length} keystrokes, first ${ms1(m.times[0])}, p95 ${ms1(percentile(m.times, 95))}`}` +
+            `${m.unfinishedMs ? `; a keystroke still running after ${ms(m.unfinishedMs)} was stopped` : ''}`,
         );
       }
     }
@@ -142,13 +141,15 @@ function growthRow(small, large) {
     }
     return bounded;
   }
+  // Totals, not medians: most keystrokes at 1,000 take a few tenths of a millisecond, close to
+  // the browser's timer resolution.
   const n = common(small, large);
-  const typical = (r) => median(r.times.slice(0, n));
-  const growth = typical(large) / 10000 / (typical(small) / 1000);
+  const total = (r) => sum(r.times.slice(0, n));
+  const growth = total(large) / 10000 / (total(small) / 1000);
   return row('B4.growth', what, {
     value: growth,
     unit: 'ratio',
-    figure: `${times(growth)} (median of the first ${n} keystrokes: ${ms1(typical(small))} vs ${ms1(typical(large))})`,
+    figure: `${times(growth)} (the first ${n} keystrokes in all: ${ms1(total(small))} vs ${ms1(total(large))})`,
     goal,
     limit: 1.5,
   });

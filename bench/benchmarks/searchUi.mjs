@@ -10,7 +10,7 @@ import { describeError, errorRow, ms1, row, times } from '../lib/report.mjs';
 
 const activities = 1000;
 /** Typed key by key; every key changes the rows listed. */
-const query = 'harbor';
+const query = 'lumen';
 const resultsList = '[aria-label="Search results"]';
 
 /**

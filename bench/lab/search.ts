@@ -8,12 +8,12 @@ import { configWithActivities } from './synthetic';
 export type Matcher = 'app' | 'uncached' | 'old';
 
 export interface KeystrokeRun {
-  readonly matcher: Matcher;
+  readonly matchers: readonly Matcher[];
   readonly activities: number;
-  /** Milliseconds of each call, in typing order. */
-  readonly times: number[];
+  /** Milliseconds of each call, in typing order, by matcher. */
+  readonly times: Record<string, number[]>;
   /** Results of the last keystroke of each pattern, so the work cannot be skipped. */
-  readonly hits: number[];
+  readonly hits: Record<string, number[]>;
   /** True when the time budget ran out before every keystroke was timed. */
   cut: boolean;
 }
@@ -26,7 +26,7 @@ declare global {
       /** Loads the matchers' code; milliseconds the app's search module took to arrive. */
       load(): Promise<number>;
       run(
-        matcher: Matcher,
+        matchers: readonly Matcher[],
         activities: number,
         patterns: readonly string[],
         passes: number,
@@ -63,35 +63,42 @@ const bench: NonNullable<Window['benchSearch']> = {
     finders.old = (await import('./oldFindActivities')).findActivities;
     return loaded;
   },
-  run(matcher, activities, patterns, passes, budgetMs) {
-    const find = finders[matcher];
-    if (!find) throw new Error(`${matcher} not loaded`);
+  run(matchers, activities, patterns, passes, budgetMs) {
     const registry = config(activities);
     const run: KeystrokeRun = {
-      matcher,
+      matchers,
       activities: registry.activities.length,
-      times: [],
-      hits: [],
+      times: Object.fromEntries(matchers.map((m) => [m, []])),
+      hits: Object.fromEntries(matchers.map((m) => [m, []])),
       cut: false,
     };
     bench.current = run;
     const started = performance.now();
+    // Each pattern is typed by every matcher in turn, the order turning from pattern to pattern:
+    // a change of load on the machine during the run weighs on all of them alike.
+    let turn = 0;
     typing: for (let pass = 0; pass < passes; pass++) {
       for (const pattern of patterns) {
-        let last = 0;
-        for (let length = 1; length <= pattern.length; length++) {
-          // Stop before a keystroke that would likely end past the budget.
-          const previous = run.times.at(-1) ?? 0;
-          if (performance.now() - started + previous > budgetMs) {
-            run.cut = true;
-            break typing;
+        const order = matchers.map((_, i) => matchers[(i + turn) % matchers.length]);
+        turn++;
+        for (const matcher of order) {
+          const find = finders[matcher];
+          if (!find) throw new Error(`${matcher} not loaded`);
+          const times = run.times[matcher];
+          let last = 0;
+          for (let length = 1; length <= pattern.length; length++) {
+            // Stop before a keystroke that would likely end past the budget.
+            if (performance.now() - started + (times.at(-1) ?? 0) > budgetMs) {
+              run.cut = true;
+              break typing;
+            }
+            const text = pattern.slice(0, length);
+            const t0 = performance.now();
+            last = find(registry, text).length;
+            times.push(performance.now() - t0);
           }
-          const text = pattern.slice(0, length);
-          const t0 = performance.now();
-          last = find(registry, text).length;
-          run.times.push(performance.now() - t0);
+          run.hits[matcher].push(last);
         }
-        run.hits.push(last);
       }
     }
     return run;

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
-import ListItemButton from '@mui/material/ListItemButton';
+import ListItemButton, { listItemButtonClasses } from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import type { ReactNode, Ref, UIEvent } from 'react';
 import type { Activity } from '../core/config/records';
@@ -60,7 +60,16 @@ export function SearchResultsView({ results, headerFiller, scrollRef, onScroll }
       ) : (
         <List
           disablePadding={onDashboard}
-          sx={{ paddingBlock: onDashboard ? 0 : '8px' }}
+          // The rows' style is written once, here, rather than by each of up to every activity.
+          sx={{
+            paddingBlock: onDashboard ? 0 : '8px',
+            [`& .${listItemButtonClasses.root}`]: {
+              height: onDashboard ? 48 : 56,
+              paddingInline: '16px',
+              typography: 'subtitle1',
+              color: css(theme.colorScheme.onBackground),
+            },
+          }}
           aria-label="Search results"
         >
           {activities.map((activity, index) => (
@@ -69,12 +78,6 @@ export function SearchResultsView({ results, headerFiller, scrollRef, onScroll }
                 onClick={(event) => {
                   event.stopPropagation();
                   open(activity);
-                }}
-                sx={{
-                  height: onDashboard ? 48 : 56,
-                  paddingInline: '16px',
-                  typography: 'subtitle1',
-                  color: css(theme.colorScheme.onBackground),
                 }}
               >
                 {activity.title}

@@ -13,7 +13,7 @@
  * level, which at 0.6 m levels was several times slower. Only what can still beat the best score
  * found is scanned: the exact occurrence nearest the start comes from indexOf, a start past 60
  * never scores 0.6 or less, and a match with e errors spans at most m + e code units; so the scan
- * of a key never reaches past its first 92 code units.
+ * of a key never reaches past its first 89 code units.
  */
 
 /** Longest pattern scored approximately; a longer one is matched literally by its parts. */

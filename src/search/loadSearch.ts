@@ -26,8 +26,20 @@ export const loadSearchField: () => Promise<{ default: ComponentType<SearchField
   import('./SearchField').then((module) => ({ default: module.SearchField })),
 );
 
+let resultsView: ComponentType<SearchResultsViewProps> | undefined;
+
 export const loadSearchResultsView: () => Promise<{ default: ComponentType<SearchResultsViewProps> }> =
-  loadOnce(() => import('./SearchResultsView').then((module) => ({ default: module.SearchResultsView })));
+  loadOnce(() =>
+    import('./SearchResultsView').then((module) => {
+      resultsView = module.SearchResultsView;
+      return { default: module.SearchResultsView };
+    }),
+  );
+
+/** The result list, when its code has loaded. */
+export function loadedSearchResultsView(): ComponentType<SearchResultsViewProps> | undefined {
+  return resultsView;
+}
 
 /** Starts the loads, as the Search action is pressed, ahead of the field taking the focus. */
 export function preloadSearch(): void {
