@@ -4,16 +4,23 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { standInsPlugin } from './server/standins.mjs';
 import { deployConfigPlugin } from './server/deployConfig.mjs';
 import { staticShellPlugin } from './scripts/staticShell.mjs';
-import { themeColor, webManifest } from './src/core/definition/webManifest';
+import { fileURLToPath } from 'node:url';
+import {
+  appDefinitionPlugin,
+  appPagePlugin,
+  checkApp,
+  chosenApp,
+  defectReport,
+} from './scripts/appDefinition.ts';
+import { pageColors, webManifest } from './src/core/definition/webManifest.ts';
 
-/** The page's theme-color is the manifest's, so the browser's chrome does not change colour on install. */
-function themeColorPlugin(): Plugin {
-  return {
-    name: 'calm-waves:theme-color',
-    transformIndexHtml: (html) =>
-      html.replace(/(<meta name="theme-color" content=")[^"]*(")/, `$1${themeColor}$2`),
-  };
-}
+// The app to build: APP=apps/<name>, the built-in app by default. Its definition is checked before
+// anything is built; a defect stops the build with every defect listed by its JSON path.
+const appDir = chosenApp(fileURLToPath(new URL('.', import.meta.url)));
+const checked = checkApp(appDir);
+for (const warning of checked.warnings) console.warn(`[app definition] ${warning}`);
+if (!checked.definition) throw new Error(defectReport(appDir, checked.errors));
+const definition = checked.definition;
 
 /**
  * Leaves Material UI's CSS-variables theme builder out of the app. `createTheme` reaches it only
@@ -57,29 +64,36 @@ function noCssVarsThemePlugin(): Plugin {
   };
 }
 
-// Asset keys of the definition are paths below assets/, served from the site root.
+// Asset keys of the definition are paths below the app's assets/ folder, served from the site root.
 // Bundled files therefore go to static/ so they never collide with the "assets/" key prefix.
 export default defineConfig({
   plugins: [
     react(),
     standInsPlugin(),
-    themeColorPlugin(),
+    appDefinitionPlugin(appDir, definition),
+    // The page's theme-color is the manifest's, so the browser's chrome does not change colour on install.
+    appPagePlugin(definition, pageColors(definition).themeColor),
     noCssVarsThemePlugin(),
     // Before the PWA plugin lists the offline copy, so the listed revision is of the final page.
-    staticShellPlugin(),
+    staticShellPlugin({
+      plugins: [appDefinitionPlugin(appDir, definition)],
+      lang: definition.locale,
+      dir: definition.direction,
+    }),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
       filename: 'sw.ts',
       registerType: 'prompt',
       injectRegister: false,
-      manifest: webManifest,
+      manifest: webManifest(definition),
       // The icons are among the globbed files already; listed twice they would be precached twice.
       includeManifestIcons: false,
       injectManifest: {
         globPatterns: ['**/*.{js,css,html,woff2,png,jpg,svg,mp3}'],
         globIgnores: ['**/node_modules/**'],
-        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        // The entry script carries the definition: a large app's must still work offline.
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024 + 2 * JSON.stringify(definition).length,
       },
       devOptions: { enabled: false },
     }),
@@ -87,7 +101,7 @@ export default defineConfig({
     // the nginx server block and _headers for this build's settings.
     deployConfigPlugin(),
   ],
-  publicDir: 'assets',
+  publicDir: `${appDir}/assets`,
   build: {
     assetsDir: 'static',
     target: 'es2022',

@@ -1,8 +1,12 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
+import { appDefinitionPlugin, chosenApp } from './scripts/appDefinition.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  // Tests of the built-in app's values read apps/calm-waves themselves; the modules the build makes
+  // from the chosen app are there for the code that imports them.
+  plugins: [react(), appDefinitionPlugin(chosenApp(fileURLToPath(new URL('.', import.meta.url))))],
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}', 'server/**/*.test.{ts,mjs}'],
     environment: 'node',

@@ -22,6 +22,7 @@ import { grid } from './benchmarks/grid.mjs';
 import { playStart } from './benchmarks/playStart.mjs';
 import { soak } from './benchmarks/soak.mjs';
 import { slowSockets } from './benchmarks/slowSockets.mjs';
+import { largeApp } from './benchmarks/largeApp.mjs';
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
 const repoRoot = resolve(benchDir, '..');
@@ -70,6 +71,13 @@ const benchmarks = [
     goal: 'page GET median ≤ 3 × idle',
     needs: ['app'],
     run: slowSockets,
+  },
+  {
+    id: 'B9',
+    what: 'start-up of generated apps',
+    goal: 'home usable: 1,000 players ≤ 1.25 ×, 10,000 ≤ 2 × built-in',
+    needs: ['app'],
+    run: largeApp,
   },
 ];
 
@@ -169,7 +177,10 @@ async function main() {
   }
   for (const [name, reason] of unavailable) log(`${name} unavailable: ${reason}`);
 
-  const statics = await startStaticServer({ mounts, fallbackRoot: join(repoRoot, 'assets') });
+  const statics = await startStaticServer({
+    mounts,
+    fallbackRoot: join(repoRoot, 'apps', 'calm-waves', 'assets'),
+  });
   let app;
   if (needs.has('app') && !unavailable.has('app')) {
     try {

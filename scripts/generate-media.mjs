@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Generates the app's pictures and tracks into assets/ (or the folder given with --out).
+// Generates the app's pictures and tracks into apps/calm-waves/assets/ (or the folder given with --out).
 //
 //   node scripts/generate-media.mjs [--out <folder>] [--only <key>[,<key>...]]
 //
@@ -184,7 +184,7 @@ export function generateMedia(outDir, only = null) {
 }
 
 function parseArguments(argv) {
-  const options = { out: fileURLToPath(new URL('../assets/', import.meta.url)), only: null };
+  const options = { out: fileURLToPath(new URL('../apps/calm-waves/assets/', import.meta.url)), only: null };
   for (let i = 0; i < argv.length; i++) {
     if (argv[i] === '--out' && argv[i + 1]) options.out = resolve(argv[++i]);
     else if (argv[i] === '--only' && argv[i + 1]) options.only = argv[++i].split(',').filter(Boolean);

@@ -8,7 +8,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 
 const run = promisify(execFile);
 const script = fileURLToPath(new URL('./generate-media.mjs', import.meta.url));
-const assets = fileURLToPath(new URL('../assets/', import.meta.url));
+const assets = fileURLToPath(new URL('../apps/calm-waves/assets/', import.meta.url));
 
 // A subset that goes through every stage: a tagged track with its cover (synthesis, MP3
 // encoding, ID3v2, a JPEG inside), a player background (JPEG) and an icon (PNG).

@@ -7,7 +7,8 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from '../src/core/AppRoot';
 import type { AppServices } from '../src/core/AppScope';
-import { buildAppConfig } from '../src/core/definition/definition';
+import appDefinition from 'virtual:app-definition';
+import { buildAppConfig } from '../src/core/definition/loadDefinition';
 import { createScreens } from '../src/app/screens';
 import { HandlerSlot } from '../src/audio';
 import { frameSearch } from '../src/search';
@@ -39,7 +40,7 @@ export async function renderFirstFrame(container: HTMLElement, styleHost: HTMLEl
     root.render(
       <CacheProvider value={cache}>
         <AppRoot
-          config={buildAppConfig(settings)}
+          config={buildAppConfig(appDefinition, settings)}
           screens={createScreens({ handlerSlot: new HandlerSlot() })}
           services={services}
           platform={fakePlatform({ assets: new HttpAssetBundle() })}

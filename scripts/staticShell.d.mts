@@ -1,4 +1,11 @@
-import type { Plugin } from 'vite';
+import type { Plugin, PluginOption } from 'vite';
+
+/** What the app's own modules need to render: the plugins that make them, the page's language. */
+export interface ShellApp {
+  readonly plugins?: PluginOption[];
+  readonly lang?: string;
+  readonly dir?: string;
+}
 
 export interface StaticShell {
   /** The markup of the home screen's first frame, its lengths relative to the grid's width. */
@@ -7,7 +14,7 @@ export interface StaticShell {
   readonly css: string;
 }
 
-export function renderStaticShell(root: string): Promise<StaticShell>;
+export function renderStaticShell(root: string, app?: ShellApp): Promise<StaticShell>;
 export function injectShell(page: string, shell: StaticShell): string;
 export function fluidMarkup(
   renderings: readonly [string, string],
@@ -15,4 +22,4 @@ export function fluidMarkup(
   check?: { readonly width: number; readonly html: string },
 ): string;
 /** Writes the static shell into the built index.html. */
-export function staticShellPlugin(): Plugin;
+export function staticShellPlugin(app?: ShellApp): Plugin;

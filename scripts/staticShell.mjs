@@ -82,18 +82,22 @@ export function fluidMarkup([narrow, wide], [narrowWidth, wideWidth], check) {
 /**
  * Renders the home screen's first frame.
  * @param {string} root the project folder
+ * @param {{ plugins?: import('vite').PluginOption[], lang?: string, dir?: string }} [app] what the app's modules need
  * @returns {Promise<{ html: string, css: string }>}
  */
-export async function renderStaticShell(root) {
+export async function renderStaticShell(root, app = {}) {
   const [{ JSDOM }, { createServer }, { default: react }] = await Promise.all([
     import('jsdom'),
     import('vite'),
     import('@vitejs/plugin-react'),
   ]);
-  const dom = new JSDOM('<!doctype html><html lang="en-US"><head></head><body></body></html>', {
-    url: 'http://localhost/',
-    pretendToBeVisual: true,
-  });
+  const dom = new JSDOM(
+    `<!doctype html><html lang="${app.lang ?? 'en-US'}" dir="${app.dir ?? 'ltr'}"><head></head><body></body></html>`,
+    {
+      url: 'http://localhost/',
+      pretendToBeVisual: true,
+    },
+  );
   const { window } = dom;
   let width = sampleWidths[0];
   // jsdom lays nothing out: every box measures the width under test.
@@ -113,7 +117,7 @@ export async function renderStaticShell(root) {
   const vite = await createServer({
     root,
     configFile: false,
-    plugins: [react()],
+    plugins: [react(), ...(app.plugins ?? [])],
     appType: 'custom',
     logLevel: 'error',
     mode: 'production',
@@ -159,8 +163,11 @@ export function injectShell(page, { html, css }) {
     .replace('<div id="root"></div>', `<div id="root">${marked}</div>`);
 }
 
-/** The Vite plugin: writes the shell into the built index.html, before the offline copy is listed. */
-export function staticShellPlugin() {
+/**
+ * The Vite plugin: writes the shell into the built index.html, before the offline copy is listed.
+ * @param {{ plugins?: import('vite').PluginOption[], lang?: string, dir?: string }} [app]
+ */
+export function staticShellPlugin(app = {}) {
   let root = process.cwd();
   return {
     name: 'calm-waves:static-shell',
@@ -171,7 +178,7 @@ export function staticShellPlugin() {
     transformIndexHtml: {
       order: 'post',
       async handler(page) {
-        return injectShell(page, await renderStaticShell(root));
+        return injectShell(page, await renderStaticShell(root, app));
       },
     },
   };

@@ -1,8 +1,10 @@
 import './core/fonts';
+import 'virtual:app-fonts';
+import appDefinition from 'virtual:app-definition';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { settings } from './settings';
-import { buildAppConfig } from './core/definition/definition';
+import { buildAppConfig } from './core/definition/loadDefinition';
 import { createScreens, prefetchScreens } from './app/screens';
 import { createAppServices } from './app/appServices';
 import { AppRoot } from './core/AppRoot';
@@ -33,7 +35,7 @@ const updates: UpdateChannel = {
 };
 
 void startApp({
-  buildConfig: () => buildAppConfig(settings),
+  buildConfig: () => buildAppConfig(appDefinition, settings),
   crashReporter,
   coordinator,
   preferences,

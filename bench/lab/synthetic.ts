@@ -9,7 +9,9 @@ import type {
   DashboardItem,
   DashboardTile,
 } from '../../src/core/config/records';
-import { buildAppConfig, type DefinitionSettings } from '../../src/core/definition/definition';
+import definitionFile from '../../apps/calm-waves/definition.json';
+import { buildAppConfig, type DefinitionSettings } from '../../src/core/definition/loadDefinition';
+import type { Definition } from '../../src/core/definition/schema';
 
 export const labSettings: DefinitionSettings = {
   crashReportingDsn: '',
@@ -21,7 +23,7 @@ export const labSettings: DefinitionSettings = {
 };
 
 export function builtInConfig(): AppConfig {
-  return buildAppConfig(labSettings);
+  return buildAppConfig(definitionFile as unknown as Definition, labSettings);
 }
 
 const moods = [

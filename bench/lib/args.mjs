@@ -1,5 +1,5 @@
 // Command line of the benchmark runner.
-export const benchmarkIds = ['B1', 'B2', 'B3', 'B4', 'B5', 'B6', 'B7', 'B8'];
+export const benchmarkIds = ['B1', 'B2', 'B3', 'B4', 'B5', 'B6', 'B7', 'B8', 'B9'];
 
 export const usage = `npm run bench -- [options]
   --runs N          fresh-context runs per benchmark (default 10; at least 1)

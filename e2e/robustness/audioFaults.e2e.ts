@@ -27,7 +27,7 @@ import {
 // it failed.
 
 const trackBytes = readFileSync(
-  `assets/downloaded_assets/audioplayer_1630683683_aa9d70e2a9/${morningDew.track}`,
+  `apps/calm-waves/assets/downloaded_assets/audioplayer_1630683683_aa9d70e2a9/${morningDew.track}`,
 );
 const trackError = 'An error has occurred while trying to play audio tack';
 

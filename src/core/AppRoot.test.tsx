@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { readSettings } from '../settings';
 import { AppRoot, LAUNCH_NOTICE_SHOWN_KEY, LICENSE_ACCEPTED_KEY, type ScreenBuilders } from './AppRoot';
 import type { AppConfig } from './config/records';
-import { buildAppConfig } from './definition/definition';
+import { builtInConfig } from '../test/builtInApp';
 import { RouteTracker } from './navigation/RouteTracker';
 import { noFrameSearch } from './frame/FrameSearch';
 import { fakePlatform } from '../platform/services';
@@ -17,7 +17,7 @@ const screens: ScreenBuilders = {
   about: () => <h1>About</h1>,
 };
 const services = { renderBannerSlot: () => null, renderNativeAdTile: () => null, search: noFrameSearch };
-const base = buildAppConfig(readSettings({}));
+const base = builtInConfig(readSettings({}));
 const notice = { title: 'Welcome', body: 'Relax.', acceptLabel: 'OK' };
 const agreement = { title: 'Licence', body: 'Terms.', acceptLabel: 'Accept' };
 

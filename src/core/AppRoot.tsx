@@ -170,7 +170,7 @@ export function AppRoot({
       platform={platform}
       coordinator={coordinator}
     >
-      <ThemeScope theme={config.theme}>
+      <ThemeScope theme={config.theme} direction={config.direction ?? 'ltr'}>
         <CssBaseline />
         <SnackbarProvider>
           <NavigatorHost

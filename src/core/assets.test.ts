@@ -8,7 +8,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 
 // The definition names these files by asset key: a path below assets/, which Vite serves as the
 // site root.
-const ASSETS = fileURLToPath(new URL('../../assets/', import.meta.url));
+const ASSETS = fileURLToPath(new URL('../../apps/calm-waves/assets/', import.meta.url));
 const file = (key: string): string => `${ASSETS}${key}`;
 
 type Tag = 'ID3v2' | 'ID3v1' | 'none';

@@ -1,13 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { fontFamilies, resolveFontFamily } from './fonts';
+import { resolveFontFamily } from './fonts';
 
 describe('resolveFontFamily', () => {
-  it.each(['Roboto', 'Lato'] as const)('gives the stack of %s, led by that family', (name) => {
-    expect(resolveFontFamily(name)).toBe(fontFamilies[name]);
-    expect(resolveFontFamily(name).split(',')[0]).toBe(name);
+  it.each([
+    ['Roboto', 'Roboto, Helvetica, Arial, sans-serif'],
+    ['Lato', 'Lato, Helvetica, Arial, sans-serif'],
+    ['Noto Sans Hebrew', '"Noto Sans Hebrew", Helvetica, Arial, sans-serif'],
+  ])('gives the stack of %s, led by that family', (name, stack) => {
+    expect(resolveFontFamily(name)).toBe(stack);
   });
 
-  it.each(['Comic Sans', 'roboto', 'toString', ''])('names the unknown family "%s" in its error', (name) => {
+  it.each(['', '  ', 'a;b', 'x}{'])('refuses "%s", which cannot be a family', (name) => {
     expect(() => resolveFontFamily(name)).toThrow(`"${name}"`);
   });
 });

@@ -1,21 +1,16 @@
-// Self-hosted fonts: Vite bundles these files with the app, so text and icons draw offline.
-// Only the Latin subsets are loaded: the app's texts are English, and characters outside the
-// subset fall back to the next family of the stack.
-import '@fontsource/roboto/latin-300.css';
-import '@fontsource/roboto/latin-400.css';
-import '@fontsource/roboto/latin-500.css';
-import '@fontsource/roboto/latin-700.css';
-import '@fontsource/lato/latin-400.css';
-import '@fontsource/lato/latin-700.css';
+// The app's own text fonts are files of its folder, registered by the build under the family names
+// its text styles use (see scripts/appDefinition.ts); the entry point loads them. The icon fonts
+// are the runtime's.
 import './iconFonts.css';
 
-/** CSS font-family stacks of the font catalogue, by the family names the definition uses. */
-export const fontFamilies = {
-  Roboto: 'Roboto, Helvetica, Arial, sans-serif',
-  Lato: 'Lato, Helvetica, Arial, sans-serif',
-} as const;
+/** The fallbacks after an app font, for the moment before it has loaded and characters it lacks. */
+const fallbackStack = 'Helvetica, Arial, sans-serif';
 
-export type FontFamilyName = keyof typeof fontFamilies;
+/** CSS font-family stacks of the font catalogue, by the family names the definition uses. */
+export function fontStack(family: string): string {
+  const name = /^[A-Za-z][A-Za-z0-9-]*$/.test(family) ? family : JSON.stringify(family);
+  return `${name}, ${fallbackStack}`;
+}
 
 /** CSS families of the two icon fonts (Font Awesome 5 Free solid is its weight 900). */
 export const iconFontFamilies = {
@@ -25,12 +20,20 @@ export const iconFontFamilies = {
 
 export const FONT_AWESOME_SOLID_WEIGHT = 900;
 
-/** The CSS stack for a family of the catalogue; any other name is an error of the definition. */
+const stacks = new Map<string, string>();
+
+/**
+ * The CSS stack for a family. Which families an app has is its definition's to say, and both the
+ * build and start-up refuse a text style naming any other; here only a name that cannot be a
+ * family at all is an error.
+ */
 export function resolveFontFamily(name: string): string {
-  if (!Object.hasOwn(fontFamilies, name)) {
-    throw new Error(
-      `Font family "${name}" is not in the font catalogue (${Object.keys(fontFamilies).join(', ')})`,
-    );
+  if (name.trim() === '' || /[;{}<>]/.test(name))
+    throw new Error(`Font family "${name}" cannot be a family name`);
+  let stack = stacks.get(name);
+  if (!stack) {
+    stack = fontStack(name);
+    stacks.set(name, stack);
   }
-  return fontFamilies[name as FontFamilyName];
+  return stack;
 }

@@ -2,49 +2,19 @@ import { createElement, type CSSProperties, type ReactElement } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { FONT_AWESOME_SOLID_WEIGHT, iconFontFamilies } from './fonts';
 import glyphs from './iconFonts/glyphs.json';
+import {
+  FONT_AWESOME_SOLID_FAMILY,
+  MATERIAL_ICONS_FAMILY,
+  materialIconName,
+  type IconSpec,
+  type MaterialGlyphName,
+} from './iconCatalogue';
 
-/** A glyph of an icon font, as the definition names it. */
-export interface IconSpec {
-  readonly codePoint: number;
-  readonly fontFamily: string;
-  readonly fontPackage?: string;
-  readonly matchTextDirection: boolean;
-}
-
-/** Family names used by the definition. */
-export const FONT_AWESOME_SOLID_FAMILY = 'FontAwesome5_Solid';
-export const MATERIAL_ICONS_FAMILY = 'MaterialIcons';
-
-/** The Material glyphs the app's icon font carries, by ligature name. */
-export type MaterialGlyphName = keyof typeof glyphs.material;
+export * from './iconCatalogue';
 
 /** The character that draws a Material glyph in the app's cut-down Material Icons font. */
 export function materialGlyphText(name: MaterialGlyphName): string {
   return String.fromCodePoint(glyphs.material[name]);
-}
-
-/**
- * The definition's Material code points come from another toolkit's own Material font, so they
- * are not Google's code points; each is drawn with the Material Icons glyph of the same role.
- */
-export const MATERIAL_ICON_NAMES: ReadonlyMap<number, MaterialGlyphName> = new Map([
-  [0xe33d, 'info_outline'],
-  [0xe415, 'music_note'],
-  [0xe5be, 'skip_previous'],
-  [0xe5bd, 'skip_next'],
-  [0xe3bb, 'loop'],
-  [0xe2b8, 'format_list_bulleted'],
-  [0xe093, 'arrow_back_ios'],
-  [0xe567, 'search'],
-  [0xe139, 'cancel'],
-  [0xe4a9, 'phone_in_talk'],
-  [0xee78, 'announcement'],
-  [0xe072, 'alarm'],
-  [0xee3b, 'add_alert'],
-]);
-
-export function materialIconName(codePoint: number): MaterialGlyphName | undefined {
-  return MATERIAL_ICON_NAMES.get(codePoint);
 }
 
 /** A Material icon record, for controls whose icon the system fixes rather than the definition. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DefinitionError, lookupTile, requireEntry, screenActivity } from '../core/config/registry';
-import { HOME_BUTTON_KEY, HOME_ROUTE } from '../core/definition/definition';
+import { HOME_BUTTON_KEY, HOME_ROUTE } from '../test/builtInApp';
 import { NavigationCoordinator } from '../core/navigation/NavigationCoordinator';
 import { startApp } from '../core/startup';
 import { FakeCrashReporter } from '../platform/crash_reporting';

@@ -2,11 +2,10 @@
 // stop the start with a message that names the defect, so the publisher sees what to fix instead
 // of a blank page or a screen that fails later.
 import type { AppConfig, DashboardActivity, DrawerConfig } from '../core/config/records';
-import { buildAppConfig, HOME_BUTTON_KEY, HOME_ROUTE } from '../core/definition/definition';
+import { builtInConfig as calmWavesConfig, HOME_BUTTON_KEY, HOME_ROUTE } from '../test/builtInApp';
 import { fontStyle } from '../core/theme/deriveTheme';
-import { readSettings } from '../settings';
 
-const config = buildAppConfig(readSettings({}));
+const config = calmWavesConfig();
 const home = config.activities.find((e) => e.activity.route === HOME_ROUTE)!;
 const unknownRoute = '/audioplayer_0000000000_0000000000';
 
@@ -74,10 +73,13 @@ export const brokenDefinitions: [string, () => AppConfig, string][] = [
   ],
   [
     'an unknown font family',
-    () => {
-      fontStyle('Comic', { fontSize: 20 });
-      return config;
-    },
+    () => ({
+      ...config,
+      theme: {
+        ...config.theme,
+        textTheme: { ...config.theme.textTheme, headline6: fontStyle('Comic', { fontSize: 20 }) },
+      },
+    }),
     'Comic',
   ],
 ];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildAppConfig } from '../core/definition/definition';
+import { builtInConfig } from '../test/builtInApp';
 import { readSettings } from '../settings';
 import { findActivities } from './findActivities';
 import { about, config, dashboard, entry, player } from './fixtures';
@@ -102,7 +102,7 @@ describe('findActivities', () => {
 });
 
 describe('findActivities over the built-in definition', () => {
-  const builtIn = buildAppConfig(readSettings({}));
+  const builtIn = builtInConfig(readSettings({}));
   const playerTitles = builtIn.activities
     .filter((e) => e.activity.kind === 'audioPlayer')
     .map((e) => e.activity.title);

@@ -2,14 +2,14 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AudioPlayerActivity } from '../../core/config/records';
-import { buildAppConfig } from '../../core/definition/definition';
+import { builtInConfig } from '../../test/builtInApp';
 import { renderScreens } from '../../app/renderScreens';
 import { SnackbarProvider } from '../../core/frame/snackbar';
 import { settings } from '../../settings';
 import { HandlerSlot } from '../../audio';
 import { PlayerScreen } from './PlayerScreen';
 
-const config = buildAppConfig(settings);
+const config = builtInConfig(settings);
 const player = config.activities.find((entry) => entry.kind === 'audioPlayer')!
   .activity as AudioPlayerActivity;
 

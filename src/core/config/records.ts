@@ -236,6 +236,10 @@ export interface AppConfig {
   readonly remoteSettingsConfig: RemoteSettingsConfig;
   readonly analyticsUserId?: string;
   readonly crashReporting: CrashReportingConfig;
+  /** The direction of the app's language; left to right unless the definition says otherwise. */
+  readonly direction?: 'ltr' | 'rtl';
+  /** The text font families the app registers; a text style naming another is a definition defect. */
+  readonly fontFamilies?: readonly string[];
   readonly licenseAgreement?: FirstRunDialog;
   readonly launchNotice?: FirstRunDialog;
 }

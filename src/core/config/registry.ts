@@ -6,9 +6,28 @@ export class DefinitionError extends Error {
   override readonly name = 'DefinitionError';
 }
 
+const indexes = new WeakMap<readonly ActivityEntry[], ReadonlyMap<string, ActivityEntry>>();
+
+/**
+ * The registry's entries by route, the first of each route winning, built once per registry.
+ * Keyed by the registry list itself, so a configuration copied with another list gets its own.
+ */
+export function routeIndex(config: AppConfig): ReadonlyMap<string, ActivityEntry> {
+  let index = indexes.get(config.activities);
+  if (!index) {
+    const byRoute = new Map<string, ActivityEntry>();
+    for (const entry of config.activities) {
+      if (!byRoute.has(entry.activity.route)) byRoute.set(entry.activity.route, entry);
+    }
+    index = byRoute;
+    indexes.set(config.activities, index);
+  }
+  return index;
+}
+
 /** The first entry, in registry order, whose activity has `route`. */
 export function findEntry(config: AppConfig, route: string): ActivityEntry | undefined {
-  return config.activities.find((entry) => entry.activity.route === route);
+  return routeIndex(config).get(route);
 }
 
 export function requireEntry(config: AppConfig, route: string): ActivityEntry {

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { readSettings } from '../../settings';
-import { buildAppConfig } from '../definition/definition';
+import { builtInConfig } from '../../test/builtInApp';
 import { fontStyle } from '../theme/deriveTheme';
 import type { AppConfig, DashboardActivity } from './records';
 import { DefinitionError } from './registry';
 import { validateDefinition } from './validate';
 
-const config = buildAppConfig(readSettings({}));
+const config = builtInConfig(readSettings({}));
 const second = config.activities[11];
 const secondDashboard = second.activity as DashboardActivity;
 
@@ -100,7 +100,11 @@ describe('validateDefinition', () => {
     expect(() => validateDefinition(broken)).toThrow(message);
   });
 
-  it('names an unknown font family', () => {
-    expect(() => fontStyle('Comic Sans')).toThrow(/Comic Sans/);
+  it('names a font family the app does not register', () => {
+    const broken: AppConfig = {
+      ...config,
+      theme: { ...config.theme, textTheme: { ...config.theme.textTheme, caption: fontStyle('Comic Sans') } },
+    };
+    expect(() => validateDefinition(broken)).toThrow(/"Comic Sans" of the app theme's caption/);
   });
 });

@@ -1,26 +1,11 @@
-import type { AppConfig, DashboardActivity } from './records';
+import type { AppConfig, DashboardActivity, TextStyleSpec } from './records';
 import { DefinitionError, findEntry, lookupTile } from './registry';
-import { FONT_AWESOME_SOLID_FAMILY, MATERIAL_ICONS_FAMILY, materialIconName, type IconSpec } from '../icons';
-import glyphs from '../iconFonts/glyphs.json';
-
-/** The app ships its icon fonts cut down to the glyphs it draws; any other glyph would be a box. */
-function iconDefect(icon: IconSpec): string | null {
-  const glyph = `U+${icon.codePoint.toString(16).toUpperCase()} of ${icon.fontFamily}`;
-  if (icon.fontFamily === MATERIAL_ICONS_FAMILY) {
-    return materialIconName(icon.codePoint) ? null : `The icon ${glyph} is not in the icon catalogue`;
-  }
-  if (icon.fontFamily === FONT_AWESOME_SOLID_FAMILY) {
-    return glyphs.fontAwesomeSolid.includes(icon.codePoint)
-      ? null
-      : `The icon ${glyph} is not in the app's icon font`;
-  }
-  return `The icon font "${icon.fontFamily}" is not one the app carries`;
-}
+import { iconDefect } from '../iconCatalogue';
 
 /**
  * Checks what the app relies on before the first screen: unique routes, a registered home
- * route, the About route, entries of their own kind, icons the app can draw, and every
- * dashboard item resolving.
+ * route, the About route, entries of their own kind, icons the app can draw, fonts the app
+ * registers, and every dashboard item resolving.
  * The first defect found is thrown as a DefinitionError that names it.
  */
 export function validateDefinition(config: AppConfig): void {
@@ -46,9 +31,34 @@ export function validateDefinition(config: AppConfig): void {
     const dashboard: DashboardActivity = entry.activity;
     for (const item of dashboard.items) lookupTile(config, item.entryRoute, item.tileKey);
   }
+  if (config.fontFamilies) checkFonts(config, new Set(config.fontFamilies));
   for (const element of config.drawer.entries) {
     if (element.kind === 'entry' && !findEntry(config, element.activity.route)) {
       throw new DefinitionError(`The drawer opens "${element.activity.route}", which is not registered`);
+    }
+  }
+}
+
+/** Every text style the definition sets names a family the app registers. */
+function checkFonts(config: AppConfig, families: ReadonlySet<string>): void {
+  const check = (style: TextStyleSpec | undefined, where: string): void => {
+    if (style?.fontFamily !== undefined && !families.has(style.fontFamily)) {
+      throw new DefinitionError(
+        `The font family "${style.fontFamily}" of ${where} is not one the app registers (${[...families].join(', ')})`,
+      );
+    }
+  };
+  const { theme } = config;
+  for (const set of [theme.textTheme, theme.primaryTextTheme, theme.accentTextTheme]) {
+    for (const [role, style] of Object.entries(set)) check(style, `the app theme's ${role}`);
+  }
+  for (const entry of config.activities) {
+    const route = entry.activity.route;
+    check(entry.activity.activityTheme?.appBarTheme?.titleTextStyle, `the app bar title of "${route}"`);
+    for (const [key, tile] of entry.tileStyles) {
+      if (tile.kind !== 'activityButton') continue;
+      check(tile.titleStyle, `the tile "${key}" of "${route}"`);
+      check(tile.subtitleStyle, `the tile "${key}" of "${route}"`);
     }
   }
 }

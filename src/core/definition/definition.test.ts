@@ -3,9 +3,15 @@ import { readSettings } from '../../settings';
 import type { AppConfig, DashboardActivity } from '../config/records';
 import { DefinitionError, entriesEqual, findEntry, lookupTile, routeTable } from '../config/registry';
 import { materialIconName } from '../icons';
-import { buildAppConfig, HOME_ROUTE, SECOND_DASHBOARD_ROUTE } from './definition';
+import {
+  builtInConfig,
+  calmWavesDefinition,
+  HOME_ROUTE,
+  SECOND_DASHBOARD_ROUTE,
+} from '../../test/builtInApp';
+import { buildAppConfig } from './loadDefinition';
 
-const config = buildAppConfig(readSettings({}));
+const config = builtInConfig(readSettings({}));
 
 function dashboards(c: AppConfig): DashboardActivity[] {
   return c.activities.flatMap((e) => (e.activity.kind === 'dashboard' ? [e.activity] : []));
@@ -72,12 +78,12 @@ describe('the built-in definition', () => {
     const firstPlayer = config.activities[0];
     const tile = firstPlayer.tileStyles.get(SECOND_DASHBOARD_ROUTE)!;
     expect(tile.kind === 'activityButton' && tile.target).toBe(firstPlayer.activity);
-    expect(buildAppConfig(readSettings({}))).toBe(config);
+    expect(builtInConfig(readSettings({}))).toBe(config);
     expect(Object.isFrozen(config.activities[0].activity)).toBe(true);
   });
 
   it('compares entries by value', () => {
-    const other = buildAppConfig({ ...readSettings({}), appKey: '00000000-0000-0000-0000-000000000000' });
+    const other = builtInConfig({ ...readSettings({}), appKey: '00000000-0000-0000-0000-000000000000' });
     expect(other).not.toBe(config);
     expect(entriesEqual(other.activities[3], config.activities[3])).toBe(true);
     expect(entriesEqual(other.activities[3], config.activities[4])).toBe(false);
@@ -128,5 +134,52 @@ describe('registry lookups', () => {
   ])('fails on %s, naming it', (_name, route, key, message) => {
     expect(() => lookupTile(config, route, key)).toThrow(DefinitionError);
     expect(() => lookupTile(config, route, key)).toThrow(message);
+  });
+});
+
+describe('building an app from its definition', () => {
+  it('takes the app key and placement ids from the definition unless the settings give them', () => {
+    const own = builtInConfig(readSettings({}));
+    expect(own.remoteSettingsConfig.appKey).toBe(calmWavesDefinition.appKey);
+    expect(own.interstitialProviders.map((p) => p.placementId)).toEqual([
+      calmWavesDefinition.ads.placementIds.interstitial,
+    ]);
+    const set = builtInConfig(
+      readSettings({ VITE_APP_KEY: '00000000-0000-0000-0000-000000000001', VITE_NATIVE_PLACEMENT_ID: '1_2' }),
+    );
+    expect(set.remoteSettingsConfig.appKey).toBe('00000000-0000-0000-0000-000000000001');
+    expect(set.nativeProviders.map((p) => p.placementId)).toEqual(['1_2']);
+    expect(set.bannerProviders).toEqual(own.bannerProviders);
+  });
+
+  it('derives each activity theme from the scheme and its overrides, one theme per distinct look', () => {
+    const definition = structuredClone(calmWavesDefinition);
+    // Two players with the same look as the third.
+    for (const index of [3, 4])
+      definition.activities[index].activityTheme = definition.activities[2].activityTheme;
+    definition.direction = 'rtl';
+    const config = buildAppConfig(definition, readSettings({}));
+    const [, , third, fourth, fifth, sixth] = config.activities.map((e) => e.activity.activityTheme);
+    expect(fourth).toBe(third);
+    expect(fifth).toBe(third);
+    expect(sixth).not.toBe(third);
+    expect(third?.cardTheme).toEqual({ cornerRadius: 30, borderWidth: 3, borderColor: 0x7afcf9f9 });
+    expect(third?.appBarTheme?.backgroundColor).toBe(0x00206150);
+    expect(third?.textTheme.headline6.color).toBe(0xff0e0000);
+    expect(config.direction).toBe('rtl');
+    expect(config.fontFamilies).toEqual(['Roboto', 'Lato']);
+  });
+
+  it('stops on a reference to an unregistered route, naming it', () => {
+    const definition = structuredClone(calmWavesDefinition);
+    definition.drawer.entries[2] = {
+      kind: 'entry',
+      route: '/dashboard_0000000000_0000000000',
+      showIcon: true,
+      carried: false,
+    };
+    expect(() => buildAppConfig(definition, readSettings({}))).toThrow(
+      /A drawer row names the route "\/dashboard_0000000000_0000000000"/,
+    );
   });
 });

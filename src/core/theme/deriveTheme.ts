@@ -45,7 +45,7 @@ const defaultCard: CardStyle = { cornerRadius: 4, borderColor: 0x00000000, borde
 export function deriveFromScheme(scheme: ColorScheme): ThemeSpec {
   const dark = scheme.brightness === 'dark';
   const primary = dark ? scheme.surface : scheme.primary;
-  const base: TextSet = roboto300();
+  const base: TextSet = lightSet();
   const onBg = recolor(base, scheme.onBackground);
   return {
     colorScheme: scheme,
@@ -73,11 +73,11 @@ export function deriveFromScheme(scheme: ColorScheme): ThemeSpec {
   };
 }
 
-/** The 13 roles in Roboto light, upright, inheriting unset properties, at their sizes. */
-function roboto300(): TextSet {
+/** The 13 roles in `family` light (Roboto unless the app names another), upright, inheriting unset properties, at their sizes. */
+function lightSet(family = 'Roboto'): TextSet {
   const set = {} as Record<TextRole, TextStyleSpec>;
   for (const role of textRoles) {
-    set[role] = fontStyle('Roboto', {
+    set[role] = fontStyle(family, {
       fontSize: roleSizes[role],
       fontWeight: 300,
       fontStyle: 'normal',
@@ -87,10 +87,19 @@ function roboto300(): TextSet {
   return set;
 }
 
+/** What an app's definition sets in its app theme beyond the colour scheme. */
+export interface AppThemeOptions {
+  /** The family of the 13 text roles. */
+  readonly family?: string;
+  readonly cardTheme?: CardStyle;
+}
+
+const appCard: CardStyle = { cornerRadius: 5, borderColor: 0xff15473a, borderWidth: 1 };
+
 /** The app-wide theme. */
-export function appTheme(scheme: ColorScheme): ThemeSpec {
+export function appTheme(scheme: ColorScheme, options: AppThemeOptions = {}): ThemeSpec {
   const derived = deriveFromScheme(scheme);
-  const main = roboto300();
+  const main = lightSet(options.family);
   return {
     ...derived,
     textTheme: recolor(main, scheme.onBackground),
@@ -98,7 +107,7 @@ export function appTheme(scheme: ColorScheme): ThemeSpec {
     accentTextTheme: recolor(main, scheme.onSecondary),
     iconTheme: { color: scheme.onBackground, size: 20, opacity: 1 },
     primaryIconTheme: { color: scheme.onPrimary, size: 20, opacity: 1 },
-    cardTheme: { cornerRadius: 5, borderColor: 0xff15473a, borderWidth: 1 },
+    cardTheme: options.cardTheme ?? appCard,
   };
 }
 

@@ -33,17 +33,17 @@ export function textCss(style: TextStyleSpec | undefined): CSSProperties {
   return result;
 }
 
-const cache = new WeakMap<ThemeSpec, Theme>();
+const caches = { ltr: new WeakMap<ThemeSpec, Theme>(), rtl: new WeakMap<ThemeSpec, Theme>() };
 /** Records that differ only where Material UI does not look (a screen's own app bar) share one theme. */
 const byOptions = new Map<string, Theme>();
 
 /** The Material UI theme for a theme record; records giving Material UI the same options share one. */
 export function muiTheme(spec: ThemeSpec, direction: 'ltr' | 'rtl' = 'ltr'): Theme {
-  const cached = direction === 'ltr' ? cache.get(spec) : undefined;
+  const cached = caches[direction].get(spec);
   if (cached) return cached;
   const scheme = spec.colorScheme;
   const typography: Record<string, CSSProperties | string> = {
-    fontFamily: resolveFontFamily('Roboto'),
+    fontFamily: resolveFontFamily(spec.textTheme.bodyText1.fontFamily ?? 'Roboto'),
   };
   for (const role of Object.keys(variantOf) as TextRole[]) {
     typography[variantOf[role]] = {
@@ -77,6 +77,6 @@ export function muiTheme(spec: ThemeSpec, direction: 'ltr' | 'rtl' = 'ltr'): The
     theme = createTheme(options as never);
     byOptions.set(key, theme);
   }
-  if (direction === 'ltr') cache.set(spec, theme);
+  caches[direction].set(spec, theme);
   return theme;
 }

@@ -1,0 +1,142 @@
+// B9: start-up of generated apps beside the built-in one. The committed 1,000-player app and a
+// 10,000-player app generated into the session's scratch folder are built as `APP=… vite build`
+// builds them, and each is loaded in turn with the built-in app, in fresh contexts on the 4×
+// slower CPU without network throttling, so the download of a large definition does not hide
+// the start-up work. The figure is the time until the home dashboard's first button is usable,
+// as a ratio to the built-in app's in the same run; the definition's bytes on the slow link are
+// given beside it.
+import { spawn } from 'node:child_process';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { openHome } from '../lib/app.mjs';
+import { throttledPage, withContext } from '../lib/browser.mjs';
+import { startAppServer } from '../lib/servers.mjs';
+import { median, ratios } from '../lib/stats.mjs';
+import { describeError, errorRow, kb, ms, row, times } from '../lib/report.mjs';
+import { generateLargeApp, LARGE_APP } from '../../scripts/generate-large-app.mjs';
+
+const goals = {
+  thousand: 'home usable ≤ 1.25 × built-in',
+  tenThousand: 'home usable ≤ 2 × built-in',
+};
+
+/** `vite build` of the app in `appDir` into `outDir`, with the project's own config. */
+function buildAppOf(repoRoot, appDir, outDir) {
+  const vite = join(repoRoot, 'node_modules', 'vite', 'bin', 'vite.js');
+  return new Promise((done, fail) => {
+    const child = spawn(process.execPath, [vite, 'build', '--outDir', outDir, '--emptyOutDir'], {
+      cwd: repoRoot,
+      env: { ...process.env, APP: appDir },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    const keep = (chunk) => (output = (output + chunk).slice(-4000));
+    child.stdout.on('data', keep);
+    child.stderr.on('data', keep);
+    child.on('error', fail);
+    child.on('exit', (code) =>
+      code === 0 && existsSync(join(outDir, 'index.html'))
+        ? done()
+        : fail(
+            new Error(`APP=${appDir} vite build failed (exit ${code}): ${output.trim().split('\n').at(-1)}`),
+          ),
+    );
+  });
+}
+
+/** The home dashboard's first button: the title of the activity its first item opens. */
+function homeButtonOf(definition) {
+  const byRoute = new Map(definition.activities.map((a) => [a.route, a]));
+  const first = byRoute.get(definition.homeRoute).items[0];
+  const tile = byRoute.get(first.entryRoute).tiles[first.tileKey];
+  return byRoute.get(tile.target).title;
+}
+
+/** The definition as it travels: its text inside the entry script, compressed as the server sends it. */
+function definitionOnTheWire(definition) {
+  const text = JSON.stringify(JSON.stringify(definition));
+  return {
+    raw: Buffer.byteLength(text),
+    gzip: gzipSync(text).length,
+    brotli: brotliCompressSync(text).length,
+  };
+}
+
+async function loadOnce(browser, url, interactiveName) {
+  return withContext(browser, { interactiveName }, async (context) => {
+    const { page } = await throttledPage(context, { network: false });
+    await openHome(page, url);
+    return page.evaluate(() => window.__bench.interactive);
+  });
+}
+
+export async function largeApp(session) {
+  const { browser, options, repoRoot } = session;
+  const scratch = join(session.appDist(), '..', 'large-apps');
+  const apps = [
+    { key: 'thousand', players: 1000, dir: join(repoRoot, LARGE_APP) },
+    { key: 'tenThousand', players: 10000, dir: join(scratch, 'app-10000') },
+  ];
+  session.progress('B9 generating the 10,000-player app');
+  generateLargeApp({ players: 10000, outDir: apps[1].dir, mediaFrom: apps[0].dir });
+  const servers = [];
+  try {
+    for (const app of apps) {
+      session.progress(`B9 building the ${app.players}-player app`);
+      app.dist = join(scratch, `dist-${app.players}`);
+      await buildAppOf(repoRoot, app.dir, app.dist);
+      app.definition = JSON.parse(readFileSync(join(app.dir, 'definition.json'), 'utf8'));
+      app.button = homeButtonOf(app.definition);
+      app.wire = definitionOnTheWire(app.definition);
+      app.script = readdirSync(join(app.dist, 'static')).filter((f) => /^index-.*\.js$/.test(f));
+      const server = await startAppServer({ repoRoot, dist: app.dist });
+      servers.push(server);
+      app.url = `${server.origin}/`;
+    }
+    const builtIn = {
+      url: session.appUrl('/'),
+      button: homeButtonOf(
+        JSON.parse(readFileSync(join(repoRoot, 'apps/calm-waves/definition.json'), 'utf8')),
+      ),
+    };
+
+    const runs = [];
+    for (let i = 0; i < options.runs; i++) {
+      const run = {};
+      const order = [{ key: 'builtIn', ...builtIn }, ...apps];
+      for (let k = 0; k < order.length; k++) {
+        const page = order[(i + k) % order.length];
+        try {
+          run[page.key] = await loadOnce(browser, page.url, page.button);
+        } catch (error) {
+          run[page.key] = { error: describeError(error) };
+        }
+      }
+      runs.push(run);
+      session.progress(
+        `B9 run ${i + 1}/${options.runs}: built-in ${ms(run.builtIn)}, 1,000 ${ms(run.thousand)}, 10,000 ${ms(run.tenThousand)}`,
+      );
+    }
+    return apps.map((app) => {
+      const what = `start-up of the ${app.players.toLocaleString('en')}-player app: home usable ÷ built-in`;
+      const ratio = median(ratios(runs.map((run) => [run[app.key], run.builtIn])));
+      if (!Number.isFinite(ratio)) {
+        const failure = runs.map((run) => run[app.key]?.error ?? run.builtIn?.error).find(Boolean);
+        return errorRow(`B9.${app.players}`, what, goals[app.key], failure ?? 'not measured');
+      }
+      return row(`B9.${app.players}`, what, {
+        value: ratio,
+        unit: 'ratio',
+        figure:
+          `${times(ratio)} (${ms(median(runs.map((run) => run[app.key])))} vs ${ms(median(runs.map((run) => run.builtIn)))}; ` +
+          `definition ${kb(app.wire.raw)}, on the slow link ${kb(app.wire.brotli)} br / ${kb(app.wire.gzip)} gzip)`,
+        goal: goals[app.key],
+        limit: app.key === 'thousand' ? 1.25 : 2,
+        details: { runs, wire: app.wire, script: app.script },
+      });
+    });
+  } finally {
+    for (const server of servers) await server.stop().catch(() => {});
+  }
+}

@@ -1,0 +1,232 @@
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { expect, test, type Page } from '@playwright/test';
+import { build } from 'vite';
+import { createAppServer } from '../server/serve.mjs';
+import { appBar, closeAdIfShown, topPage, trackMedia } from './robustness/support';
+
+// The two other apps of the repository, each built as `APP=apps/<name> npm run build` builds it,
+// served by the production server, and walked as a user would.
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+interface Definition {
+  appName: string;
+  pageTitle: string;
+  locale: string;
+  direction: string;
+  homeRoute: string;
+  activities: {
+    kind: string;
+    route: string;
+    title: string;
+    items?: { entryRoute: string; tileKey: string }[];
+  }[];
+  ads: { nativeProviders: unknown[] };
+}
+
+/** Builds the app in `app` once for the file's tests and serves it; `origin()` is its address. */
+function builtApp(app: string): { origin(): string; definition(): Definition } {
+  let outDir = '';
+  let server: ReturnType<typeof createAppServer> | undefined;
+  let origin = '';
+  let definition: Definition | undefined;
+  test.beforeAll(async () => {
+    test.setTimeout(180_000);
+    definition = JSON.parse(await readFile(join(root, app, 'definition.json'), 'utf8')) as Definition;
+    outDir = await mkdtemp(join(tmpdir(), 'e2e-app-'));
+    const previous = process.env.APP;
+    process.env.APP = app;
+    try {
+      await build({
+        root,
+        configFile: join(root, 'vite.config.ts'),
+        logLevel: 'warn',
+        build: { outDir, emptyOutDir: true, sourcemap: false },
+      });
+    } finally {
+      if (previous === undefined) delete process.env.APP;
+      else process.env.APP = previous;
+    }
+    server = createAppServer({ root: outDir, env: {}, log: () => {} });
+    await new Promise<void>((listening) => server!.listen(0, '127.0.0.1', listening));
+    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  test.afterAll(async () => {
+    await new Promise((closed) => (server ? server.close(closed) : closed(undefined)));
+    if (outDir) await rm(outDir, { recursive: true, force: true });
+  });
+  return { origin: () => origin, definition: () => definition! };
+}
+
+const activity = (definition: Definition, route: string) =>
+  definition.activities.find((a) => a.route === route)!;
+
+/** The activities a dashboard's items open, in order (a native card opens nothing). */
+function itemTitles(definition: Definition, route: string): string[] {
+  return (activity(definition, route).items ?? [])
+    .filter((item) => !item.tileKey.startsWith('nativeadcard'))
+    .map((item) => {
+      const entry = activity(definition, item.entryRoute);
+      return entry.kind === 'dashboard' && item.tileKey.startsWith('dashboardbutton')
+        ? entry.title
+        : activity(definition, item.entryRoute).title;
+    });
+}
+
+async function openTile(page: Page, name: string): Promise<void> {
+  const tile = topPage(page).getByRole('button', { name, exact: true });
+  const grid = topPage(page).locator('[data-dashboard-grid]');
+  for (let step = 0; step < 300 && (await tile.count()) === 0; step++) {
+    await grid.evaluate((element) => (element.scrollTop += element.clientHeight * 0.9));
+  }
+  await tile.scrollIntoViewIfNeeded();
+  await tile.tap();
+  await closeAdIfShown(page);
+}
+
+async function playAndHear(page: Page): Promise<void> {
+  const screen = topPage(page);
+  await screen.getByRole('button', { name: 'Play', exact: true }).tap();
+  await expect
+    .poll(() => page.evaluate(() => window.__media.filter((m) => !m.paused && m.currentTime > 0.2).length))
+    .toBe(1);
+}
+
+test.use({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true });
+
+test.beforeEach(async ({ context, page }) => {
+  await context.addInitScript(() => {
+    localStorage.setItem(
+      'standin.adMode',
+      JSON.stringify({ native: 'fill', banner: 'fill', interstitial: 'nofill' }),
+    );
+  });
+  await trackMedia(page);
+});
+
+test.describe('the right-to-left app', () => {
+  test.describe.configure({ mode: 'serial' });
+  const app = builtApp('apps/shaket');
+
+  test('starts in Hebrew, right to left, in its own fonts, and plays from both collections', async ({
+    page,
+  }) => {
+    const definition = app.definition();
+    await page.goto(`${app.origin()}/`);
+    const home = activity(definition, definition.homeRoute);
+    await expect(appBar(page)).toContainText(home.title);
+    expect(
+      await page.evaluate(() => [
+        document.documentElement.lang,
+        document.documentElement.dir,
+        document.title,
+      ]),
+    ).toEqual(['he-IL', 'rtl', definition.pageTitle]);
+    // The leading control sits on the right, as a right-to-left reader expects.
+    const menu = appBar(page).getByRole('button', { name: 'Open navigation menu' });
+    const box = (await menu.boundingBox())!;
+    expect(box.x).toBeGreaterThan(412 / 2);
+    // The app's own fonts, self-hosted, draw its Hebrew texts.
+    await expect.poll(() => page.evaluate(() => document.fonts.check('700 20px Rubik', 'שקט'))).toBe(true);
+    await expect
+      .poll(() => page.evaluate(async () => (await document.fonts.load('300 16px Heebo', 'שקט')).length))
+      .toBeGreaterThan(0);
+
+    const collections = itemTitles(definition, definition.homeRoute);
+    expect(collections).toHaveLength(2);
+    for (const [index, collection] of collections.entries()) {
+      await openTile(page, collection);
+      await expect(appBar(page)).toContainText(collection);
+      const dashboard = definition.activities.find((a) => a.title === collection && a.kind === 'dashboard')!;
+      const players = itemTitles(definition, dashboard.route);
+      expect(players).toHaveLength(12);
+      // No native ads in this app: every tile is a player's button.
+      await expect(topPage(page).locator('[data-tile="nativeAdTile"]')).toHaveCount(0);
+      const chosen = players[index * 5 + 3];
+      await openTile(page, chosen);
+      await expect(appBar(page)).toContainText(chosen);
+      await playAndHear(page);
+      await topPage(page).getByRole('button', { name: 'Back', exact: true }).tap();
+      await expect(appBar(page)).toContainText(collection);
+      await page.goBack();
+      await expect(appBar(page)).toContainText(home.title);
+    }
+
+    // The drawer opens from the right and lists the 24 players.
+    await appBar(page).getByRole('button', { name: 'Open navigation menu' }).tap();
+    const drawer = page.getByRole('navigation', { name: 'Navigation' });
+    await expect(drawer).toBeVisible();
+    const paper = page.getByLabel('Navigation menu', { exact: true });
+    await expect
+      .poll(async () =>
+        Math.round(
+          ((await paper.boundingBox()) ?? { x: 0, width: 0 }).x + ((await paper.boundingBox())?.width ?? 0),
+        ),
+      )
+      .toBe(412);
+    expect((await paper.boundingBox())!.x).toBeGreaterThan(0);
+    const players = definition.activities.filter((a) => a.kind === 'audioPlayer');
+    expect(players).toHaveLength(24);
+    await drawer.getByRole('button', { name: players[23].title, exact: true }).tap();
+    await expect(appBar(page)).toContainText(players[23].title);
+  });
+});
+
+test.describe('the large app', () => {
+  test.describe.configure({ mode: 'serial' });
+  const app = builtApp('apps/large-library');
+
+  test('opens the dashboard of a thousand players among native cards, one of a hundred, and searches them', async ({
+    page,
+  }) => {
+    test.setTimeout(150_000);
+    const definition = app.definition();
+    const players = definition.activities.filter((a) => a.kind === 'audioPlayer');
+    expect(players).toHaveLength(1000);
+    expect(new Set(players.map((p) => p.title)).size).toBe(1000);
+    await page.goto(`${app.origin()}/`);
+    await expect(appBar(page)).toContainText(activity(definition, definition.homeRoute).title);
+    const boards = itemTitles(definition, definition.homeRoute);
+    expect(boards).toHaveLength(10);
+
+    // The dashboard of all players: cards among the tiles, and a player far down the grid opens.
+    await test.step('all players', () => openTile(page, boards[0]));
+    await expect(appBar(page)).toContainText(boards[0]);
+    await expect(topPage(page).locator('[data-tile="nativeAdTile"]').first()).toBeVisible();
+    const far = players[137].title;
+    await test.step('a player far down', () => openTile(page, far));
+    await expect(appBar(page)).toContainText(far);
+    await playAndHear(page);
+    await topPage(page).getByRole('button', { name: 'Back', exact: true }).tap();
+    await expect(appBar(page)).toContainText(boards[0]);
+    await page.goBack();
+
+    // One of the nine dashboards of a hundred.
+    await test.step('a dashboard of a hundred', () => openTile(page, boards[9]));
+    await expect(appBar(page)).toContainText(boards[9]);
+    const last = players[899].title;
+    await test.step('its last player', () => openTile(page, last));
+    await expect(appBar(page)).toContainText(last);
+    await topPage(page).getByRole('button', { name: 'Back', exact: true }).tap();
+    await expect(appBar(page)).toContainText(boards[9]);
+
+    // From home, search finds a player among the thousand by its title.
+    await page.goBack();
+    await expect(appBar(page)).toContainText(activity(definition, definition.homeRoute).title);
+    // The app bar scrolls away with the grid; back at the top it is there.
+    await topPage(page)
+      .locator('[data-dashboard-grid]')
+      .evaluate((element) => (element.scrollTop = 0));
+    await appBar(page).getByRole('button', { name: 'Search' }).click();
+    await appBar(page).getByRole('textbox', { name: 'Search' }).fill(players[642].title);
+    const results = topPage(page).getByRole('list', { name: 'Search results' });
+    const found = results.getByRole('button', { name: players[642].title, exact: true });
+    await expect(found).toBeVisible();
+    await found.click();
+    await expect(appBar(page)).toContainText(players[642].title);
+  });
+});

@@ -1,0 +1,10 @@
+// The modules the build makes from the chosen app's folder (scripts/appDefinition.ts).
+declare module 'virtual:app-definition' {
+  const definition: import('./schema').Definition;
+  export default definition;
+}
+
+declare module 'virtual:app-fonts' {
+  /** The font families the app registers, by the names its text styles use. */
+  export const fontFamilyNames: readonly string[];
+}
