@@ -8,7 +8,8 @@
 //
 // --media-from links the new app's assets folder to another generated app's instead of drawing them again.
 import { copyFileSync, mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { createRequire } from 'node:module';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
   about,
@@ -57,6 +58,7 @@ const GROUPS = 9;
 const NATIVE_EVERY = 10;
 
 export const LARGE_APP = 'apps/large-library';
+const require = createRequire(import.meta.url);
 
 /** A title of its own for player `index`: mood, scene, time of day and a number past the first round. */
 function playerTitle(index) {
@@ -257,7 +259,10 @@ export function generateLargeApp({ players = 1000, outDir, mediaFrom } = {}) {
   mkdirSync(out, { recursive: true });
   const assets = join(out, 'assets');
   const fonts = join(out, 'fonts');
-  const calmWavesFonts = join(root, 'apps', 'calm-waves', 'fonts');
+  const fontPackages = {
+    roboto: dirname(require.resolve('@fontsource/roboto/package.json')),
+    lato: dirname(require.resolve('@fontsource/lato/package.json')),
+  };
   let media;
   const keys = {
     backgrounds: Array.from({ length: PICTURES }, (_, i) => `media/background_${i + 1}.jpg`),
@@ -282,7 +287,11 @@ export function generateLargeApp({ players = 1000, outDir, mediaFrom } = {}) {
     'lato-latin-400',
     'lato-latin-700',
   ]) {
-    copyFileSync(join(calmWavesFonts, `${file}-normal.woff2`), join(fonts, `${file}-normal.woff2`));
+    const family = file.split('-')[0];
+    copyFileSync(
+      join(fontPackages[family], 'files', `${file}-normal.woff2`),
+      join(fonts, `${file}-normal.woff2`),
+    );
   }
   if (mediaFrom) {
     rmSync(assets, { recursive: true, force: true });

@@ -6,7 +6,7 @@
 //   node scripts/generate-rtl-app.mjs [--out <folder>]
 import { createRequire } from 'node:module';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import subsetFont from 'subset-font';
 import {
@@ -70,8 +70,11 @@ const runtimeText =
   ' !"#$%&\'()*+,-./0123456789:;<=>?@ABCDEFGHIJKLMNOPQRSTUVWXYZ[\\]^_`abcdefghijklmnopqrstuvwxyz{|}~–…';
 
 const fontFiles = {
-  Heebo: { package: '@fontsource/heebo', weights: [300, 400, 500, 700] },
-  Rubik: { package: '@fontsource/rubik', weights: [700] },
+  Heebo: {
+    package: dirname(require.resolve('@fontsource/heebo/package.json')),
+    weights: [300, 400, 500, 700],
+  },
+  Rubik: { package: dirname(require.resolve('@fontsource/rubik/package.json')), weights: [700] },
 };
 const ranges = {
   hebrew: 'U+0307-0308, U+0590-05FF, U+200C-2010, U+20AA, U+25CC, U+FB1D-FB4F',

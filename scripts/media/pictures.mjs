@@ -909,3 +909,5 @@ export function drawPicture(spec, random) {
   }
   return c;
 }
+
+export const PLAYER_SCENE_COUNT = playerScenes.length;

@@ -10,12 +10,6 @@ export const calmWavesDefinition = definitionFile as unknown as Definition;
 export const HOME_ROUTE = '/dashboard_1634920129_0335c0c1c0';
 export const SECOND_DASHBOARD_ROUTE = '/dashboard_1630683387_73e3b293a1';
 export const HOME_BUTTON_KEY = 'dashboardbutton_1634920159_62fa76bf35';
-export const NATIVE_CARD_KEYS = [
-  'nativeadcard_1630718469_b72250995f',
-  'nativeadcard_1630718566_3c1e9a04d7',
-  'nativeadcard_1630718582_e805b2f61a',
-  'nativeadcard_1630718340_5a4d19c07e',
-] as const;
 
 /** The built-in app's configuration, with the default deployment settings unless told others. */
 export function builtInConfig(settings: DefinitionSettings = readSettings({})): AppConfig {
