@@ -44,7 +44,7 @@ function builtApp(app: string): { origin(): string; definition(): Definition } {
       await build({
         root,
         configFile: join(root, 'vite.config.ts'),
-        logLevel: 'warn',
+        logLevel: 'error',
         build: { outDir, emptyOutDir: true, sourcemap: false },
       });
     } finally {
