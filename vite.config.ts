@@ -23,6 +23,39 @@ if (!checked.definition) throw new Error(defectReport(appDir, checked.errors));
 const definition = checked.definition;
 
 /**
+ * Asks V8 to compile every function of the entry script while it downloads (on its streaming
+ * thread) instead of on the main thread at each function's first call: nearly all of the entry
+ * runs during start-up. Lazy chunks go without: measured, the hint on the player's chunk made
+ * the first Play slower, while on the entry it brought the home screen's first use forward.
+ */
+const eagerCompileHint = '//# allFunctionsCalledOnLoad\n';
+
+function eagerCompilePlugin(): Plugin {
+  return {
+    name: 'calm-waves:eager-compile',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      // After the build's own rewrites of the chunks (the preload list at the top of the entry).
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type !== 'chunk' || !file.isEntry || file.code.startsWith(eagerCompileHint)) continue;
+          file.code = eagerCompileHint + file.code;
+          // One line more at the top of the generated file, in its map as well.
+          const map = bundle[`${file.fileName}.map`];
+          if (map?.type === 'asset') {
+            const json = JSON.parse(String(map.source)) as { mappings: string };
+            json.mappings = `;${json.mappings}`;
+            map.source = JSON.stringify(json);
+          } else if (file.map) file.map.mappings = `;${file.map.mappings}`;
+        }
+      },
+    },
+  };
+}
+
+/**
  * Leaves Material UI's CSS-variables theme builder out of the app. `createTheme` reaches it only
  * for themes asking for CSS variables or colour schemes, which ours never do (see muiTheme.ts); the
  * builder and its variable machinery would otherwise be some 5 KB of the first screen's script. A
@@ -73,6 +106,7 @@ export default defineConfig({
     appDefinitionPlugin(appDir, definition),
     // The page's theme-color is the manifest's, so the browser's chrome does not change colour on install.
     appPagePlugin(definition, pageColors(definition).themeColor),
+    eagerCompilePlugin(),
     noCssVarsThemePlugin(),
     // Before the PWA plugin lists the offline copy, so the listed revision is of the final page.
     staticShellPlugin({

@@ -1,13 +1,7 @@
 import { BehaviorSubject, Observable, Subject, distinctUntilChanged } from 'rxjs';
 import { type Clock, type RandomSource, freshRandom, systemClock } from '../time';
 import { type AssetUrlResolver, defaultAssetUrlResolver } from '../asset_bundle';
-import {
-  type ConcatenatingAudioSource,
-  type IndexedAudioSource,
-  type ResolvedAudio,
-  type SourceContext,
-  type SourceListChange,
-} from './AudioSource';
+import type { ConcatenatingAudioSource, ResolvedAudio, SourceContext } from './AudioSource';
 import {
   type MediaElement,
   type MediaElementFactory,
@@ -15,15 +9,9 @@ import {
   browserMediaElementFactory,
 } from './MediaElement';
 import { PlayerErrorCode, PlayerException, PlayerInterruptedException } from './PlayerException';
-import {
-  afterEnd,
-  drawShuffleOrder,
-  orderAfterInsert,
-  orderAfterRemove,
-  playOrder,
-  stepInOrder,
-} from './playOrder';
-import type { LoopMode, Millis, PlaybackEvent, ProcessingState, SequenceState } from './types';
+import { afterEnd } from './playOrder';
+import { SourceSequence } from './SourceSequence';
+import type { Millis, PlaybackEvent, ProcessingState } from './types';
 
 export interface AudioPlayerOptions {
   createElement?: MediaElementFactory;
@@ -69,23 +57,15 @@ interface PendingLoad {
  * Errors are never delivered as the error of a stream: `errorStream` carries them, so every
  * stream outlives a failed track.
  */
-export class AudioPlayer {
+export class AudioPlayer extends SourceSequence {
   private readonly element: MediaElement;
   private readonly context: SourceContext;
   private readonly clock: Clock;
-  private readonly random: RandomSource;
   private readonly listeners: Array<readonly [string, () => void]> = [];
 
-  private list: ConcatenatingAudioSource | undefined;
-  private stopObservingList: (() => void) | undefined;
-  private sequence: readonly IndexedAudioSource[] = [];
-  private shuffleOrder: readonly number[] = [];
-  private index: number | undefined;
   private state: ProcessingState = 'idle';
   private playingValue = false;
   private speedValue = 1;
-  private loop: LoopMode = 'off';
-  private shuffleEnabled = false;
   private durationValue: Millis | undefined;
   /** The element holds the current source's media, its metadata known. */
   private loaded = false;
@@ -96,23 +76,19 @@ export class AudioPlayer {
   private pendingLoad: PendingLoad | undefined;
   private lastBuffered: Millis = 0;
   private standingError: PlayerException | undefined;
-  private disposed = false;
 
   private readonly events: BehaviorSubject<PlaybackEvent>;
   private readonly errors = new Subject<PlayerException>();
-  private readonly indexSubject = new BehaviorSubject<number | undefined>(undefined);
-  private readonly sequenceSubject: BehaviorSubject<SequenceState>;
   private readonly durationSubject = new BehaviorSubject<Millis | undefined>(undefined);
 
   constructor(options: AudioPlayerOptions = {}) {
+    super(options.random ?? freshRandom());
     this.element = (options.createElement ?? browserMediaElementFactory)();
     this.context = { resolveAssetUrl: options.resolveAssetUrl ?? defaultAssetUrlResolver };
     this.clock = options.clock ?? systemClock;
-    this.random = options.random ?? freshRandom();
     this.element.preload = 'auto';
     this.element.preservesPitch = true;
     this.events = new BehaviorSubject(this.snapshot());
-    this.sequenceSubject = new BehaviorSubject(this.sequenceSnapshot());
     for (const type of elementEvents) {
       const listener = (): void => this.onElementEvent(type);
       this.element.addEventListener(type, listener);
@@ -136,14 +112,6 @@ export class AudioPlayer {
       if (this.standingError) subscriber.next(this.standingError);
       return this.errors.subscribe(subscriber);
     });
-  }
-
-  get currentIndexStream(): Observable<number | undefined> {
-    return this.indexSubject.pipe(distinctUntilChanged());
-  }
-
-  get sequenceStateStream(): Observable<SequenceState> {
-    return this.sequenceSubject.asObservable();
   }
 
   get durationStream(): Observable<Millis | undefined> {
@@ -181,37 +149,8 @@ export class AudioPlayer {
     return this.speedValue;
   }
 
-  get loopMode(): LoopMode {
-    return this.loop;
-  }
-
-  get shuffleModeEnabled(): boolean {
-    return this.shuffleEnabled;
-  }
-
-  /** Index in `sequence` (not in the play order) of the current source. */
-  get currentIndex(): number | undefined {
-    return this.index;
-  }
-
   get processingState(): ProcessingState {
     return this.state;
-  }
-
-  get sequenceState(): SequenceState {
-    return this.sequenceSubject.value;
-  }
-
-  get shuffleIndices(): readonly number[] {
-    return this.shuffleOrder;
-  }
-
-  get effectiveIndices(): readonly number[] {
-    return playOrder(this.sequence.length, this.shuffleOrder, this.shuffleEnabled);
-  }
-
-  get audioSource(): ConcatenatingAudioSource | undefined {
-    return this.list;
   }
 
   // ----- commands -----
@@ -319,40 +258,6 @@ export class AudioPlayer {
     this.publishEvent();
   }
 
-  /** The next source in play order; at the end only with loop all (to the first), else nothing. */
-  async seekToNext(): Promise<void> {
-    const next = this.relativeIndex(1);
-    if (next !== undefined) await this.seek(0, next);
-  }
-
-  /** The previous source in play order; at the start only with loop all (to the last), else nothing. */
-  async seekToPrevious(): Promise<void> {
-    const previous = this.relativeIndex(-1);
-    if (previous !== undefined) await this.seek(0, previous);
-  }
-
-  async setLoopMode(mode: LoopMode): Promise<void> {
-    if (this.disposed || mode === this.loop) return;
-    this.loop = mode;
-    this.publishSequence();
-    this.publishEvent();
-  }
-
-  /** Switches the shuffle order on or off without drawing a new one (see `shuffle`). */
-  async setShuffleModeEnabled(enabled: boolean): Promise<void> {
-    if (this.disposed || enabled === this.shuffleEnabled) return;
-    this.shuffleEnabled = enabled;
-    this.publishSequence();
-    this.publishEvent();
-  }
-
-  /** Draws a new shuffle order; the current source comes first in it. */
-  async shuffle(): Promise<void> {
-    if (this.disposed) return;
-    this.shuffleOrder = this.newShuffleOrder(this.sequence.length, this.index);
-    this.publishSequence();
-  }
-
   /** Playback rate, keeping the pitch. Rejects a speed that is not a positive number; clamps to 1/16..16. */
   async setSpeed(speed: number): Promise<void> {
     if (this.disposed) return;
@@ -422,7 +327,7 @@ export class AudioPlayer {
   }
 
   /** A load whose failure is already reported on `errorStream`. */
-  private async loadQuietly(position: Millis): Promise<void> {
+  protected async loadQuietly(position: Millis): Promise<void> {
     try {
       await this.loadCurrent(position);
     } catch {
@@ -437,7 +342,7 @@ export class AudioPlayer {
   }
 
   /** Empties the element and forgets the loaded media; state becomes idle. */
-  private unload(): void {
+  protected unload(): void {
     this.interruptPendingLoad();
     this.generation++;
     this.element.pause();
@@ -576,66 +481,6 @@ export class AudioPlayer {
     return Number.isFinite(seconds) && seconds >= 0 ? Math.round(seconds * 1000) : undefined;
   }
 
-  // ----- list changes -----
-
-  private onListChange(change: SourceListChange): void {
-    if (this.disposed || !this.list) return;
-    const wasEmpty = this.sequence.length === 0;
-    this.sequence = [...this.list.children];
-    switch (change.kind) {
-      case 'insert': {
-        this.shuffleOrder = orderAfterInsert(this.shuffleOrder, change.index, change.count, this.random);
-        if (this.index !== undefined && this.index >= change.index) this.index += change.count;
-        if (wasEmpty) this.index = this.effectiveIndices[0];
-        this.publishSequence();
-        this.publishIndex();
-        if (wasEmpty) void this.loadQuietly(0);
-        break;
-      }
-      case 'remove': {
-        this.shuffleOrder = orderAfterRemove(this.shuffleOrder, change.index);
-        const current = this.index;
-        if (current === undefined || change.index > current) {
-          this.publishSequence();
-        } else if (change.index < current) {
-          this.index = current - 1;
-          this.publishSequence();
-          this.publishIndex();
-        } else if (this.sequence.length === 0) {
-          this.clearCurrent();
-        } else {
-          this.index = Math.min(current, this.sequence.length - 1);
-          this.publishSequence();
-          this.publishIndex();
-          void this.loadQuietly(0);
-        }
-        break;
-      }
-      case 'clear':
-        this.shuffleOrder = [];
-        this.clearCurrent();
-        break;
-    }
-  }
-
-  private clearCurrent(): void {
-    this.index = undefined;
-    this.unload();
-    this.publishSequence();
-    this.publishIndex();
-    this.publishEvent();
-  }
-
-  // ----- order -----
-
-  private relativeIndex(offset: 1 | -1): number | undefined {
-    return stepInOrder(this.effectiveIndices, this.index, offset, this.loop);
-  }
-
-  private newShuffleOrder(count: number, first: number | undefined): number[] {
-    return drawShuffleOrder(count, first, this.random);
-  }
-
   // ----- publishing -----
 
   private setStateQuietly(state: ProcessingState): void {
@@ -666,29 +511,8 @@ export class AudioPlayer {
     };
   }
 
-  private sequenceSnapshot(): SequenceState {
-    const effectiveIndices = this.effectiveIndices;
-    return {
-      sequence: this.sequence,
-      shuffleIndices: this.shuffleOrder,
-      shuffleModeEnabled: this.shuffleEnabled,
-      loopMode: this.loop,
-      currentIndex: this.index,
-      effectiveIndices,
-      effectiveSequence: effectiveIndices.map((i) => this.sequence[i]),
-    };
-  }
-
-  private publishEvent(): void {
+  protected publishEvent(): void {
     if (this.disposed && this.events.closed) return;
     this.events.next(this.snapshot());
-  }
-
-  private publishSequence(): void {
-    this.sequenceSubject.next(this.sequenceSnapshot());
-  }
-
-  private publishIndex(): void {
-    this.indexSubject.next(this.index);
   }
 }
