@@ -89,11 +89,13 @@ async function measure(session) {
   });
 }
 
-function sizeRow({ activities, limit }, r, budgetMs) {
+function sizeRow({ activities, limit }, r, old, budgetMs) {
   const id = `B4.${activities}`;
   const what = `search per keystroke, ${activities.toLocaleString('en-US')} activities (p95)`;
   const goal = `p95 ≤ ${limit} ms`;
   if (r.error) return errorRow(id, what, goal, r.error);
+  const differ = old.error ? undefined : resultsDiffer(r, old);
+  if (differ) return errorRow(id, what, goal, `${differ} (the old matcher's)`);
   const details = { ...r, patterns };
   if (r.times.length === 0) {
     return row(id, what, {
@@ -117,11 +119,12 @@ function sizeRow({ activities, limit }, r, budgetMs) {
   });
 }
 
-function growthRow(small, large) {
+function growthRow(small, large, differ) {
   // Cost per activity over the keystrokes timed at both sizes (the largest may be cut short);
   // when not one keystroke ended at 10,000, its running time gives a lower bound.
   const what = 'search growth: per-activity cost, 10,000 ÷ 1,000';
   const goal = 'ratio ≤ ~1.5 (linear)';
+  if (differ) return errorRow('B4.growth', what, goal, differ);
   if (small?.error || large?.error || small.times.length === 0) {
     return errorRow('B4.growth', what, goal, small?.error ?? large?.error ?? 'no keystroke timed at 1,000');
   }
@@ -155,9 +158,21 @@ function growthRow(small, large) {
   });
 }
 
+/**
+ * Two matchers find as many activities (each in its own order) at the end of every pattern, or
+ * one of them did not do the work its time is taken for.
+ */
+function resultsDiffer(app, other) {
+  const typed = Math.min(app.hits.length, other.hits.length);
+  if (!app.hits.slice(0, typed).some((hits, i) => hits !== other.hits[i])) return undefined;
+  return `results differ: ${app.hits.join('/')} vs ${other.hits.join('/')}`;
+}
+
 /** The app's total time over the keystrokes both timed, ÷ the other's. */
 function versusRow(id, what, goal, limit, app, other, otherName) {
   if (app?.error || other?.error) return errorRow(id, what, goal, app?.error ?? other?.error);
+  const differ = resultsDiffer(app, other);
+  if (differ) return errorRow(id, what, goal, differ);
   const n = common(app, other);
   if (n === 0) {
     return row(id, what, {
@@ -193,8 +208,15 @@ async function matcherRows(session) {
       goal: '—',
     }),
   ];
-  for (const size of sizes) rows.push(sizeRow(size, measured[`app.${size.activities}`], budgetMs));
-  rows.push(growthRow(measured['app.1000'], measured['app.10000']));
+  for (const size of sizes) {
+    const { activities } = size;
+    rows.push(sizeRow(size, measured[`app.${activities}`], measured[`old.${activities}`], budgetMs));
+  }
+  const differ = [1000, 10000]
+    .map((n) => [measured[`app.${n}`], measured[`old.${n}`]])
+    .map(([app, old]) => (app.error || old.error ? undefined : resultsDiffer(app, old)))
+    .find(Boolean);
+  rows.push(growthRow(measured['app.1000'], measured['app.10000'], differ));
   for (const { activities } of sizes) {
     const count = activities.toLocaleString('en-US');
     rows.push(

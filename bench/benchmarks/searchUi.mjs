@@ -141,6 +141,17 @@ export async function searchUi(session) {
       runs.push({ error: describeError(error) });
     }
   }
+  // Every key must have shown rows, and the floor as many as the app, or the figure compares
+  // nothing with nothing.
+  for (const r of runs) {
+    if (r.error) continue;
+    const bad = r.app.keystrokes.findIndex(
+      (k, n) =>
+        k.rows.length === 0 || !Number.isFinite(k.ms) || r.floor.keystrokes[n]?.rows.length !== k.rows.length,
+    );
+    if (bad >= 0)
+      r.error = `key ${bad + 1} of "${query}": the app showed ${r.app.keystrokes[bad].rows.length} rows, the floor ${r.floor.keystrokes[bad]?.rows.length}`;
+  }
   const good = runs.filter((r) => !r.error);
   if (good.length === 0) return [errorRow('B4.ui', what, goal, runs[0]?.error ?? 'not measured')];
 
