@@ -42,7 +42,13 @@ const benchmarks = [
     needs: ['app'],
     run: bytes,
   },
-  { id: 'B3', what: 'tap to next frame', goal: '≤ 200 ms at 4×', needs: ['app'], run: tapLatency },
+  {
+    id: 'B3',
+    what: 'tap to result on screen',
+    goal: 'each ≤ 1.5 × F3; long tasks no more than F3',
+    needs: ['app', 'f3'],
+    run: tapLatency,
+  },
   {
     id: 'B4',
     what: 'search per keystroke',
@@ -131,6 +137,7 @@ async function main() {
   process.once('exit', () => rmSync(scratchDir, { recursive: true, force: true }));
   const pages = {
     f1: { root: join(benchDir, 'f1'), html: 'index.html', base: '/f1/', outDir: join(scratchDir, 'dist-f1') },
+    f3: { root: join(benchDir, 'f3'), html: 'index.html', base: '/f3/', outDir: join(scratchDir, 'dist-f3') },
     search: {
       root: join(benchDir, 'lab'),
       html: 'search.html',

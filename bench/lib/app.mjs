@@ -103,3 +103,35 @@ export async function measureTap(page, locator, { timeout = 30_000 } = {}) {
     return { ms: Math.max(...entries.map((entry) => entry.duration)), source: 'event-timing', frameMs };
   }, before);
 }
+
+/**
+ * Taps `locator` and measures both ends of what the user waits for: the next frame after the
+ * tap (as `measureTap`), and the frame that first shows what the tap is for (`until`, one of the
+ * probe's watch kinds), with the long tasks that ran from the tap until that frame.
+ * @param {{ kind: 'button' | 'tile' | 'drawer' | 'menu', name?: string, except?: string }} until
+ */
+export async function measureTapOnScreen(page, locator, until, { timeout = 60_000 } = {}) {
+  const before = await page.evaluate(
+    (spec) => ({ taps: window.__bench.taps.length, watch: window.__bench.watch(spec) }),
+    until,
+  );
+  const frame = await measureTap(page, locator, { timeout });
+  await page.waitForFunction((i) => window.__bench.watches[i].shown !== null, before.watch, {
+    timeout,
+    polling: 50,
+  });
+  const shown = await page.evaluate(({ taps, watch }) => {
+    const bench = window.__bench;
+    const start = bench.taps[taps].start;
+    const end = bench.watches[watch].shown;
+    const long = bench.longTasks.filter(
+      (task) => task.startTime + task.duration > start && task.startTime < end,
+    );
+    return {
+      ms: end - start,
+      longTasks: long.length,
+      longest: long.reduce((most, task) => Math.max(most, task.duration), 0),
+    };
+  }, before);
+  return { frame, shown };
+}

@@ -18,6 +18,9 @@ export function installProbe(options) {
     interactivePainted: null,
     plays: [],
     playing: [],
+    longTasks: [],
+    watches: [],
+    lastDown: null,
   };
   Object.defineProperty(window, '__bench', { value: bench });
 
@@ -46,6 +49,9 @@ export function installProbe(options) {
       hadRecentInput: entry.hadRecentInput,
     }),
   );
+  observe({ type: 'longtask', buffered: true }, (entry) =>
+    bench.longTasks.push({ startTime: entry.startTime, duration: entry.duration }),
+  );
   // Only the entries of discrete interactions (taps, key presses); hover and capture events are noise.
   observe({ type: 'event', durationThreshold: 16, buffered: true }, (entry) => {
     if (entry.interactionId > 0)
@@ -59,7 +65,14 @@ export function installProbe(options) {
 
   // The next frame after a tap: a frame callback, then a task, which runs once that frame is out.
   let lastDown = null;
-  document.addEventListener('pointerdown', (event) => (lastDown = event.timeStamp), true);
+  document.addEventListener(
+    'pointerdown',
+    (event) => {
+      lastDown = event.timeStamp;
+      bench.lastDown = event.timeStamp;
+    },
+    true,
+  );
   document.addEventListener(
     'click',
     (event) => {
@@ -73,6 +86,71 @@ export function installProbe(options) {
     },
     true,
   );
+
+  // What a tap is for, on screen: checked once per frame, in the frame callback, so the first
+  // frame that holds it is the frame that paints it; the moment is taken after that frame is out.
+  const visible = (element) => {
+    if (!element || element.closest('[inert], [aria-hidden="true"]')) return false;
+    if (element.checkVisibility && !element.checkVisibility({ visibilityProperty: true })) return false;
+    const box = element.getBoundingClientRect();
+    return (
+      box.width > 0 &&
+      box.height > 0 &&
+      box.left >= -0.5 &&
+      box.top >= -0.5 &&
+      box.right <= innerWidth + 0.5 &&
+      box.top < innerHeight
+    );
+  };
+  const named = (role, name) =>
+    [...document.querySelectorAll(role === 'button' ? 'button, [role="button"]' : `[role="${role}"]`)].filter(
+      (element) => (element.getAttribute('aria-label') ?? element.textContent ?? '').trim() === name,
+    );
+  const holds = {
+    // A button of that name, wholly on screen and not on a covered page.
+    button: ({ name }) => named('button', name).some(visible),
+    // A dashboard tile on the page on top, other than the one named `except`.
+    tile: ({ except }) =>
+      [...document.querySelectorAll('[data-tile="activityButton"] [aria-label]')].some(
+        (element) => element.getAttribute('aria-label') !== except && visible(element),
+      ),
+    // The navigation drawer's panel slid fully in and its rows drawn.
+    drawer: () =>
+      [...document.querySelectorAll('.MuiDrawer-paper')].some(
+        (panel) => visible(panel) && panel.querySelector('[role="button"], button, a') !== null,
+      ),
+    // An open menu with its items laid out and drawn at more than no opacity.
+    menu: () =>
+      [...document.querySelectorAll('[role="menu"]')].some((menu) => {
+        const items = [...menu.querySelectorAll('[role="menuitem"], [role="menuitemradio"]')];
+        const paper = menu.closest('.MuiPaper-root') ?? menu;
+        return items.length > 0 && items.every(visible) && Number(getComputedStyle(paper).opacity) > 0;
+      }),
+  };
+  /** Starts watching for `spec` ({ kind, name? }); its entry in bench.watches gets `shown`. */
+  bench.watch = (spec) => {
+    const watch = { spec, since: performance.now(), shown: null, frames: 0 };
+    bench.watches.push(watch);
+    const test = holds[spec.kind];
+    const frame = () => {
+      watch.frames++;
+      let ok = false;
+      try {
+        ok = test(spec);
+      } catch {
+        ok = false;
+      }
+      if (!ok) {
+        if (performance.now() - watch.since < 60_000) requestAnimationFrame(frame);
+        return;
+      }
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => (watch.shown = performance.now());
+      channel.port2.postMessage(0);
+    };
+    requestAnimationFrame(frame);
+    return bench.watches.length - 1;
+  };
 
   // A build-time picture of the screen (the app's static shell, marked data-static-shell) shows
   // the button before any script runs, but nothing handles a tap on it until the app's first
