@@ -15,7 +15,11 @@ import {
 import { withContext } from '../lib/browser.mjs';
 import { errorRow, kb, row } from '../lib/report.mjs';
 
-const goals = { home: 'script ≤ 150 KB gzip', screen: 'each ≤ 30 KB gzip', total: 'all ≤ 250 KB gzip' };
+const goals = {
+  home: 'script ≤ 150 KB gzip',
+  screen: 'each screen ≤ 30 KB gzip',
+  total: 'all ≤ 250 KB gzip',
+};
 
 /** gzip at the level the app's server uses. */
 const gzipSize = (buffer) => gzipSync(buffer, { level: 9 }).length;
@@ -145,15 +149,23 @@ export async function bytes(session) {
       .filter((script) => !initial.has(script.path))
       .map((script) => ({ chunk: chunkName(script.path), gzip: script.gzip, fetchedOn: screen.screen })),
   );
-  const heaviest = lazy.reduce((a, b) => (b.gzip > a.gzip ? b : a), { gzip: 0 });
+  // What each screen fetches for itself, summed: a screen split into many small chunks waits for
+  // all of them, so each chunk on its own under the limit says little.
+  const perScreen = screens.slice(1).map((screen) => {
+    const own = lazy.filter((chunk) => chunk.fetchedOn === screen.screen);
+    return { screen: screen.screen, gzip: sum(own, 'gzip'), scripts: own.length };
+  });
+  const heaviestScreen = perScreen.reduce((a, b) => (b.gzip > a.gzip ? b : a), { gzip: 0 });
   rows.push(
-    row('B2.screens', 'chunks loaded beyond the entry, each (gzip)', {
-      value: heaviest.gzip / 1024,
+    row('B2.screens', 'script each further screen fetches for itself, summed (gzip)', {
+      value: heaviestScreen.gzip / 1024,
       unit: 'KB',
-      figure: lazyFigure(lazy),
+      figure:
+        perScreen.map((s) => `${s.screen} ${kb(s.gzip)} in ${s.scripts}`).join(', ') +
+        (lazy.length > 0 ? `; heaviest chunks ${lazyFigure(lazy)}` : ''),
       goal: goals.screen,
       limit: 30,
-      details: lazy,
+      details: { perScreen, chunks: lazy },
     }),
   );
 

@@ -1,5 +1,7 @@
-// B1: cold start of the app beside the plain HTML page (F0) and the bare React and Material UI
-// page (F1), interleaved in every run, each load in a fresh context on the throttled phone.
+// B1: cold start of the app beside the plain HTML page in one file (F0) and the bare React and
+// Material UI page (F1), interleaved in every run, each load in a fresh context on the throttled
+// phone; and the app once more with its scripts refused, which shows what its static first frame
+// alone gives.
 import { openHome, settle } from '../lib/app.mjs';
 import { throttledPage, withContext } from '../lib/browser.mjs';
 import { cumulativeLayoutShift, max, median, ratios } from '../lib/stats.mjs';
@@ -12,16 +14,22 @@ const goals = {
   cls: 'CLS ≤ 0.05',
 };
 
-async function loadOnce(browser, url) {
+async function loadOnce(browser, url, { scripts = true } = {}) {
   return withContext(browser, { interactiveName: homeButtonName }, async (context) => {
+    if (!scripts) await context.route(/\.m?js(\?|$)/, (route) => route.abort());
     const { page } = await throttledPage(context);
-    await openHome(page, url);
+    if (scripts) await openHome(page, url);
+    else await page.goto(url, { waitUntil: 'commit', timeout: 90_000 });
     await page.waitForFunction(() => window.__bench.fcp !== null, null, { timeout: 30_000, polling: 200 });
     // Late pictures and fonts may still move things: the shift count waits for the load event.
     await settle(page, { quietMs: 1500 });
     return page.evaluate(() => {
       const bench = window.__bench;
+      // Long tasks once the first frame is on screen: what keeps a tap on it waiting.
+      const late = bench.longTasks.filter((task) => task.startTime + task.duration > bench.fcp);
       return {
+        longTasks: late.length,
+        longest: late.reduce((most, task) => Math.max(most, task.duration), 0),
         fcp: bench.fcp,
         shown: bench.shown,
         interactive: bench.interactive,
@@ -38,15 +46,16 @@ export async function coldStart(session) {
     { key: 'app', url: () => session.appUrl('/') },
     { key: 'f0', url: () => session.pageUrl('f0') },
     { key: 'f1', url: () => session.pageUrl('f1') },
+    { key: 'static', url: () => session.appUrl('/'), scripts: false },
   ];
   const runs = [];
   for (let i = 0; i < options.runs; i++) {
     const run = {};
     // Rotating the order keeps any warming of the machine from favouring one page.
     for (let k = 0; k < pages.length; k++) {
-      const { key, url } = pages[(i + k) % pages.length];
+      const { key, url, scripts } = pages[(i + k) % pages.length];
       try {
-        const result = await loadOnce(browser, url());
+        const result = await loadOnce(browser, url(), { scripts });
         run[key] = { ...result, cls: cumulativeLayoutShift(result.shifts), shifts: result.shifts.length };
       } catch (error) {
         run[key] = { error: describeError(error) };
@@ -82,6 +91,21 @@ export async function coldStart(session) {
         ),
   );
 
+  const staticPaint = median(ratios(runs.map((run) => [run.static?.fcp, run.f0?.fcp])));
+  rows.push(
+    Number.isFinite(staticPaint)
+      ? row('B1.paint.static', 'the same with every script refused, app ÷ F0', {
+          value: staticPaint,
+          unit: 'ratio',
+          figure: `${times(staticPaint)} (app without script ${ms(median(of('static', 'fcp')))})`,
+          goal: 'shown, not judged',
+        })
+      : row('B1.paint.static', 'the same with every script refused, app ÷ F0', {
+          figure: `nothing painted without script${failures('static')[0] ? `: ${failures('static')[0]}` : ''}`,
+          goal: 'shown, not judged',
+        }),
+  );
+
   const interactive = median(ratios(runs.map((run) => [run.app?.interactive, run.f1?.interactive])));
   const shownEarly = median(of('app', 'shown')) < median(of('app', 'interactive')) - 50;
   rows.push(
@@ -102,6 +126,21 @@ export async function coldStart(session) {
           failures('app')[0] ?? failures('f1')[0] ?? 'not measured',
         ),
   );
+
+  // After the first paint the app may have no more long tasks than F1 has, and its longest at
+  // most half as long again as F1's.
+  const long = { app: median(of('app', 'longTasks')), f1: median(of('f1', 'longTasks')) };
+  const longest = { app: median(of('app', 'longest')), f1: median(of('f1', 'longest')) };
+  const longRow = row('B1.long', 'cold start: long tasks (> 50 ms) after the first paint, app vs F1', {
+    value: longest.app / Math.max(longest.f1, 1),
+    unit: 'ratio',
+    figure: `app ${long.app}, longest ${ms(longest.app)}; F1 ${long.f1}, longest ${ms(longest.f1)}`,
+    goal: 'count ≤ F1; longest ≤ 1.5 × F1',
+    limit: 1.5,
+  });
+  if (!(long.app <= long.f1)) longRow.status = 'miss';
+  if (!Number.isFinite(long.app) || !Number.isFinite(long.f1)) longRow.status = 'error';
+  rows.push(longRow);
 
   const cls = median(of('app', 'cls'));
   rows.push(
