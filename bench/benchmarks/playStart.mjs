@@ -1,6 +1,7 @@
 // B6: from pressing Play to the media element's `playing`, on the app's player screen, cold
 // (the first press after opening it) and warm (pressed again after a pause); beside a bare
-// <audio> element in the same page playing the same track, which fetches it afresh.
+// <audio> element in the same page playing the same track, which fetches it afresh; both started
+// by a tap.
 import {
   button,
   homeButtonName,
@@ -17,58 +18,68 @@ import { describeError, errorRow, ms, row, times } from '../lib/report.mjs';
 const goal = '≤ 3 × bare; ≤ 100 ms';
 const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
 
-/** Taps Play and returns the time from the tap's input to the app's next `playing`. */
-async function pressPlay(page) {
+/** Taps `control` and returns the time from the tap's input to the next `playing` of that side. */
+async function tapToPlaying(page, control, { bare = false } = {}) {
   const before = await page.evaluate(() => ({
     taps: window.__bench.taps.length,
     playing: window.__bench.playing.length,
   }));
-  await button(page, 'Play').tap({ timeout: 30_000 });
+  await control.tap({ timeout: 30_000 });
   await page.waitForFunction(
-    ({ taps, playing }) =>
-      window.__bench.taps.length > taps && window.__bench.playing.slice(playing).some((p) => !p.bare),
-    before,
+    ({ taps, playing, bare }) =>
+      window.__bench.taps.length > taps && window.__bench.playing.slice(playing).some((p) => p.bare === bare),
+    { ...before, bare },
     { timeout: 60_000, polling: 50 },
   );
-  return page.evaluate(({ taps, playing }) => {
-    const tap = window.__bench.taps[taps];
-    const started = window.__bench.playing.slice(playing).find((p) => !p.bare);
-    return { ms: started.at - tap.start, src: started.src };
-  }, before);
+  return page.evaluate(
+    ({ taps, playing, bare }) => {
+      const tap = window.__bench.taps[taps];
+      const started = window.__bench.playing.slice(playing).find((p) => p.bare === bare);
+      return { ms: started.at - tap.start, src: started.src };
+    },
+    { ...before, bare },
+  );
 }
 
-/** A bare <audio> in the page: cold on a fresh address of the same file, then warm after a pause. */
-function bare(page, src) {
-  return page.evaluate(async (source) => {
-    const wait = (ms) => new Promise((done) => setTimeout(done, ms));
+const pressPlay = (page) => tapToPlaying(page, button(page, 'Play'));
+
+/**
+ * A bare <audio> in the page, started and paused by a plain button of its own, so both sides are
+ * timed from the same tap input: cold on a fresh address of the same file, then warm after a pause.
+ */
+async function bare(page, src) {
+  await page.evaluate((source) => {
     const audio = document.createElement('audio');
     audio.dataset.bench = 'bare';
-    document.body.append(audio);
-    const playing = () =>
-      new Promise((done) => audio.addEventListener('playing', () => done(performance.now()), { once: true }));
     const url = new URL(source, location.href);
     if (url.protocol.startsWith('http')) url.searchParams.set('bench-bare', String(Math.random()));
-    try {
-      let started = playing();
-      let t0 = performance.now();
-      audio.src = url.href;
-      await audio.play();
-      const cold = (await started) - t0;
-      await wait(1500);
-      audio.pause();
-      await wait(1000);
-      started = playing();
-      t0 = performance.now();
-      await audio.play();
-      const warm = (await started) - t0;
-      return { cold, warm };
-    } finally {
-      audio.pause();
-      audio.removeAttribute('src');
-      audio.load();
-      audio.remove();
-    }
+    audio.src = url.href;
+    const control = document.createElement('button');
+    control.dataset.bench = 'bare-play';
+    control.textContent = 'bare';
+    control.setAttribute('aria-label', 'Bare play');
+    control.style.cssText = 'position:fixed;left:8px;bottom:8px;width:120px;height:64px;z-index:2147483647';
+    control.addEventListener('click', () => (audio.paused ? void audio.play() : audio.pause()));
+    document.body.append(audio, control);
   }, src);
+  const control = page.locator('[data-bench="bare-play"]');
+  try {
+    const cold = await tapToPlaying(page, control, { bare: true });
+    await sleep(1500);
+    await control.tap();
+    await sleep(1000);
+    const warm = await tapToPlaying(page, control, { bare: true });
+    return { cold: cold.ms, warm: warm.ms };
+  } finally {
+    await page.evaluate(() => {
+      const audio = document.querySelector('audio[data-bench="bare"]');
+      audio?.pause();
+      audio?.removeAttribute('src');
+      audio?.load();
+      audio?.remove();
+      document.querySelector('[data-bench="bare-play"]')?.remove();
+    });
+  }
 }
 
 async function oneRun(browser, appUrl) {
