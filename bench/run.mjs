@@ -59,8 +59,8 @@ const benchmarks = [
   {
     id: 'B5',
     what: 'staggered grid',
-    goal: 'layout 10,000 ≤ 20 ms; frames ≤ 50 ms',
-    needs: ['layout', 'grid'],
+    goal: 'layout 10,000 ≤ 20 ms; longest frame ≤ 1.5 × F3',
+    needs: ['layout', 'grid', 'app', 'f3'],
     run: grid,
   },
   { id: 'B6', what: 'play start', goal: '≤ 3 × bare; ≤ 100 ms', needs: ['app'], run: playStart },
@@ -196,10 +196,19 @@ async function main() {
       unavailable.set('app', error.message);
     }
   }
+  let gridApp;
+  if (options.gridApp && needs.has('grid')) {
+    try {
+      gridApp = await startAppServer({ repoRoot, dist: resolve(repoRoot, options.gridApp) });
+    } catch (error) {
+      unavailable.set('gridApp', error.message);
+    }
+  }
   const browser = await launchBrowser({ headed: options.headed });
   const stop = async () => {
     await browser.close().catch(() => {});
     await app?.stop().catch(() => {});
+    await gridApp?.stop().catch(() => {});
     await statics.stop().catch(() => {});
   };
   let interrupted = false;
@@ -223,6 +232,8 @@ async function main() {
     repoRoot,
     appDist: () => (need('app'), served),
     appUrl: (path) => (need('app'), `${app.origin}${path}`),
+    gridAppUrl: (path) =>
+      options.gridApp ? (need('gridApp'), `${gridApp.origin}${path}`) : (need('app'), `${app.origin}${path}`),
     pageUrl: (name) =>
       name === 'f0'
         ? `${statics.origin}/f0/index.html`

@@ -1,6 +1,7 @@
 // The floor of the taps: the app's screens drawn with bare Material UI, each drawn at once in
 // the event that asks for it. Home with its drawer, the second dashboard (`?tiles=N` repeats its
-// players to N tiles), a player with Play and the speed menu. Nothing of the app's runtime.
+// players to N tiles; `?start=dashboard` opens on it), a player with Play and the speed menu.
+// Nothing of the app's runtime.
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -24,7 +25,10 @@ import { createRoot } from 'react-dom/client';
 import { appContent, players } from '../../src/core/definition/content';
 
 const theme = createTheme({ palette: { primary: { main: '#23534e' } } });
-const tileCount = Number(new URLSearchParams(location.search).get('tiles') ?? players.length);
+const query = new URLSearchParams(location.search);
+const tileCount = Number(query.get('tiles') ?? players.length);
+const startScreens: readonly Screen[] =
+  query.get('start') === 'dashboard' ? [{ kind: 'home' }, { kind: 'dashboard' }] : [{ kind: 'home' }];
 const nameOf = (p: (typeof players)[number]) => p.activityTitle ?? `${p.title} ${p.artist}`;
 const speeds = [0.5, 0.75, 1, 1.25, 1.5, 1.75, 2];
 
@@ -188,7 +192,7 @@ function Player({ index, back }: { index: number; back: () => void }) {
 }
 
 function App() {
-  const [stack, setStack] = useState<readonly Screen[]>([{ kind: 'home' }]);
+  const [stack, setStack] = useState<readonly Screen[]>(startScreens);
   const [drawer, setDrawer] = useState(false);
   const open = (screen: Screen) => setStack((s) => [...s, screen]);
   const back = () => setStack((s) => (s.length > 1 ? s.slice(0, -1) : s));

@@ -46,11 +46,17 @@ export function playerTileNames(page) {
   );
 }
 
-/** From the home dashboard to the second dashboard; returns the player button names there. */
-export async function openSecondDashboard(page, { timeout = 60_000, alreadyTapped = false } = {}) {
+/**
+ * From the home dashboard to the dashboard its button `tile` opens (the second dashboard by
+ * default); returns the player button names there.
+ */
+export async function openSecondDashboard(
+  page,
+  { timeout = 60_000, alreadyTapped = false, tile = homeButtonName } = {},
+) {
   if (!alreadyTapped) {
     await closeAdIfShown(page);
-    await button(page, homeButtonName).tap({ timeout });
+    await button(page, tile).tap({ timeout });
   }
   await closeAdIfShown(page);
   await page.waitForFunction(

@@ -9,6 +9,8 @@ export const usage = `npm run bench -- [options]
   --switches N      player switches with play and pause in the soak (default 200)
   --dist DIR        where the app is built and served from (default dist)
   --no-build        serve the app already built in --dist instead of building it
+  --grid-app DIR    B5 scrolls a dashboard of the app built in DIR (a large app) instead
+  --grid-tile NAME  B5 opens the dashboard of this home-screen button (default the home button)
   --headed          show the browser window
   --help`;
 
@@ -28,6 +30,8 @@ export function parseArgs(argv) {
     navigations: undefined,
     switches: undefined,
     dist: 'dist',
+    gridApp: undefined,
+    gridTile: undefined,
     build: true,
     headed: false,
     help: false,
@@ -71,6 +75,12 @@ export function parseArgs(argv) {
         break;
       case '--dist':
         options.dist = value();
+        break;
+      case '--grid-app':
+        options.gridApp = value();
+        break;
+      case '--grid-tile':
+        options.gridTile = value();
         break;
       case '--no-build':
         options.build = false;
