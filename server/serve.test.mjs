@@ -41,6 +41,7 @@ beforeAll(async () => {
   await symlink(join(dist, 'icon.svg'), join(dist, 'icon-link.svg'));
   // A fixed date, so If-Modified-Since can name it exactly.
   await utimes(join(dist, 'downloaded_assets', 'rain.mp3'), fileDate, fileDate);
+  await writeFile(join(dist, 'downloaded_assets', 'sea.jpg'), Buffer.from([0xff, 0xd8, 0xff, 0xd9]));
   const app = createAppServer({
     root: dist,
     env: {
@@ -165,6 +166,7 @@ describe('caching', () => {
     ['/static/roboto-latin-400-Qw3rTy12.woff2', 'public, max-age=31536000, immutable'],
     ['/static/plain.js', 'public, max-age=3600'],
     ['/downloaded_assets/rain.mp3', 'public, max-age=3600'],
+    ['/downloaded_assets/sea.jpg', 'public, max-age=86400, stale-while-revalidate=2592000'],
     ['/', 'no-cache'],
     ['/index.html', 'no-cache'],
     ['/audioplayer_1630685061_d309549003', 'no-cache'],

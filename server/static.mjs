@@ -66,6 +66,8 @@ export function compressibleTypes() {
 /** Vite's `[name]-[hash].[ext]`: a hash of at least 8 base64url characters before the extension. */
 const hashedName = /-[A-Za-z0-9_-]{8,}\.[A-Za-z0-9]+$/;
 
+const picture = /\.(png|jpe?g|webp|gif|svg)$/i;
+
 /** Cache-Control for a path below the site root. */
 export function cacheControlFor(pathname) {
   const name = pathname.slice(pathname.lastIndexOf('/') + 1);
@@ -78,6 +80,9 @@ export function cacheControlFor(pathname) {
   ) {
     return 'no-cache';
   }
+  // Pictures keep their asset key across releases, so they cannot be immutable; a day fresh, then
+  // shown from the cache while it is checked again, keeps a revisit from waiting on them.
+  if (picture.test(name)) return 'public, max-age=86400, stale-while-revalidate=2592000';
   return 'public, max-age=3600';
 }
 
