@@ -7,10 +7,10 @@ import { onFirstInput } from '../platform/dom';
 
 // The first screen is a dashboard; the player and the about page load when first opened. Their
 // chunks are named after the screen modules, which the offline copy and its tests rely on.
-const loadPlayer = () => import('../activities/audio_player/PlayerScreen');
-const loadAbout = () => import('../activities/about/AboutScreen');
-const PlayerScreen = lazyScreen(() => loadPlayer().then((m) => m.PlayerScreen));
-const AboutScreen = lazyScreen(() => loadAbout().then((m) => m.AboutScreen));
+const PlayerScreen = lazyScreen(() =>
+  import('../activities/audio_player/PlayerScreen').then((m) => m.PlayerScreen),
+);
+const AboutScreen = lazyScreen(() => import('../activities/about/AboutScreen').then((m) => m.AboutScreen));
 
 /**
  * Fetches the other screens, the menus and `alsoLoad` (parts of other screens) once the user first
@@ -23,7 +23,7 @@ export function prefetchScreens(
   alsoLoad: readonly (() => Promise<unknown>)[] = [],
 ): void {
   onFirstInput(() => {
-    for (const load of [loadPlayer, loadAbout, ...alsoLoad]) void load().catch(() => {});
+    for (const load of [PlayerScreen.preload, AboutScreen.preload, ...alsoLoad]) void load().catch(() => {});
     preloadMenu();
   }, target);
 }

@@ -35,4 +35,16 @@ describe('lazyScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Reload' }));
     expect(restart).toHaveBeenCalledTimes(1);
   });
+
+  it('draws a screen whose code was preloaded in the same render, without suspending', async () => {
+    const Screen = lazyScreen(async () => ({ title }: { title: string }) => <h1>{title}</h1>);
+    await Screen.preload();
+    render(
+      <Suspense fallback={<p>loading</p>}>
+        <Screen title="About" />
+      </Suspense>,
+    );
+    expect(screen.getByRole('heading', { name: 'About' })).toBeVisible();
+    expect(screen.queryByText('loading')).toBeNull();
+  });
 });

@@ -43,16 +43,33 @@ export function CodeUnavailableNotice({ restart = restartApp }: { readonly resta
   );
 }
 
+/** A screen loaded on first use, and the way to fetch its code ahead of that. */
+export type LazyScreen<P extends object> = ComponentType<P> & { readonly preload: () => Promise<void> };
+
 /**
  * A screen loaded on first use. A failed load draws the notice offering a reload instead of the
  * screen, rather than ending in the page's error panel.
+ *
+ * Once the code is in (preloaded, or the screen opened before), a screen opening draws it in the
+ * same render: a lazy component suspends at its first render even when its module has arrived,
+ * and the page then waits for Suspense to reveal it, some 300 ms later.
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
   restart?: () => void,
-): ComponentType<P> {
-  return lazy(() =>
-    load().then(
+): LazyScreen<P> {
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+  const fetch = () =>
+    (pending ??= load().then(
+      (screen) => (loaded = screen),
+      (error: unknown) => {
+        pending = undefined;
+        throw error;
+      },
+    ));
+  const Suspending = lazy(() =>
+    fetch().then(
       (screen) => ({ default: screen }),
       (error: unknown) => {
         console.warn('A screen of the app could not be loaded', error);
@@ -61,4 +78,9 @@ export function lazyScreen<P extends object>(
       },
     ),
   );
+  function Screen(props: P) {
+    const Drawn = loaded ?? Suspending;
+    return <Drawn {...props} />;
+  }
+  return Object.assign(Screen, { preload: () => fetch().then(() => undefined) });
 }
