@@ -91,7 +91,7 @@ test.describe('static files', () => {
       ['/sw.js', 'text/javascript; charset=utf-8', 'no-cache'],
       ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8', 'no-cache'],
       [`/${entryScript()}`, 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
-      ['/icons/icon-192.png', 'image/png', 'public, max-age=3600'],
+      ['/icons/icon-192.png', 'image/png', 'public, max-age=86400, stale-while-revalidate=2592000'],
       [`/${track}`, 'audio/mpeg', 'public, max-age=3600'],
     ];
     for (const [path, type, cache] of cases) {
