@@ -22,14 +22,48 @@ import Typography from '@mui/material/Typography';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { useRef, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { appContent, players } from '../../src/core/definition/content';
+import definition from '../../apps/calm-waves/definition.json';
 
 const theme = createTheme({ palette: { primary: { main: '#23534e' } } });
+// The built-in app's own names, pictures and tracks, read from its definition.
+interface Player {
+  readonly route: string;
+  readonly name: string;
+  readonly title: string;
+  readonly artist: string;
+  readonly background: string;
+  readonly track: string;
+}
+const players: readonly Player[] = definition.activities.flatMap((a) =>
+  a.kind === 'audioPlayer' && a.playlist && a.backgroundImage
+    ? [
+        {
+          route: a.route,
+          name: a.title,
+          title: a.playlist.tracks[0].metadata?.title ?? a.title,
+          artist: a.playlist.tracks[0].metadata?.artist ?? '',
+          background: a.backgroundImage.asset,
+          track: a.playlist.tracks[0].location,
+        },
+      ]
+    : [],
+);
+const titleOf = (route: string) => definition.activities.find((a) => a.route === route)?.title ?? '';
+const appContent = {
+  homeTitle: titleOf(definition.homeRoute),
+  // The home screen's one button opens the other dashboard and bears its title.
+  secondTitle:
+    definition.activities.find((a) => a.kind === 'dashboard' && a.route !== definition.homeRoute)?.title ??
+    '',
+  homeButtonTitle: 'Calm sounds',
+  homeButtonSubtitle: 'click here',
+};
+
 const query = new URLSearchParams(location.search);
 const tileCount = Number(query.get('tiles') ?? players.length);
 const startScreens: readonly Screen[] =
   query.get('start') === 'dashboard' ? [{ kind: 'home' }, { kind: 'dashboard' }] : [{ kind: 'home' }];
-const nameOf = (p: (typeof players)[number]) => p.activityTitle ?? `${p.title} ${p.artist}`;
+const nameOf = (p: Player) => p.name;
 const speeds = [0.5, 0.75, 1, 1.25, 1.5, 1.75, 2];
 
 const icon = (d: string) => (
