@@ -16,7 +16,7 @@ describe('runner options', () => {
     expect(parseArgs(argv)).toMatchObject(expected);
   });
 
-  it.each([[['--only', 'B9']], [['--runs', '0']], [['--runs']], [['--fast']]])('refuses %j', (argv) => {
+  it.each([[['--only', 'B10']], [['--runs', '0']], [['--runs']], [['--fast']]])('refuses %j', (argv) => {
     expect(() => parseArgs(argv)).toThrow();
   });
 });
