@@ -1,11 +1,15 @@
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
+import { createPortal } from 'react-dom';
+import { inLayer, useMessageLayer } from './frame/messagePlacement';
 
 /** The snack bar offering a waiting new version. */
 export default function UpdateSnackbar({ onAccept, onLater }: { onAccept: () => void; onLater: () => void }) {
-  return (
+  const layer = useMessageLayer();
+  const bar = (
     <Snackbar
       open
+      sx={layer ? inLayer : undefined}
       message="A new version is available"
       onClose={(_event, reason) => reason !== 'clickaway' && onLater()}
       action={
@@ -20,4 +24,5 @@ export default function UpdateSnackbar({ onAccept, onLater }: { onAccept: () => 
       }
     />
   );
+  return layer ? createPortal(bar, layer) : bar;
 }

@@ -22,6 +22,8 @@ export interface AppDrawerProps {
 
 const panelWidth = 304;
 const swipeEdgeWidth = 20;
+// The column is the containing block of the swipe area: this puts it at the window's edge.
+const windowEdge = 'calc((100% - 100vw) / 2)';
 
 /** The navigation drawer of a page; it is a route of the navigator while open, so back closes it. */
 export function AppDrawer({ drawer, open, onOpenChange }: AppDrawerProps) {
@@ -39,8 +41,13 @@ export function AppDrawer({ drawer, open, onOpenChange }: AppDrawerProps) {
         disableSwipeToOpen={!isCurrent}
         disableDiscovery
         swipeAreaWidth={swipeEdgeWidth}
+        // Inside the page's column (its backdrop too); the swipe still starts at the window's edge.
+        disablePortal
         // The panel is a modal dialog to assistive technology; it is named after what it holds.
-        slotProps={{ paper: { elevation: 16, 'aria-label': 'Navigation menu' } }}
+        slotProps={{
+          paper: { elevation: 16, 'aria-label': 'Navigation menu' },
+          swipeArea: { style: { [rtl ? 'right' : 'left']: windowEdge } },
+        }}
       >
         <DrawerPanel drawer={drawer} open={open} />
       </SwipeableDrawer>
@@ -74,7 +81,7 @@ function DrawerPanel({ drawer, open: shown }: { drawer: DrawerConfig; open: bool
       component="nav"
       aria-label="Navigation"
       sx={{
-        width: `min(${panelWidth}px, calc(100vw - 56px))`,
+        width: `min(${panelWidth}px, calc(100cqw - 56px))`,
         height: '100%',
         display: 'flex',
         flexDirection: 'column',

@@ -5,6 +5,7 @@ import { useAppConfig, useAppServices, usePlatform } from '../AppScope';
 import type { Activity, Argb, ImageDecoration } from '../config/records';
 import { alphaOf, argb, css, ThemeScope, type ThemeSpec } from '../theme';
 import { FrameContext, type FrameScope } from './FrameContext';
+import { MessageLayer } from './snackbar';
 import { useIdleMount } from './useIdleMount';
 
 // The drawer is closed on every first frame: its code loads and it mounts once the page is idle,
@@ -47,6 +48,22 @@ export function opaquePageColor(color: Argb): Argb {
   const channel = (shift: number): number => Math.round(((color >>> shift) & 0xff) * alpha);
   return argb(0xff, channel(16), channel(8), channel(0));
 }
+
+/** The widest the app is laid out; a wider window shows the screen's background either side. */
+export const columnMaxWidth = 600;
+
+// A size container: lengths inside follow the column, not the window. It is also the containing
+// block of the page's fixed layers (the drawer and its backdrop), which so stay in the column.
+const columnStyle = {
+  position: 'relative',
+  height: '100%',
+  width: '100%',
+  maxWidth: columnMaxWidth,
+  marginInline: 'auto',
+  display: 'flex',
+  flexDirection: 'column',
+  containerType: 'inline-size',
+} as const;
 
 /**
  * What every screen shares around its body: the theme, the background picture under
@@ -91,8 +108,6 @@ function FramePageBody({
         sx={{
           position: 'absolute',
           inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
           overflow: 'hidden',
           color: css(theme.colorScheme.onBackground),
         }}
@@ -106,19 +121,22 @@ function FramePageBody({
             ...coverImage(activity.backgroundImage, assets),
           }}
         />
-        <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          {children}
-        </Box>
-        {activity.bannerEnabled && (
-          <Box data-banner-slot="" sx={{ position: 'relative', flex: 'none' }}>
-            {services.renderBannerSlot(activity)}
+        <Box data-frame-column="" sx={columnStyle}>
+          <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+            {children}
+            <MessageLayer />
           </Box>
-        )}
-        {withDrawer && drawerMounted && (
-          <Suspense fallback={null}>
-            <AppDrawer drawer={config.drawer} open={drawerOpen} onOpenChange={setDrawerOpen} />
-          </Suspense>
-        )}
+          {activity.bannerEnabled && (
+            <Box data-banner-slot="" sx={{ position: 'relative', flex: 'none' }}>
+              {services.renderBannerSlot(activity)}
+            </Box>
+          )}
+          {withDrawer && drawerMounted && (
+            <Suspense fallback={null}>
+              <AppDrawer drawer={config.drawer} open={drawerOpen} onOpenChange={setDrawerOpen} />
+            </Suspense>
+          )}
+        </Box>
       </Box>
     </FrameContext.Provider>
   );

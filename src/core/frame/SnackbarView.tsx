@@ -3,19 +3,30 @@ import SnackbarContent from '@mui/material/SnackbarContent';
 import { useTheme, type Theme } from '@mui/material/styles';
 import { MaterialThemeProvider } from '../theme/MaterialThemeProvider';
 import type { CSSProperties, Ref } from 'react';
+import { createPortal } from 'react-dom';
+import { inLayer, messageSurface } from './messagePlacement';
 import type { SnackbarRequest } from './snackbar';
 
 export interface SnackbarViewProps {
   readonly theme: Theme;
   readonly request: SnackbarRequest;
   readonly open: boolean;
+  /** The top page's message layer; the bar is drawn there when there is one. */
+  readonly layer?: HTMLElement | null;
   readonly durationMs: number;
   readonly onClose: () => void;
 }
 
 /** One bar, in the theme of the screen that asked for it. */
-export default function SnackbarView({ theme, request, open, durationMs, onClose }: SnackbarViewProps) {
-  return (
+export default function SnackbarView({
+  theme,
+  request,
+  open,
+  layer,
+  durationMs,
+  onClose,
+}: SnackbarViewProps) {
+  const bar = (
     <MaterialThemeProvider theme={theme}>
       <Snackbar
         open={open}
@@ -24,11 +35,13 @@ export default function SnackbarView({ theme, request, open, durationMs, onClose
         onClose={(_event, reason) => {
           if (reason !== 'clickaway') onClose();
         }}
+        sx={layer ? inLayer : undefined}
       >
         <SnackbarBody request={request} />
       </Snackbar>
     </MaterialThemeProvider>
   );
+  return layer ? createPortal(bar, layer) : bar;
 }
 
 /**
@@ -61,7 +74,10 @@ function SnackbarBody({
                 color: theme.palette.error.contrastText,
               },
             }
-          : undefined
+          : {
+              backgroundColor: messageSurface.background,
+              color: messageSurface.text,
+            }
       }
     />
   );

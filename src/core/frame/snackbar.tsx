@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import { useTheme, type Theme } from '@mui/material/styles';
 import {
   createContext,
@@ -12,6 +13,8 @@ import {
   type ReactNode,
 } from 'react';
 import { onFirstInput } from '../../platform/dom';
+import { usePageRoute } from '../../platform/navigator';
+import { LayerContext } from './messagePlacement';
 
 // The bar's code comes with the first touch or key press, before any bar can be asked for.
 const loadView = () => import('./SnackbarView');
@@ -40,6 +43,9 @@ interface Shown {
 interface SnackbarHost {
   show(request: SnackbarRequest, theme: Theme): void;
   hide(): void;
+  /** The top page's place for messages: above its banner, inside its column. */
+  claimLayer(layer: HTMLElement): void;
+  releaseLayer(layer: HTMLElement): void;
 }
 
 const SnackbarContext = createContext<SnackbarHost | null>(null);
@@ -50,6 +56,7 @@ const defaultDurationMs = 4000;
 export function SnackbarProvider({ children }: { children: ReactNode }) {
   const [shown, setShown] = useState<Shown | null>(null);
   const [open, setOpen] = useState(false);
+  const [layer, setLayer] = useState<HTMLElement | null>(null);
   const nextKey = useRef(0);
   const host = useMemo<SnackbarHost>(
     () => ({
@@ -59,6 +66,8 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
         setOpen(true);
       },
       hide: () => setOpen(false),
+      claimLayer: (element) => setLayer(element),
+      releaseLayer: (element) => setLayer((current) => (current === element ? null : current)),
     }),
     [],
   );
@@ -67,7 +76,7 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
   }, []);
   return (
     <SnackbarContext.Provider value={host}>
-      {children}
+      <LayerContext.Provider value={layer}>{children}</LayerContext.Provider>
       {shown && (
         <Suspense fallback={null}>
           <SnackbarView
@@ -76,12 +85,35 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
             theme={shown.theme}
             request={shown.request}
             open={open}
+            layer={layer}
             durationMs={shown.request.durationMs ?? defaultDurationMs}
             onClose={() => setOpen(false)}
           />
         </Suspense>
       )}
     </SnackbarContext.Provider>
+  );
+}
+
+/**
+ * Where the page's messages show: at the foot of its content, so above its banner and inside its
+ * column. The top page's layer holds the bar; without one the bar lies at the window's foot.
+ */
+export function MessageLayer() {
+  const host = useContext(SnackbarContext);
+  const { isCurrent } = usePageRoute();
+  const [element, setElement] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    if (!host || !element || !isCurrent) return undefined;
+    host.claimLayer(element);
+    return () => host.releaseLayer(element);
+  }, [host, element, isCurrent]);
+  return (
+    <Box
+      ref={setElement}
+      data-message-layer=""
+      sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 0, zIndex: 1400 }}
+    />
   );
 }
 

@@ -1,0 +1,25 @@
+import { createContext, useContext } from 'react';
+
+export const LayerContext = createContext<HTMLElement | null>(null);
+
+/** The top page's message layer, for a bar that is not a `useSnackbar` request. */
+export function useMessageLayer(): HTMLElement | null {
+  return useContext(LayerContext);
+}
+
+// In a page's message layer a bar is placed against the page's content, not the window.
+export const inLayer = {
+  position: 'absolute',
+  left: 8,
+  right: 8,
+  bottom: 8,
+  top: 'auto',
+  transform: 'none',
+  justifyContent: 'center',
+} as const;
+
+/**
+ * A bar of its own colour, whatever lies under it (a picture, a banner): the standard dark
+ * surface of a Material message, with the text meant for it.
+ */
+export const messageSurface = { background: '#323232', text: 'rgba(255, 255, 255, 0.87)' } as const;
