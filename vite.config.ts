@@ -97,6 +97,26 @@ function noCssVarsThemePlugin(): Plugin {
   };
 }
 
+/**
+ * The service-worker build is a second Vite build that the PWA plugin configures with Rollup's
+ * `inlineDynamicImports`, which this Vite's bundler has renamed (and warns about on every build);
+ * the same request, in its current name.
+ */
+function swSingleChunkPlugin(): Plugin {
+  return {
+    name: 'calm-waves:sw-single-chunk',
+    config(config) {
+      const output = config.build?.rollupOptions?.output;
+      if (!output || Array.isArray(output) || !('inlineDynamicImports' in output)) return;
+      const { inlineDynamicImports, ...rest } = output;
+      config.build!.rollupOptions!.output = {
+        ...rest,
+        codeSplitting: !inlineDynamicImports,
+      } as typeof output;
+    },
+  };
+}
+
 // Asset keys of the definition are paths below the app's assets/ folder, served from the site root.
 // Bundled files therefore go to static/ so they never collide with the "assets/" key prefix.
 export default defineConfig({
@@ -128,6 +148,7 @@ export default defineConfig({
         globIgnores: ['**/node_modules/**'],
         // The entry script carries the definition: a large app's must still work offline.
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024 + 2 * JSON.stringify(definition).length,
+        buildPlugins: { vite: [swSingleChunkPlugin()] },
       },
       devOptions: { enabled: false },
     }),

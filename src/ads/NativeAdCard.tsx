@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
+import { LoadingRing } from '../core/frame/LoadingRing';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppIcon } from '../core/icons';
 import { css, useThemeSpec } from '../core/theme';
@@ -56,7 +56,7 @@ export function NativeAdCard({ buildAdView, onFailed }: NativeAdCardProps) {
       {adView}
       {!isLoaded && !hasFailed && (
         <Box sx={overlay}>
-          <CircularProgress aria-label="Loading ad" />
+          <LoadingRing label="Loading ad" />
         </Box>
       )}
       {hasFailed && !isLoaded && (

@@ -13,6 +13,7 @@ import { artworkQuietTime, initializationErrorMessage, PlayerController } from '
 import { ActivePlayerStatus } from './PlayerState';
 import type { QueueItem } from './QueueItem';
 import { TracksStatus } from './TracksStatus';
+import { captureConsole } from '../test/captureConsole';
 
 const routeA = '/audioplayer_1630683683_aa9d70e2a9';
 const routeB = '/audioplayer_1630685048_715406c70c';
@@ -202,6 +203,7 @@ describe('PlayerController: playOrStart', () => {
 
 describe('PlayerController: failures', () => {
   it('a failing service start shows the initialisation message and leaves nothing to play', async () => {
+    const output = captureConsole();
     const w = world();
     w.startService.mockRejectedValueOnce(new Error('no service'));
     const c = await w.open(routeA, playlist('tagged'));
@@ -214,6 +216,10 @@ describe('PlayerController: failures', () => {
       playbackState: undefined,
     });
     expect(w.slot.handler).toBeUndefined();
+    expect(output.lines).toEqual([
+      '[PlayerController] Audio service failed to start Error: no service',
+      '[PlayerController] No playback handler after starting the audio service',
+    ]);
     await c.playOrStart(routeA, c.value.tracks);
     expect(w.startService).toHaveBeenCalledTimes(1);
   });

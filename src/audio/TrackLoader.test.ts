@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AudioSourceType, type Track } from '../core/config/records';
 import { TrackLoader, TrackRequestError, TrackSocketError, outcomeOfLoad } from './TrackLoader';
 import { TracksStatus } from './TracksStatus';
+import { captureConsole } from '../test/captureConsole';
 
 const track = (sourceType: string, location: string, metadata: Track['metadata'] = {}): Track =>
   ({ sourceType, location, metadata }) as Track;
@@ -61,6 +62,9 @@ describe('outcomeOfLoad', () => {
       'There was an error while trying to open audio tracks.',
     ],
   ])('%o → %s', (result, status, title, message) => {
+    const output = captureConsole();
     expect(outcomeOfLoad(result)).toEqual({ tracksStatus: status, error: { title, message } });
+    // Only a failure of no known kind goes to the debug printer, which the running app silences.
+    expect(output.lines).toEqual(title === 'Error' && 'failure' in result ? [String(result.failure)] : []);
   });
 });

@@ -10,6 +10,7 @@ import { noFrameSearch } from './frame/FrameSearch';
 import { fakePlatform } from '../platform/services';
 import { NavigationCoordinator } from './navigation/NavigationCoordinator';
 import { MemoryPreferences } from '../platform/preferences';
+import { captureConsole } from '../test/captureConsole';
 
 const screens: ScreenBuilders = {
   dashboard: ({ activity }) => <h1>{activity.title}</h1>,
@@ -84,9 +85,11 @@ describe('AppRoot', () => {
   });
 
   it('offers a dialog again when its preference cannot be read', async () => {
+    const output = captureConsole();
     const preferences = new MemoryPreferences();
     preferences.failReads = true;
     await renderRoot({ ...base, launchNotice: notice }, preferences);
     expect(await screen.findByRole('dialog')).toHaveTextContent('Welcome');
+    expect(output.lines).toContain('Error: Cannot read preference "launchNoticeShown"');
   });
 });

@@ -9,12 +9,12 @@ import {
   type ReactNode,
 } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
-import CircularProgress from '@mui/material/CircularProgress';
 import { AppScope, type AppServices } from './AppScope';
 import type { Activity, ActivityEntry, ActivityKind, AppConfig, FirstRunDialog } from './config/records';
 import { routeTable, screenActivity } from './config/registry';
 import { RouteTracker } from './navigation/RouteTracker';
 import { ThemeScope } from './theme/ThemeScope';
+import { LoadingRing } from './frame/LoadingRing';
 import { SnackbarProvider } from './frame/snackbar';
 import {
   NavigatorHost,
@@ -86,7 +86,7 @@ function EntryScreen({
 function PageLoading() {
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-      <CircularProgress aria-label="Loading" />
+      <LoadingRing label="Loading" />
     </div>
   );
 }

@@ -41,7 +41,8 @@ export function AppBarActions({
     [navigator],
   );
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
+    // Spaced so that each button's 48 px touch area lies clear of its neighbour's and of the edge.
+    <Box sx={{ display: 'flex', alignItems: 'center', flex: 'none', gap: '8px', paddingInlineEnd: '4px' }}>
       {inline.map((action, index) => (
         <Fragment key={`${action.id}#${index}`}>{action.inline(context)}</Fragment>
       ))}

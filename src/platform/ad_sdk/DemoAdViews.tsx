@@ -182,6 +182,7 @@ export function createDemoBannerView(context: DemoViewContext) {
             </div>
             <button
               type="button"
+              data-hit-area=""
               style={{
                 flex: 'none',
                 padding: '6px 10px',
@@ -222,6 +223,10 @@ export function createDemoNativeView(context: DemoViewContext) {
         style={{
           width: props.width,
           height: props.height,
+          // A cell lower than the asked height shows the whole ad, its picture smaller, rather than
+          // cutting off its lower part, where the call to action is.
+          maxHeight: '100%',
+          boxSizing: 'border-box',
           display: 'flex',
           flexDirection: 'column',
           gap: 6,
@@ -241,36 +246,58 @@ export function createDemoNativeView(context: DemoViewContext) {
                 style={
                   mediaCover
                     ? { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }
-                    : { flex: 1, minHeight: 0, width: '100%', objectFit: 'contain' }
+                    : { flex: '1 1 0', minHeight: 0, width: '100%', objectFit: 'contain' }
                 }
               />
             )}
-            <div style={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
+            <div
+              style={{
+                position: 'relative',
+                flex: 'none',
+                display: 'flex',
+                alignItems: 'center',
+                gap: 6,
+                minWidth: 0,
+              }}
+            >
               <AdLabel />
               <span style={{ ...ellipsis, fontSize: 12, color: props.descriptionColor }}>
                 {creative.advertiser}
               </span>
             </div>
             {mediaCover && <div style={{ flex: 1 }} />}
-            <div style={{ position: 'relative', minWidth: 0 }}>
-              <div style={{ ...ellipsis, fontSize: 16, fontWeight: 700, color: props.titleColor }}>
-                {creative.headline}
-              </div>
-              <div
-                style={{
-                  fontSize: 13,
-                  color: props.descriptionColor,
-                  overflow: 'hidden',
-                  display: '-webkit-box',
-                  WebkitLineClamp: 2,
-                  WebkitBoxOrient: 'vertical',
-                }}
-              >
-                {creative.body}
-              </div>
+            <div
+              style={{
+                ...ellipsis,
+                position: 'relative',
+                flex: 'none',
+                fontSize: 16,
+                lineHeight: '20px',
+                fontWeight: 700,
+                color: props.titleColor,
+              }}
+            >
+              {creative.headline}
+            </div>
+            {/* What room is left: up to two lines, fewer (or none) in a low cell. */}
+            <div
+              data-native-description=""
+              style={{
+                position: 'relative',
+                flex: '0 1 auto',
+                minHeight: 0,
+                maxHeight: 32,
+                fontSize: 13,
+                lineHeight: '16px',
+                color: props.descriptionColor,
+                overflow: 'hidden',
+              }}
+            >
+              {creative.body}
             </div>
             <button
               type="button"
+              data-hit-area=""
               style={{
                 position: 'relative',
                 flex: 'none',

@@ -1,0 +1,23 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+
+const size = 40;
+// The theme's primary colour can be nearly see-through (this app's is 21 % white): the turning
+// ring is drawn over a dark full ring, which shows against any page.
+const trackColor = 'rgba(0, 0, 0, 0.54)';
+
+/** The indeterminate ring of something loading, over a track that shows on light and dark pages. */
+export function LoadingRing({ label }: { label: string }) {
+  return (
+    <Box role="progressbar" aria-label={label} sx={{ position: 'relative', width: size, height: size }}>
+      <CircularProgress
+        aria-hidden
+        variant="determinate"
+        value={100}
+        size={size}
+        sx={{ position: 'absolute', inset: 0, color: trackColor }}
+      />
+      <CircularProgress aria-hidden size={size} sx={{ position: 'absolute', inset: 0 }} />
+    </Box>
+  );
+}
