@@ -1,0 +1,56 @@
+import { expect, test, type Page } from '@playwright/test';
+import { findChromium } from '../scripts/findChromium.mjs';
+import { openSecondDashboard, start, topPage } from './robustness/support';
+
+// The browser's own sideways swipe (back through history) is on, as it is in Chrome on a phone:
+// a swipe from the leading edge must open the drawer, not leave the app.
+test.use({
+  viewport: { width: 412, height: 915 },
+  hasTouch: true,
+  isMobile: true,
+  launchOptions: {
+    executablePath: findChromium(),
+    args: [
+      '--autoplay-policy=no-user-gesture-required',
+      '--overscroll-history-navigation=1',
+      '--enable-features=OverscrollHistoryNavigation',
+    ],
+  },
+});
+
+/** A one-finger drag through the browser's input pipeline, so its gesture handling sees it. */
+async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  const steps = 16;
+  for (let step = 1; step <= steps; step++) {
+    const point = {
+      x: from.x + ((to.x - from.x) * step) / steps,
+      y: from.y + ((to.y - from.y) * step) / steps,
+    };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('a swipe from the leading edge opens the drawer and stays in the app', async ({ page, baseURL }) => {
+  // A page before the app in this tab's history, where the browser's swipe would go back to.
+  await page.goto('/icons/icon-192.png');
+  await start(page);
+  // The drawer's code comes once the page is idle.
+  await expect(page.locator('.MuiDrawer-root, [class*="SwipeArea"]').first()).toBeAttached();
+  await drag(page, { x: 2, y: 500 }, { x: 330, y: 500 });
+  await expect(page.getByRole('navigation', { name: 'Navigation' })).toBeInViewport();
+  await page.waitForTimeout(1000);
+  expect(page.url()).toBe(`${baseURL}/`);
+});
+
+test('a vertical swipe still scrolls the grid', async ({ page }) => {
+  await start(page);
+  await openSecondDashboard(page);
+  const grid = topPage(page).locator('[data-dashboard-grid]');
+  await drag(page, { x: 200, y: 700 }, { x: 200, y: 300 });
+  await expect.poll(() => grid.evaluate((element) => element.scrollTop)).toBeGreaterThan(100);
+});
