@@ -49,20 +49,27 @@ export function opaquePageColor(color: Argb): Argb {
   return argb(0xff, channel(16), channel(8), channel(0));
 }
 
-/** The widest the app is laid out; a wider window shows the screen's background either side. */
-export const columnMaxWidth = 600;
+/**
+ * The widest the app is laid out; a wider window shows the screen's background either side. A
+ * low window narrows the column further, as far as a small phone's width, so that the tiles,
+ * which grow with the column, keep their captions on screen; a phone in portrait is never
+ * narrowed.
+ */
+export const columnWidth = 'clamp(360px, 62svh, 600px)';
 
-// A size container: lengths inside follow the column, not the window. It is also the containing
-// block of the page's fixed layers (the drawer and its backdrop), which so stay in the column.
+// A size container: lengths inside follow the column, not the window. Its layout containment
+// makes it the containing block of the page's fixed layers (the drawer and its backdrop), which
+// so stay in the column.
 const columnStyle = {
   position: 'relative',
   height: '100%',
   width: '100%',
-  maxWidth: columnMaxWidth,
+  maxWidth: columnWidth,
   marginInline: 'auto',
   display: 'flex',
   flexDirection: 'column',
   containerType: 'inline-size',
+  contain: 'layout',
 } as const;
 
 /**

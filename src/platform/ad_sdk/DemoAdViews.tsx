@@ -261,12 +261,16 @@ export function createDemoNativeView(context: DemoViewContext) {
               }}
             >
               <AdLabel />
-              <span style={{ ...ellipsis, fontSize: 12, color: props.descriptionColor }}>
+              <span
+                data-native-part="advertiser"
+                style={{ ...ellipsis, fontSize: 12, color: props.descriptionColor }}
+              >
                 {creative.advertiser}
               </span>
             </div>
             {mediaCover && <div style={{ flex: 1 }} />}
             <div
+              data-native-part="headline"
               style={{
                 ...ellipsis,
                 position: 'relative',
@@ -281,7 +285,7 @@ export function createDemoNativeView(context: DemoViewContext) {
             </div>
             {/* What room is left: up to two lines, fewer (or none) in a low cell. */}
             <div
-              data-native-description=""
+              data-native-part="description"
               style={{
                 position: 'relative',
                 flex: '0 1 auto',
@@ -297,6 +301,7 @@ export function createDemoNativeView(context: DemoViewContext) {
             </div>
             <button
               type="button"
+              data-native-part="cta"
               data-hit-area=""
               style={{
                 position: 'relative',

@@ -1,0 +1,325 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { PNG } from 'pngjs';
+import {
+  adModes,
+  appBar,
+  closeAdIfShown,
+  morningDew,
+  openPlayer,
+  openSecondDashboard,
+  secondTitle,
+  start,
+  topPage,
+} from './robustness/support';
+
+// The app as a first-time user meets it on a phone (portrait, small, landscape) and in a desktop
+// window: layout, touch areas, messages, ads and loading feedback, as they are drawn.
+
+test.use({ hasTouch: true, isMobile: true });
+
+interface Box {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+async function box(locator: Locator): Promise<Box> {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error('not drawn');
+  return found;
+}
+
+function expectInside(inner: Box, outer: Box, what: string): void {
+  const slack = 0.5;
+  expect(inner.x, `${what}: left`).toBeGreaterThanOrEqual(outer.x - slack);
+  expect(inner.y, `${what}: top`).toBeGreaterThanOrEqual(outer.y - slack);
+  expect(inner.x + inner.width, `${what}: right`).toBeLessThanOrEqual(outer.x + outer.width + slack);
+  expect(inner.y + inner.height, `${what}: bottom`).toBeLessThanOrEqual(outer.y + outer.height + slack);
+}
+
+function luminance([r, g, b]: readonly number[]): number {
+  const linear = (value: number) => {
+    const c = value / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+}
+
+function contrast(a: readonly number[], b: readonly number[]): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** The rendered pixels of a region of the page. */
+async function pixels(page: Page, region: Box): Promise<number[][]> {
+  const png = PNG.sync.read(await page.screenshot({ clip: region, animations: 'disabled' }));
+  const out: number[][] = [];
+  for (let i = 0; i < png.data.length; i += 4) out.push([png.data[i], png.data[i + 1], png.data[i + 2]]);
+  return out;
+}
+
+/** The box once it has stopped moving (a sliding drawer, an arriving message). */
+async function settledBox(locator: Locator): Promise<Box> {
+  let last = '';
+  let current: Box | undefined;
+  await expect
+    .poll(async () => {
+      current = await box(locator);
+      const text = JSON.stringify(current);
+      const same = text === last;
+      last = text;
+      return same;
+    })
+    .toBe(true);
+  return current!;
+}
+
+async function openDrawer(page: Page): Promise<Locator> {
+  await topPage(page).getByRole('button', { name: 'Open navigation menu' }).click();
+  const panel = page.getByRole('navigation', { name: 'Navigation' });
+  await expect(panel).toBeInViewport();
+  await settledBox(panel);
+  return panel;
+}
+
+function column(page: Page): Locator {
+  return topPage(page).locator('[data-frame-column]');
+}
+
+function bannerSlot(page: Page): Locator {
+  return topPage(page).locator('[data-banner-slot="banner"]');
+}
+
+test.beforeEach(async ({ page }) => {
+  await adModes(page, { native: 'fill', banner: 'fill', interstitial: 'nofill' });
+});
+
+test.describe('a window wider than a phone', () => {
+  for (const viewport of [
+    { width: 1280, height: 800 },
+    { width: 915, height: 412 },
+  ]) {
+    test(`lays the app out in a centred column at ${viewport.width}×${viewport.height}`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      await start(page);
+      const window = { x: 0, y: 0, ...viewport };
+      const home = await box(column(page));
+      expect(home.width).toBeLessThanOrEqual(600);
+      expect(home.width).toBeGreaterThanOrEqual(360);
+      expect(home.x).toBeCloseTo((viewport.width - home.width) / 2, 0);
+      expect(home.height).toBe(viewport.height);
+      // The background still fills the window.
+      const background = topPage(page).locator('[data-activity] > [aria-hidden]').first();
+      expect(await box(background)).toEqual(window);
+      expect(await background.evaluate((element) => getComputedStyle(element).backgroundImage)).toContain(
+        'url(',
+      );
+      expectInside(await box(appBar(page)), home, 'app bar');
+      const button = topPage(page).getByRole('button', { name: secondTitle, exact: true });
+      // The grid scrolls in a low window; across, the button stays in the column.
+      const tile = await box(button);
+      expectInside({ ...tile, y: home.y, height: 0 }, home, 'home button');
+      if (viewport.width === 1280) expectInside(await box(button), window, 'home button in the window');
+
+      const panel = await openDrawer(page);
+      expectInside(await box(panel), home, 'drawer');
+      expectInside(await box(page.locator('.MuiBackdrop-root').first()), home, 'drawer backdrop');
+      await page.keyboard.press('Escape');
+      await expect(panel).not.toBeInViewport();
+
+      await openSecondDashboard(page);
+      const player = await openPlayer(page, morningDew);
+      const frame = await box(column(page));
+      expect(frame).toEqual(home);
+      expectInside(await box(player.getByTestId('player-controls')), frame, 'player controls');
+      expectInside(await box(bannerSlot(page)), frame, 'banner');
+      expectInside(await box(appBar(page)), frame, 'player app bar');
+    });
+  }
+
+  test('keeps a phone in portrait exactly as it was: the column is the whole screen', async ({ page }) => {
+    await start(page);
+    expect(await box(column(page))).toEqual({ x: 0, y: 0, width: 412, height: 915 });
+    const button = await box(topPage(page).getByRole('button', { name: secondTitle, exact: true }));
+    expect(button).toEqual({ x: 16, y: 72, width: 380, height: 586 });
+  });
+});
+
+test.describe('messages', () => {
+  for (const viewport of [
+    { width: 412, height: 915 },
+    { width: 1280, height: 800 },
+  ]) {
+    test(`lie above the banner, on a surface of their own, at ${viewport.width} px`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      await start(page);
+      await openSecondDashboard(page);
+      const screen = await openPlayer(page, morningDew);
+      await expect(bannerSlot(page).locator('[data-ad-state="loaded"]')).toBeVisible();
+      await screen.getByRole('button', { name: 'Set as...', exact: true }).click();
+      const download = page.waitForEvent('download');
+      await page.getByRole('menuitem', { name: 'Set as alarm' }).click();
+      await download;
+      const message = page.getByRole('alert');
+      await expect(message).toHaveText('Alarm saved to your downloads');
+      const bar = await settledBox(message);
+      const banner = await box(bannerSlot(page));
+      expect(bar.y + bar.height).toBeLessThanOrEqual(banner.y);
+      expectInside(bar, await box(column(page)), 'message');
+      // An opaque surface, and its text readable on it.
+      const colours = await message.evaluate((element) => {
+        const style = getComputedStyle(element);
+        return { background: style.backgroundColor, text: style.color };
+      });
+      const rgba = (text: string) => text.match(/[\d.]+/g)!.map(Number);
+      const background = rgba(colours.background);
+      expect(background[3] ?? 1).toBe(1);
+      const text = rgba(colours.text);
+      const alpha = text[3] ?? 1;
+      const shown = text
+        .slice(0, 3)
+        .map((channel, index) => channel * alpha + background[index] * (1 - alpha));
+      expect(contrast(shown, background)).toBeGreaterThanOrEqual(4.5);
+    });
+  }
+});
+
+test.describe('native ad cards', () => {
+  for (const width of [360, 412]) {
+    test(`show their label, advertiser, headline and call to action within the cell at ${width} px`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height: width === 360 ? 640 : 915 });
+      await start(page);
+      await openSecondDashboard(page);
+      const cell = topPage(page)
+        .locator('[data-tile]')
+        .filter({ has: page.locator('[data-ad-state="loaded"]') });
+      await expect(cell.first()).toBeVisible();
+      await cell.first().scrollIntoViewIfNeeded();
+      const cellBox = await box(cell.first());
+      for (const part of [
+        '[data-ad-label]',
+        '[data-native-part="advertiser"]',
+        '[data-native-part="headline"]',
+        '[data-native-part="cta"]',
+      ]) {
+        const element = cell.first().locator(part);
+        await expect(element, part).toBeVisible();
+        expectInside(await box(element), cellBox, part);
+      }
+      const description = cell.first().locator('[data-native-part="description"]');
+      expectInside(await box(description), cellBox, 'description');
+    });
+  }
+});
+
+/**
+ * Controls on screen whose touch area is smaller than 48×48 px: for each, the points of a 48 px
+ * square round its centre that a touch would not reach it at.
+ */
+function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const misses: string[] = [];
+    const selector = 'button, [role="button"], a[href], [role="menuitem"], .MuiSlider-thumb';
+    for (const control of document.querySelectorAll<HTMLElement>(selector)) {
+      if (control.closest('[inert], [aria-hidden="true"]') || !control.checkVisibility()) continue;
+      const rect = control.getBoundingClientRect();
+      const cx = rect.x + rect.width / 2;
+      const cy = rect.y + rect.height / 2;
+      if (cx < 0 || cy < 0 || cx > innerWidth || cy > innerHeight) continue;
+      // Partly covered or scrolled out where it is drawn (a tile under the app bar, the last row
+      // of a list): not a question of its size.
+      const corners = [
+        [rect.left + 1, rect.top + 1],
+        [rect.right - 1, rect.top + 1],
+        [rect.left + 1, rect.bottom - 1],
+        [rect.right - 1, rect.bottom - 1],
+      ];
+      if (corners.some(([x, y]) => !control.contains(document.elementFromPoint(x, y)))) continue;
+      for (const dx of [-23, -12, 0, 12, 23]) {
+        for (const dy of [-23, -12, 0, 12, 23]) {
+          const x = cx + dx;
+          const y = cy + dy;
+          if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue;
+          if (!control.contains(document.elementFromPoint(x, y))) {
+            const name = control.getAttribute('aria-label') ?? control.textContent?.trim().slice(0, 20);
+            misses.push(`${name} at ${Math.round(dx)},${Math.round(dy)}`);
+          }
+        }
+      }
+    }
+    return [...new Set(misses)];
+  });
+}
+
+test('every control answers a touch within 48×48 px round it', async ({ page }) => {
+  await start(page);
+  expect(await smallTargets(page), 'home').toEqual([]);
+  await openDrawer(page);
+  expect(await smallTargets(page), 'drawer').toEqual([]);
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('navigation', { name: 'Navigation' })).toBeHidden();
+  await openSecondDashboard(page);
+  expect(await smallTargets(page), 'second dashboard').toEqual([]);
+  const screen = await openPlayer(page, morningDew);
+  await expect(bannerSlot(page).locator('[data-ad-state="loaded"]')).toBeVisible();
+  expect(await smallTargets(page), 'player').toEqual([]);
+  await screen.getByRole('button', { name: 'About', exact: true }).click();
+  await expect(appBar(page)).toContainText('About');
+  expect(await smallTargets(page), 'about').toEqual([]);
+});
+
+test.describe('loading', () => {
+  /** The most contrast between the indicator's pixels and the surface it lies on. */
+  async function indicatorContrast(page: Page, indicator: Locator, surface: number[]): Promise<number> {
+    const region = await box(indicator);
+    return Math.max(...(await pixels(page, region)).map((pixel) => contrast(pixel, surface)));
+  }
+
+  test('a native cell shows a visible indicator while its code and its ad load', async ({ page }) => {
+    await adModes(page, { native: 'slow', banner: 'fill', interstitial: 'nofill' });
+    let release = () => {};
+    const held = new Promise<void>((done) => (release = done));
+    await page.route('**/static/NativeAdTileView-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await start(page);
+    await topPage(page).getByRole('button', { name: secondTitle, exact: true }).click();
+    await closeAdIfShown(page);
+    const indicator = topPage(page)
+      .locator('[data-tile] [role="progressbar"][aria-label="Loading ad"]')
+      .first();
+    // While the card's code is still on its way.
+    await expect(indicator).toBeVisible();
+    expect(await indicatorContrast(page, indicator, [255, 255, 255])).toBeGreaterThanOrEqual(3);
+    release();
+    await expect(topPage(page).locator('[data-ad-format="native"]').first()).toBeAttached();
+    // While the ad itself loads, in the card.
+    await expect(indicator).toBeVisible();
+    expect(await indicatorContrast(page, indicator, [255, 255, 255])).toBeGreaterThanOrEqual(3);
+  });
+
+  test('a screen whose code is on its way shows a visible indicator', async ({ page }) => {
+    let release = () => {};
+    const held = new Promise<void>((done) => (release = done));
+    await page.route('**/static/PlayerScreen-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await start(page);
+    await openSecondDashboard(page);
+    const tile = topPage(page).getByRole('button', { name: morningDew.tile, exact: true });
+    await tile.click();
+    const indicator = page.getByRole('progressbar', { name: 'Loading', exact: true });
+    await expect(indicator).toBeVisible();
+    // Against the page colour it lies on, sampled just beside it.
+    const ring = await box(indicator);
+    const beside = await pixels(page, { x: ring.x - 12, y: ring.y, width: 4, height: 4 });
+    expect(await indicatorContrast(page, indicator, beside[0])).toBeGreaterThanOrEqual(3);
+    release();
+    await expect(topPage(page).getByTestId('track-title')).toHaveText(morningDew.title);
+  });
+});
