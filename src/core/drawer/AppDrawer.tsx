@@ -10,7 +10,7 @@ import { useNavigationCoordinator, usePlatform } from '../AppScope';
 import type { Activity, DrawerConfig, DrawerDivider } from '../config/records';
 import { AppIcon } from '../icons';
 import { css, textCss, ThemeScope, useThemeSpec } from '../theme';
-import { coverImage } from '../frame/FramePage';
+import { columnSide, columnWidth, coverImage } from '../frame/FramePage';
 import { useOverlayRoute } from '../frame/useOverlayRoute';
 import { drawerTheme } from './drawerTheme';
 
@@ -22,8 +22,6 @@ export interface AppDrawerProps {
 
 const panelWidth = 304;
 const swipeEdgeWidth = 20;
-// The column is the containing block of the swipe area: this puts it at the window's edge.
-const windowEdge = 'calc((100% - 100vw) / 2)';
 
 /** The navigation drawer of a page; it is a route of the navigator while open, so back closes it. */
 export function AppDrawer({ drawer, open, onOpenChange }: AppDrawerProps) {
@@ -41,12 +39,19 @@ export function AppDrawer({ drawer, open, onOpenChange }: AppDrawerProps) {
         disableSwipeToOpen={!isCurrent}
         disableDiscovery
         swipeAreaWidth={swipeEdgeWidth}
-        // Inside the page's column (its backdrop too); the swipe still starts at the window's edge.
-        disablePortal
+        // Over the page's column only, its backdrop too; the swipe still starts at the window's edge.
+        sx={{
+          left: columnSide,
+          right: columnSide,
+          '& > .MuiBackdrop-root': { left: columnSide, right: columnSide },
+        }}
         // The panel is a modal dialog to assistive technology; it is named after what it holds.
         slotProps={{
-          paper: { elevation: 16, 'aria-label': 'Navigation menu' },
-          swipeArea: { style: { [rtl ? 'right' : 'left']: windowEdge } },
+          paper: {
+            elevation: 16,
+            'aria-label': 'Navigation menu',
+            sx: { [rtl ? 'right' : 'left']: columnSide },
+          },
         }}
       >
         <DrawerPanel drawer={drawer} open={open} />
@@ -81,7 +86,7 @@ function DrawerPanel({ drawer, open: shown }: { drawer: DrawerConfig; open: bool
       component="nav"
       aria-label="Navigation"
       sx={{
-        width: `min(${panelWidth}px, calc(100cqw - 56px))`,
+        width: `min(${panelWidth}px, calc(min(100vw, ${columnWidth}) - 56px))`,
         height: '100%',
         display: 'flex',
         flexDirection: 'column',

@@ -56,10 +56,10 @@ export function opaquePageColor(color: Argb): Argb {
  * narrowed.
  */
 export const columnWidth = 'clamp(360px, 62svh, 600px)';
+/** The room beside the column on either side, for layers laid over the window rather than in it. */
+export const columnSide = `max(0px, (100vw - ${columnWidth}) / 2)`;
 
-// A size container: lengths inside follow the column, not the window. Its layout containment
-// makes it the containing block of the page's fixed layers (the drawer and its backdrop), which
-// so stay in the column.
+// A size container: lengths inside follow the column, not the window.
 const columnStyle = {
   position: 'relative',
   height: '100%',
@@ -69,7 +69,6 @@ const columnStyle = {
   display: 'flex',
   flexDirection: 'column',
   containerType: 'inline-size',
-  contain: 'layout',
 } as const;
 
 /**
