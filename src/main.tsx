@@ -18,7 +18,11 @@ import { installBrowserGuard } from './platform/crash_reporting';
 import { browserPlatform } from './platform/services';
 import { UpdatePrompt, type UpdateChannel } from './core/UpdatePrompt';
 import { browserServiceWorker } from './platform/service_worker';
+import { BrowserAppInstaller } from './platform/app_installer';
+import { InstallOffer } from './core/InstallOffer';
 
+// Before anything else, so the browser's offer to install is not missed while the app starts.
+const installer = new BrowserAppInstaller();
 // The one place that makes the device services and the app's shared objects, and hands them on.
 const platform = browserPlatform({ adServer: settings.adServerUrl });
 const { crashReporter, preferences } = platform;
@@ -71,6 +75,7 @@ void startApp({
           onError={(error) => crashReporter.captureException(error)}
         >
           {'serviceWorker' in navigator && <UpdatePrompt channel={updates} />}
+          <InstallOffer installer={installer} />
         </AppRoot>
       </StrictMode>,
     );

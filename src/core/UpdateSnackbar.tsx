@@ -24,5 +24,5 @@ export default function UpdateSnackbar({ onAccept, onLater }: { onAccept: () => 
       }
     />
   );
-  return layer ? createPortal(bar, layer) : bar;
+  return layer ? createPortal(bar, layer.element) : bar;
 }

@@ -130,7 +130,7 @@ function FramePageBody({
         <Box data-frame-column="" sx={columnStyle}>
           <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
             {children}
-            <MessageLayer />
+            <MessageLayer offers={activity.kind !== 'audioPlayer'} />
           </Box>
           {activity.bannerEnabled && (
             <Box data-banner-slot="" sx={{ position: 'relative', flex: 'none' }}>

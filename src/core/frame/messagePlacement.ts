@@ -1,9 +1,18 @@
 import { createContext, useContext } from 'react';
 
-export const LayerContext = createContext<HTMLElement | null>(null);
+export interface MessageLayerScope {
+  readonly element: HTMLElement;
+  /**
+   * The page may carry offers (installing the app): it has no controls at its foot that a bar
+   * would lie over, as a player has.
+   */
+  readonly offers: boolean;
+}
+
+export const LayerContext = createContext<MessageLayerScope | null>(null);
 
 /** The top page's message layer, for a bar that is not a `useSnackbar` request. */
-export function useMessageLayer(): HTMLElement | null {
+export function useMessageLayer(): MessageLayerScope | null {
   return useContext(LayerContext);
 }
 

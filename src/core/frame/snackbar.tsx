@@ -14,7 +14,7 @@ import {
 } from 'react';
 import { onFirstInput } from '../../platform/dom';
 import { usePageRoute } from '../../platform/navigator';
-import { LayerContext } from './messagePlacement';
+import { LayerContext, type MessageLayerScope } from './messagePlacement';
 
 // The bar's code comes with the first touch or key press, before any bar can be asked for.
 const loadView = () => import('./SnackbarView');
@@ -44,8 +44,8 @@ interface SnackbarHost {
   show(request: SnackbarRequest, theme: Theme): void;
   hide(): void;
   /** The top page's place for messages: above its banner, inside its column. */
-  claimLayer(layer: HTMLElement): void;
-  releaseLayer(layer: HTMLElement): void;
+  claimLayer(layer: MessageLayerScope): void;
+  releaseLayer(layer: MessageLayerScope): void;
 }
 
 const SnackbarContext = createContext<SnackbarHost | null>(null);
@@ -56,7 +56,7 @@ const defaultDurationMs = 4000;
 export function SnackbarProvider({ children }: { children: ReactNode }) {
   const [shown, setShown] = useState<Shown | null>(null);
   const [open, setOpen] = useState(false);
-  const [layer, setLayer] = useState<HTMLElement | null>(null);
+  const [layer, setLayer] = useState<MessageLayerScope | null>(null);
   const nextKey = useRef(0);
   const host = useMemo<SnackbarHost>(
     () => ({
@@ -85,7 +85,7 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
             theme={shown.theme}
             request={shown.request}
             open={open}
-            layer={layer}
+            layer={layer?.element}
             durationMs={shown.request.durationMs ?? defaultDurationMs}
             onClose={() => setOpen(false)}
           />
@@ -99,15 +99,16 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
  * Where the page's messages show: at the foot of its content, so above its banner and inside its
  * column. The top page's layer holds the bar; without one the bar lies at the window's foot.
  */
-export function MessageLayer() {
+export function MessageLayer({ offers }: { offers: boolean }) {
   const host = useContext(SnackbarContext);
   const { isCurrent } = usePageRoute();
   const [element, setElement] = useState<HTMLElement | null>(null);
   useEffect(() => {
     if (!host || !element || !isCurrent) return undefined;
-    host.claimLayer(element);
-    return () => host.releaseLayer(element);
-  }, [host, element, isCurrent]);
+    const layer = { element, offers };
+    host.claimLayer(layer);
+    return () => host.releaseLayer(layer);
+  }, [host, element, isCurrent, offers]);
   return (
     <Box
       ref={setElement}
