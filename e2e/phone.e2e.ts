@@ -106,7 +106,7 @@ test.describe('a window wider than a phone', () => {
       const window = { x: 0, y: 0, ...viewport };
       const home = await box(column(page));
       expect(home.width).toBeLessThanOrEqual(600);
-      expect(home.width).toBeGreaterThanOrEqual(360);
+      expect(home.width).toBeGreaterThanOrEqual(412);
       expect(home.x).toBeCloseTo((viewport.width - home.width) / 2, 0);
       expect(home.height).toBe(viewport.height);
       // The background still fills the window.

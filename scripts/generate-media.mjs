@@ -15,6 +15,9 @@ import { createRandom, hashSeed } from './media/random.mjs';
 import { SAMPLE_RATE, master, toPcm16 } from './media/synth.mjs';
 import { TRACK_COMPOSERS } from './media/tracks.mjs';
 
+/** Where the generated media go; the one place to change when the app's assets move. */
+export const ASSETS_DIR = new URL('../apps/calm-waves/assets/', import.meta.url);
+
 const BITRATE_KBPS = 80;
 const JPEG_QUALITY = 75;
 
@@ -126,7 +129,10 @@ function pictureJobs() {
   const jobs = PLAYERS.map((player) => ({
     key: player.background,
     build: (random) =>
-      drawPicture({ kind: 'player', scene: player.scene, ...PORTRAIT }, random).toJpeg(random, JPEG_QUALITY),
+      drawPicture({ kind: 'player', scene: player.scene, ...PORTRAIT, underText: true }, random).toJpeg(
+        random,
+        JPEG_QUALITY,
+      ),
   }));
   const jpeg = (key, spec) => ({
     key,
@@ -134,7 +140,7 @@ function pictureJobs() {
   });
   const png = (key, spec) => ({ key, build: (random) => drawPicture(spec, random).toPng() });
   jobs.push(
-    jpeg('downloaded_assets/file_1634920272087.jpg', { kind: 'home', ...PORTRAIT }),
+    jpeg('downloaded_assets/file_1634920272087.jpg', { kind: 'home', ...PORTRAIT, underText: true }),
     jpeg('downloaded_assets/file_1634920096518.jpg', { kind: 'dashboard', ...PORTRAIT }),
     jpeg('downloaded_assets/file_1634915845403.jpg', { kind: 'appBar', width: 1080, height: 216 }),
     png('downloaded_assets/file_1634918916673.png', { kind: 'drawerHeader', width: 640, height: 360 }),
@@ -184,7 +190,7 @@ export function generateMedia(outDir, only = null) {
 }
 
 function parseArguments(argv) {
-  const options = { out: fileURLToPath(new URL('../apps/calm-waves/assets/', import.meta.url)), only: null };
+  const options = { out: fileURLToPath(ASSETS_DIR), only: null };
   for (let i = 0; i < argv.length; i++) {
     if (argv[i] === '--out' && argv[i + 1]) options.out = resolve(argv[++i]);
     else if (argv[i] === '--only' && argv[i + 1]) options.only = argv[++i].split(',').filter(Boolean);

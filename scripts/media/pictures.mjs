@@ -866,6 +866,54 @@ function appIcon(c, maskable) {
   });
 }
 
+/** Relative luminance of an sRGB colour with channels in 0..1. */
+function luminanceOf([r, g, b]) {
+  return 0.2126 * toLinear(r) + 0.7152 * toLinear(g) + 0.0722 * toLinear(b);
+}
+
+function toLinear(value) {
+  return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
+}
+
+function fromLinear(value) {
+  return value <= 0.0031308 ? value * 12.92 : 1.055 * value ** (1 / 2.4) - 0.055;
+}
+
+/**
+ * Darkens, hue kept, every pixel brighter than `limitAt(y / height)` allows, so that white text
+ * laid over those rows keeps its contrast: 1.05 / (0.22 + 0.05) is nearly 4:1.
+ */
+function capLuminance(c, limitAt) {
+  const { width, height, data } = c;
+  for (let y = 0; y < height; y++) {
+    const limit = limitAt((y + 0.5) / height);
+    if (limit >= 1) continue;
+    for (let x = 0; x < width; x++) {
+      const i = (y * width + x) * 4;
+      const colour = [data[i], data[i + 1], data[i + 2]];
+      const luminance = luminanceOf(colour);
+      if (luminance <= limit) continue;
+      const scale = limit / luminance;
+      for (let k = 0; k < 3; k++) data[i + k] = fromLinear(toLinear(colour[k]) * scale);
+    }
+  }
+}
+
+/** A limit that holds inside [from, to] and eases back to none over `fade` on either side. */
+function rowLimit(from, to, limit, fade) {
+  return (t) => {
+    const outside = Math.max(from - t, t - to, 0);
+    if (outside >= fade) return 1;
+    return limit + (1 - limit) * smoothstep(0, fade, outside);
+  };
+}
+
+// Where text lies over a picture. The app bar's title lies over the picture's top rows on every
+// screen (a wide window shows the picture from its top). A player picture is also a wide
+// dashboard tile, cropped to a band round its middle, whose caption lies over the band's lower part.
+const titleRows = rowLimit(0, 0.09, 0.22, 0.1);
+const captionRows = rowLimit(0.47, 0.62, 0.5, 0.12);
+
 const playerScenes = [
   morningDew,
   slowTide,
@@ -879,15 +927,20 @@ const playerScenes = [
   starlitBay,
 ];
 
-/** Draws picture `kind` ("player", "cover", ...) into a new canvas of the given size. */
+/**
+ * Draws picture `kind` ("player", "cover", ...) into a new canvas of the given size; `underText`
+ * keeps the rows that text lies over dark enough for white text.
+ */
 export function drawPicture(spec, random) {
   const c = new Canvas(spec.width, spec.height);
   switch (spec.kind) {
     case 'player':
       playerScenes[spec.scene](c, random);
+      if (spec.underText) capLuminance(c, (t) => Math.min(titleRows(t), captionRows(t)));
       break;
     case 'home':
       homeBackground(c, random);
+      if (spec.underText) capLuminance(c, titleRows);
       break;
     case 'dashboard':
       dashboardBackground(c, random);

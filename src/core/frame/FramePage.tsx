@@ -51,11 +51,11 @@ export function opaquePageColor(color: Argb): Argb {
 
 /**
  * The widest the app is laid out; a wider window shows the screen's background either side. A
- * low window narrows the column further, as far as a small phone's width, so that the tiles,
+ * low window narrows the column further, as far as a phone's width, so that the tiles,
  * which grow with the column, keep their captions on screen; a phone in portrait is never
  * narrowed.
  */
-export const columnWidth = 'clamp(360px, 62svh, 600px)';
+export const columnWidth = 'clamp(412px, 62svh, 600px)';
 /** The room beside the column on either side, for layers laid over the window rather than in it. */
 export const columnSide = `max(0px, (100vw - ${columnWidth}) / 2)`;
 
@@ -125,6 +125,9 @@ function FramePageBody({
             inset: 0,
             backgroundColor: pageColorOverBlack(theme.scaffoldBackgroundColor),
             ...coverImage(activity.backgroundImage, assets),
+            // A window wider than the picture shows its top rows, the ones made for the app bar's
+            // title to lie on; a phone in portrait shows the picture's whole height either way.
+            backgroundPosition: 'center top',
           }}
         />
         <Box data-frame-column="" sx={columnStyle}>

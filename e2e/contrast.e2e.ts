@@ -1,0 +1,176 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { PNG } from 'pngjs';
+import { adModes, appBar, back, openSecondDashboard, playerTile, start, topPage } from './robustness/support';
+
+// Text drawn over the app's pictures stays readable: behind every app-bar title and every tile
+// caption, the rendered pixels reach 3:1 against the text's colour, in portrait and landscape.
+
+test.use({ hasTouch: true, isMobile: true });
+test.describe.configure({ mode: 'parallel' });
+
+type Rgb = readonly [number, number, number];
+
+function luminance([r, g, b]: Rgb): number {
+  const linear = (value: number) => {
+    const c = value / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+}
+
+function contrast(a: Rgb, b: Rgb): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/**
+ * The contrast of a text against what is drawn behind it, the text itself hidden: the value that
+ * all but the 5 % least readable pixels reach (a speck of foam under one letter does not fail it).
+ */
+async function contrastBehind(page: Page, text: Locator): Promise<number> {
+  const found = await text.evaluate((element) => {
+    const colour = getComputedStyle(element).color;
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const text = range.getBoundingClientRect();
+    const rect = text.width > 0 ? text : element.getBoundingClientRect();
+    const inline = { color: element.style.color, textShadow: element.style.textShadow };
+    element.dataset.inlineText = JSON.stringify(inline);
+    element.style.setProperty('color', 'transparent', 'important');
+    element.style.setProperty('text-shadow', 'none', 'important');
+    return { colour, rect: { x: rect.x, y: rect.y, width: rect.width, height: rect.height } };
+  });
+  const clip = {
+    x: Math.max(0, found.rect.x),
+    y: Math.max(0, found.rect.y),
+    width: Math.min(found.rect.width, page.viewportSize()!.width - Math.max(0, found.rect.x)),
+    height: found.rect.height,
+  };
+  const png = PNG.sync.read(await page.screenshot({ clip, animations: 'disabled', scale: 'css' }));
+  await text.evaluate((element) => {
+    const inline = JSON.parse(element.dataset.inlineText!) as { color: string; textShadow: string };
+    element.style.color = inline.color;
+    element.style.textShadow = inline.textShadow;
+    delete element.dataset.inlineText;
+  });
+  const [r, g, b, a = 1] = found.colour.match(/[\d.]+/g)!.map(Number);
+  const values: number[] = [];
+  for (let i = 0; i < png.data.length; i += 4) {
+    const under: Rgb = [png.data[i], png.data[i + 1], png.data[i + 2]];
+    const shown: Rgb = [r * a + under[0] * (1 - a), g * a + under[1] * (1 - a), b * a + under[2] * (1 - a)];
+    values.push(contrast(shown, under));
+  }
+  values.sort((x, y) => x - y);
+
+  return values[Math.floor(values.length * 0.05)];
+}
+
+async function titleContrast(page: Page): Promise<number> {
+  return contrastBehind(page, appBar(page).locator('h1').first());
+}
+
+/** The captions of the tiles on screen: "tile title: contrast" for each line of text. */
+async function captionContrasts(page: Page): Promise<Map<string, number>> {
+  const found = new Map<string, number>();
+  const grid = topPage(page).locator('[data-dashboard-grid]');
+  for (let step = 0; step < 20; step++) {
+    const captions = topPage(page).locator('[data-tile] button[aria-label] span');
+    for (const caption of await captions.all()) {
+      const name = `${await caption.evaluate((element) => element.closest('button')!.getAttribute('aria-label'))}: ${await caption.textContent()}`;
+      if (
+        found.has(name) ||
+        !(await caption.isVisible()) ||
+        (await caption.textContent())?.replace(/\u200b/g, '').trim() === ''
+      )
+        continue;
+      // Over the tile's picture once it is drawn.
+      await caption.evaluate(async (element) => {
+        const picture = element.closest('button')!.querySelector('img');
+        await picture?.decode().catch(() => undefined);
+        // And painted.
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      });
+      // Only captions wholly on screen and clear of the app bar.
+      const rect = (await caption.boundingBox())!;
+      const bar = (await appBar(page).boundingBox())!;
+      const view = (await grid.boundingBox())!;
+      if (rect.y < bar.y + bar.height || rect.y + rect.height > view.y + view.height) continue;
+      found.set(name, await contrastBehind(page, caption));
+    }
+    const atEnd = await grid.evaluate((element) => {
+      const end = element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
+      element.scrollTop += element.clientHeight / 2;
+      return end;
+    });
+    if (atEnd) break;
+    await page.waitForTimeout(100);
+  }
+  return found;
+}
+
+/** The names of the second dashboard's player tiles. */
+async function playerTiles(page: Page): Promise<string[]> {
+  const names = new Set<string>();
+  const grid = topPage(page).locator('[data-dashboard-grid]');
+  for (let step = 0; step < 40; step++) {
+    for (const name of await topPage(page)
+      .locator('[data-tile="activityButton"] button[aria-label]')
+      .evaluateAll((elements) => elements.map((element) => element.getAttribute('aria-label')!)))
+      names.add(name);
+    const atEnd = await grid.evaluate((element) => {
+      const end = element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
+      element.scrollTop += element.clientHeight / 2;
+      return end;
+    });
+    if (atEnd) break;
+  }
+  await grid.evaluate((element) => (element.scrollTop = 0));
+  return [...names];
+}
+
+for (const viewport of [
+  { width: 412, height: 915 },
+  { width: 915, height: 412 },
+]) {
+  const orientation = viewport.width < viewport.height ? 'portrait' : 'landscape';
+
+  test(`app-bar titles and tile captions read at 3:1 in ${orientation}`, async ({ page }) => {
+    test.setTimeout(120_000);
+    await adModes(page, { native: 'nofill', banner: 'nofill', interstitial: 'nofill' });
+    await page.setViewportSize(viewport);
+    await start(page);
+    const results = new Map<string, number>();
+    results.set('home title', await titleContrast(page));
+    for (const [name, value] of await captionContrasts(page)) results.set(`home tile ${name}`, value);
+    await openSecondDashboard(page);
+    results.set('second dashboard title', await titleContrast(page));
+    for (const [name, value] of await captionContrasts(page)) results.set(`tile ${name}`, value);
+    await topPage(page)
+      .locator('[data-dashboard-grid]')
+      .evaluate((element) => (element.scrollTop = 0));
+    for (const name of await playerTiles(page)) {
+      await (await playerTile(page, { tile: name, title: '', track: '' })).click();
+      await expect(topPage(page).getByTestId('track-title')).toBeVisible();
+      // The background picture has arrived.
+      await page.waitForLoadState('networkidle');
+      results.set(`player ${name}`, await titleContrast(page));
+      await back(page);
+    }
+    await topPage(page)
+      .locator('[data-dashboard-grid]')
+      .evaluate((element) => (element.scrollTop = 0));
+    await appBar(page).getByRole('button', { name: 'About', exact: true }).click();
+    await expect(appBar(page)).toContainText('About');
+    await page.waitForLoadState('networkidle');
+    results.set('about title', await titleContrast(page));
+
+    console.log(
+      JSON.stringify(Object.fromEntries([...results].map(([k, v]) => [k, Number(v.toFixed(2))])), null, 1),
+    );
+    if (process.env.CONTRAST_REPORT) console.log(orientation, JSON.stringify(Object.fromEntries(results)));
+    const low = [...results]
+      .filter(([, value]) => value < 3)
+      .map(([name, value]) => `${name}: ${value.toFixed(2)}`);
+    expect(low).toEqual([]);
+  });
+}
