@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { adModes, appBar, back, openSecondDashboard, playerTile, start, topPage } from './robustness/support';
+import { adModes, appBar, back, openSecondDashboard, start, topPage } from './robustness/support';
 
 // Text drawn over the app's pictures stays readable: behind every app-bar title and every tile
 // caption, the rendered pixels reach 3:1 against the text's colour, in portrait and landscape.
@@ -108,6 +108,20 @@ async function captionContrasts(page: Page): Promise<Map<string, number>> {
   return found;
 }
 
+/** A tile of the dashboard on top, scrolled to from the grid's top; the grid builds lazily. */
+async function findTile(page: Page, name: string): Promise<Locator> {
+  const tile = topPage(page).getByRole('button', { name, exact: true });
+  const grid = topPage(page).locator('[data-dashboard-grid]');
+  await grid.evaluate((element) => (element.scrollTop = 0));
+  for (let step = 0; step < 40; step++) {
+    await page.waitForTimeout(50);
+    if ((await tile.count()) > 0) break;
+    await grid.evaluate((element) => (element.scrollTop += element.clientHeight / 2));
+  }
+  await tile.scrollIntoViewIfNeeded();
+  return tile;
+}
+
 /** The names of the second dashboard's player tiles. */
 async function playerTiles(page: Page): Promise<string[]> {
   const names = new Set<string>();
@@ -149,7 +163,7 @@ for (const viewport of [
       .locator('[data-dashboard-grid]')
       .evaluate((element) => (element.scrollTop = 0));
     for (const name of await playerTiles(page)) {
-      await (await playerTile(page, { tile: name, title: '', track: '' })).click();
+      await (await findTile(page, name)).click();
       await expect(topPage(page).getByTestId('track-title')).toBeVisible();
       // The background picture has arrived.
       await page.waitForLoadState('networkidle');
