@@ -15,7 +15,9 @@ export interface StaticShell {
 }
 
 export function renderStaticShell(root: string, app?: ShellApp): Promise<StaticShell>;
-export function injectShell(page: string, shell: StaticShell): string;
+export function injectShell(page: string, shell: StaticShell, base?: string): string;
+export const shellTapsFile: string;
+export const shellTapsScript: string;
 export function fluidMarkup(
   renderings: readonly [string, string],
   widths: readonly [number, number],

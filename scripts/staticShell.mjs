@@ -152,15 +152,45 @@ export async function renderStaticShell(root, app = {}) {
   }
 }
 
+/** Where the first frame's tap keeper is served from, beside the build's other scripts. */
+export const shellTapsFile = 'static/shell-taps.js';
+
+/**
+ * The first frame's tap keeper: a classic script, small and fetched at once, that keeps the last
+ * control tapped on the first frame (by its accessible name) and shows it pressed, until the app
+ * takes over and carries the tap out (src/platform/first_frame). The page's policy allows no
+ * inline script, hence a file.
+ */
+export const shellTapsScript = `(function () {
+  var root = document.getElementById('root');
+  if (!root) return;
+  root.addEventListener('click', function (event) {
+    var target = event.target;
+    var control = target && target.closest && target.closest('[data-static-shell] button, [data-static-shell] [role="button"]');
+    if (!control) return;
+    var pressed = root.querySelector('[data-shell-pressed]');
+    if (pressed) pressed.removeAttribute('data-shell-pressed');
+    control.setAttribute('data-shell-pressed', '');
+    window.__shellTap = control.getAttribute('aria-label') || (control.textContent || '').trim();
+  });
+})();
+`;
+
+// The pressed look of a kept tap: the control dimmed, as under a finger.
+const pressedRule = '[data-shell-pressed]{filter:brightness(0.8)}';
+
 /** The shell put into the page: the frame into #root, its styles at the end of the head. */
-export function injectShell(page, { html, css }) {
+export function injectShell(page, { html, css }, base = '/') {
   if (!page.includes('<div id="root"></div>')) throw new Error('index.html has no empty <div id="root">');
   // Marked, so the shell's own rule (the grid as a size container) never reaches the live app.
   const marked = html.replace(/^<div /, '<div data-static-shell="" ');
-  const rules = `${css}[data-static-shell] [data-dashboard-grid]{container-type:inline-size}`;
+  const rules = `${css}[data-static-shell] [data-dashboard-grid]{container-type:inline-size}${pressedRule}`;
   return page
     .replace('</head>', `  <style data-static-shell="">${rules}</style>\n  </head>`)
-    .replace('<div id="root"></div>', `<div id="root">${marked}</div>`);
+    .replace(
+      '<div id="root"></div>',
+      `<div id="root">${marked}</div>\n    <script src="${base}${shellTapsFile}"></script>`,
+    );
 }
 
 /**
@@ -169,16 +199,21 @@ export function injectShell(page, { html, css }) {
  */
 export function staticShellPlugin(app = {}) {
   let root = process.cwd();
+  let base = '/';
   return {
     name: 'calm-waves:static-shell',
     apply: 'build',
     configResolved(config) {
       root = config.root;
+      base = config.base;
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: shellTapsFile, source: shellTapsScript });
     },
     transformIndexHtml: {
       order: 'post',
       async handler(page) {
-        return injectShell(page, await renderStaticShell(root, app));
+        return injectShell(page, await renderStaticShell(root, app), base);
       },
     },
   };

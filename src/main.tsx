@@ -19,6 +19,7 @@ import { browserPlatform } from './platform/services';
 import { UpdatePrompt, type UpdateChannel } from './core/UpdatePrompt';
 import { browserServiceWorker } from './platform/service_worker';
 import { BrowserAppInstaller } from './platform/app_installer';
+import { replayShellTap } from './platform/first_frame';
 import { InstallOffer } from './core/InstallOffer';
 
 // Before anything else, so the browser's offer to install is not missed while the app starts.
@@ -80,5 +81,6 @@ void startApp({
       </StrictMode>,
     );
     prefetchScreens(window, [loadNativeAdTileView]);
+    replayShellTap();
   },
 });

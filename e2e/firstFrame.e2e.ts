@@ -1,0 +1,42 @@
+import { expect, test, type Page } from '@playwright/test';
+import { adModes, appBar, closeAdButton, secondTitle } from './robustness/support';
+
+// A tap on the pre-rendered first frame, made while the app's script is still on its way (a slow
+// first visit), is kept, shown pressed, and carried out once the app has taken over.
+
+test.use({ hasTouch: true, isMobile: true });
+
+const shell = 'div[data-static-shell]';
+
+/** Opens the app with its script held back; returns the step that lets it through. */
+async function openWithScriptHeld(page: Page): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/static\/index-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(page.locator(shell).getByRole('button', { name: secondTitle })).toBeVisible();
+  return release;
+}
+
+for (const interstitial of ['nofill', 'fill'] as const) {
+  test(`a tap on the first frame is carried out once the app takes over (interstitial ${interstitial})`, async ({
+    page,
+  }) => {
+    await adModes(page, { native: 'fill', banner: 'fill', interstitial });
+    const release = await openWithScriptHeld(page);
+    const tile = page.locator(shell).getByRole('button', { name: secondTitle });
+    await tile.tap();
+    // Kept and shown pressed while the app is not there yet.
+    await expect(tile).toHaveAttribute('data-shell-pressed', '');
+    release();
+    await expect(page.locator(shell)).toHaveCount(0);
+    // The normal path: an interstitial, when one has loaded by then, comes first.
+    const opened = appBar(page).filter({ hasText: secondTitle });
+    await expect(opened.or(closeAdButton(page)).first()).toBeVisible();
+    if (await closeAdButton(page).isVisible()) await closeAdButton(page).click();
+    await expect(appBar(page)).toContainText(secondTitle);
+  });
+}

@@ -1,0 +1,1 @@
+export { replayShellTap } from './replayShellTap';
