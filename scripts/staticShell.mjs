@@ -8,6 +8,7 @@
 // line through both, in units of the grid's width (cqw, the grid being a size container in the
 // shell); a third width checks that the lengths are truly linear.
 import { fileURLToPath } from 'node:url';
+import { createHash } from 'node:crypto';
 import { dirname, resolve } from 'node:path';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -152,9 +153,6 @@ export async function renderStaticShell(root, app = {}) {
   }
 }
 
-/** Where the first frame's tap keeper is served from, beside the build's other scripts. */
-export const shellTapsFile = 'static/shell-taps.js';
-
 /**
  * The first frame's tap keeper: a classic script, small and fetched at once, that keeps the last
  * control tapped on the first frame (by its accessible name) and shows it pressed, until the app
@@ -175,6 +173,12 @@ export const shellTapsScript = `(function () {
   });
 })();
 `;
+
+/**
+ * Where the tap keeper is served from, beside the build's other scripts and like them named by
+ * its content's hash, since everything below static/ is cached for good.
+ */
+export const shellTapsFile = `static/shell-taps-${createHash('sha256').update(shellTapsScript).digest('hex').slice(0, 10)}.js`;
 
 // The pressed look of a kept tap: the control dimmed, as under a finger.
 const pressedRule = '[data-shell-pressed]{filter:brightness(0.8)}';
