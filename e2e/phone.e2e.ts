@@ -323,3 +323,33 @@ test.describe('loading', () => {
     await expect(topPage(page).getByTestId('track-title')).toHaveText(morningDew.title);
   });
 });
+
+test('the screen under stays drawn until the next one can draw, also after an interstitial', async ({
+  page,
+}) => {
+  await adModes(page, { native: 'fill', banner: 'fill', interstitial: 'fill' });
+  let release = () => {};
+  const held = new Promise<void>((done) => (release = done));
+  await page.route('**/static/PlayerScreen-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await start(page);
+  await topPage(page).getByRole('button', { name: secondTitle, exact: true }).click();
+  await closeAdIfShown(page);
+  await expect(appBar(page)).toContainText(secondTitle);
+  const key = await topPage(page).getAttribute('data-route-key');
+  const dashboard = page.locator(`[data-navigator] > [data-route-key="${key}"]`);
+  // By its name, not its role: once covered, the page is hidden from assistive technology.
+  const tile = dashboard.locator(`button[aria-label="${morningDew.tile}"]`);
+  await tile.click();
+  const close = page.getByRole('button', { name: 'Close ad', exact: true });
+  if (await close.isVisible({ timeout: 3000 }).catch(() => false)) await close.click();
+  // The player's code is still on its way: its ring shows, over the dashboard, still drawn.
+  await expect(page.getByRole('progressbar', { name: 'Loading', exact: true })).toBeVisible();
+  expect(await tile.evaluate((element) => element.checkVisibility({ visibilityProperty: true }))).toBe(true);
+  const shown = await pixels(page, await box(tile));
+  expect(new Set(shown.map((pixel) => pixel.join(','))).size).toBeGreaterThan(50);
+  release();
+  await expect(topPage(page).getByTestId('track-title')).toHaveText(morningDew.title);
+});

@@ -83,9 +83,16 @@ function EntryScreen({
 }
 
 /** Shown for the moment a screen's code is still on its way. */
+/**
+ * A pushed page whose code is still on its way: its ring over the page under it, which the page's
+ * marker keeps drawn meanwhile (a rule of the page's global styles), rather than a blank screen.
+ */
 function PageLoading() {
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+    <div
+      data-page-waiting=""
+      style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}
+    >
       <LoadingRing label="Loading" />
     </div>
   );
