@@ -35,7 +35,8 @@ test('unit tests that expect failures print none of them', async () => {
     'src/core/AppRoot.test.tsx',
   ];
   const { stdout, stderr } = await run('npx', ['vitest', 'run', '--reporter=dot', ...files], {
-    env: { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0' },
+    // The test runner's own environment, not the browser suite's (which builds for production).
+    env: { ...process.env, NODE_ENV: 'test', NO_COLOR: '1', FORCE_COLOR: '0' },
     maxBuffer: 64 * 1024 * 1024,
   });
   const printed = `${stdout}\n${stderr}`;
