@@ -1,0 +1,238 @@
+import { type AudioPlayerOptions, PlaybackState } from './PlaybackState';
+import type { ResolvedAudio } from './AudioSource';
+import { ReadyState } from './MediaElement';
+import { PlayerErrorCode, PlayerException, PlayerInterruptedException } from './PlayerException';
+import { afterEnd } from './playOrder';
+import type { Millis } from './types';
+
+const elementEvents = [
+  'loadedmetadata',
+  'durationchange',
+  'canplay',
+  'canplaythrough',
+  'playing',
+  'waiting',
+  'timeupdate',
+  'progress',
+  'pause',
+  'ended',
+  'error',
+] as const;
+
+interface PendingLoad {
+  readonly generation: number;
+  resolve(duration: Millis | undefined): void;
+  reject(error: Error): void;
+}
+
+/**
+ * Loading sources into the media element and following what the element reports: a load per
+ * source, overtaken loads interrupted, metadata, buffering, the end of a source and failures.
+ */
+export abstract class ElementPlayback extends PlaybackState {
+  private readonly listeners: Array<readonly [string, () => void]> = [];
+  private generation = 0;
+  private pendingLoad: PendingLoad | undefined;
+  private lastBuffered: Millis = 0;
+
+  protected constructor(options: AudioPlayerOptions) {
+    super(options);
+    for (const type of elementEvents) {
+      const listener = (): void => this.onElementEvent(type);
+      this.element.addEventListener(type, listener);
+      this.listeners.push([type, listener]);
+    }
+  }
+
+  protected detachElement(): void {
+    for (const [type, listener] of this.listeners) this.element.removeEventListener(type, listener);
+    this.listeners.length = 0;
+  }
+
+  // ----- loading -----
+
+  protected async loadCurrent(position: Millis): Promise<Millis | undefined> {
+    const index = this.index;
+    if (index === undefined) return undefined;
+    this.interruptPendingLoad();
+    const generation = ++this.generation;
+    // The previous source must fall silent now, not once the next one has resolved.
+    this.element.pause();
+    this.releaseResolved();
+    this.loaded = false;
+    this.lastBuffered = 0;
+    this.pendingPosition = position;
+    this.setDuration(undefined);
+    this.setStateQuietly('loading');
+    this.publishEvent();
+    const source = this.sequence[index];
+    let resolved: ResolvedAudio;
+    try {
+      resolved = await source.resolve(this.context);
+    } catch (error) {
+      if (generation !== this.generation) throw new PlayerInterruptedException();
+      const message = error instanceof Error ? error.message : String(error);
+      throw this.fail(new PlayerException(PlayerErrorCode.invalidSource, message, index));
+    }
+    if (generation !== this.generation) {
+      resolved.release();
+      throw new PlayerInterruptedException();
+    }
+    this.resolved = resolved;
+    return new Promise<Millis | undefined>((resolve, reject) => {
+      this.pendingLoad = { generation, resolve, reject };
+      this.element.src = resolved.url;
+      if (this.playingValue) this.startElement();
+    });
+  }
+
+  /** A load whose failure is already reported on `errorStream`. */
+  protected async loadQuietly(position: Millis): Promise<void> {
+    try {
+      await this.loadCurrent(position);
+    } catch {
+      // Reported through errorStream, or overtaken by a newer load.
+    }
+  }
+
+  private interruptPendingLoad(): void {
+    const pending = this.pendingLoad;
+    this.pendingLoad = undefined;
+    pending?.reject(new PlayerInterruptedException());
+  }
+
+  /** Empties the element and forgets the loaded media; state becomes idle. */
+  protected unload(): void {
+    this.interruptPendingLoad();
+    this.generation++;
+    this.element.pause();
+    this.element.removeAttribute('src');
+    this.element.load();
+    this.releaseResolved();
+    this.loaded = false;
+    this.lastBuffered = 0;
+    this.setDuration(undefined);
+    this.setStateQuietly('idle');
+  }
+
+  private releaseResolved(): void {
+    this.resolved?.release();
+    this.resolved = undefined;
+  }
+
+  protected startElement(): void {
+    this.element.play().catch((error: unknown) => {
+      // Autoplay refused: the user has to press play themselves. Other refusals (an aborted
+      // play, an unsupported source) are answered by the element's own events.
+      if (error instanceof Error && error.name === 'NotAllowedError' && this.playingValue && !this.disposed) {
+        this.playingValue = false;
+        this.publishEvent();
+      }
+    });
+  }
+
+  private fail(exception: PlayerException): PlayerException {
+    const pending = this.pendingLoad;
+    this.pendingLoad = undefined;
+    this.pendingPosition = this.position;
+    this.playingValue = false;
+    this.loaded = false;
+    this.setStateQuietly('idle');
+    this.standingError = exception;
+    this.publishEvent();
+    this.errors.next(exception);
+    pending?.reject(exception);
+    return exception;
+  }
+
+  // ----- element events -----
+
+  private onElementEvent(type: (typeof elementEvents)[number]): void {
+    if (this.disposed || !this.resolved) return;
+    switch (type) {
+      case 'loadedmetadata':
+        this.onMetadata();
+        break;
+      case 'durationchange':
+        if (this.loaded) this.setDuration(this.elementDuration(), true);
+        break;
+      case 'canplay':
+      case 'canplaythrough':
+      case 'playing':
+        if (this.loaded && (this.state === 'loading' || this.state === 'buffering')) this.setState('ready');
+        break;
+      case 'waiting':
+        if (this.loaded && this.playingValue && this.state === 'ready') this.setState('buffering');
+        break;
+      case 'timeupdate':
+        break;
+      case 'progress':
+        this.onProgress();
+        break;
+      case 'pause':
+        // The platform paused us (audio focus, headset unplugged): follow it.
+        if (this.loaded && this.playingValue && !this.element.ended && this.element.error === null) {
+          this.playingValue = false;
+          this.publishEvent();
+        }
+        break;
+      case 'ended':
+        if (this.loaded) this.onEnded();
+        break;
+      case 'error':
+        this.onError();
+        break;
+    }
+  }
+
+  private onMetadata(): void {
+    if (this.loaded) return;
+    this.loaded = true;
+    this.standingError = undefined;
+    const duration = this.elementDuration();
+    this.setDuration(duration);
+    const start = duration === undefined ? this.pendingPosition : Math.min(this.pendingPosition, duration);
+    if (start > 0) this.element.currentTime = start / 1000;
+    this.pendingPosition = 0;
+    this.setStateQuietly(this.element.readyState >= ReadyState.haveFutureData ? 'ready' : 'buffering');
+    this.publishEvent();
+    const pending = this.pendingLoad;
+    this.pendingLoad = undefined;
+    pending?.resolve(duration);
+  }
+
+  private onProgress(): void {
+    const buffered = this.bufferedPosition;
+    if (buffered === this.lastBuffered) return;
+    this.lastBuffered = buffered;
+    this.publishEvent();
+  }
+
+  private onEnded(): void {
+    const step = afterEnd(this.effectiveIndices, this.index, this.loop);
+    if (step.kind === 'restart') {
+      this.restartCurrent();
+    } else if (step.kind === 'advance') {
+      this.index = step.index;
+      this.publishSequence();
+      this.publishIndex();
+      void this.loadQuietly(0);
+    } else {
+      this.playingValue = false;
+      this.setStateQuietly('completed');
+      this.publishEvent();
+    }
+  }
+
+  private restartCurrent(): void {
+    this.element.currentTime = 0;
+    if (this.playingValue) this.startElement();
+    this.publishEvent();
+  }
+
+  private onError(): void {
+    const error = this.element.error;
+    if (!error) return;
+    this.fail(new PlayerException(error.code, error.message, this.index));
+  }
+}
