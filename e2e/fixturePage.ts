@@ -1,6 +1,6 @@
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { extname, join } from 'node:path';
+import { extname, join, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test, type Page } from '@playwright/test';
 import react from '@vitejs/plugin-react';
@@ -18,9 +18,16 @@ const contentTypes: Record<string, string> = {
 
 /**
  * Builds the fixture page `html` before the file's tests and removes the build after them.
- * `serve(page)` answers the page's requests below `prefix` from the build.
+ * `serve(page)` answers the page's requests below `prefix` from the build; `file(path)` reads one
+ * built file (a path below `prefix`), for a test that serves the page itself.
  */
-export function fixturePage(html: string, prefix: string): { serve(page: Page): Promise<void> } {
+export function fixturePage(
+  html: string,
+  prefix: string,
+): {
+  serve(page: Page): Promise<void>;
+  file(path: string): Promise<{ body: Buffer; contentType: string } | undefined>;
+} {
   let outDir = '';
   test.beforeAll(async () => {
     outDir = await mkdtemp(join(tmpdir(), 'e2e-fixture-'));
@@ -36,19 +43,22 @@ export function fixturePage(html: string, prefix: string): { serve(page: Page): 
   test.afterAll(async () => {
     if (outDir) await rm(outDir, { recursive: true, force: true });
   });
+  const file = async (path: string) => {
+    const full = join(outDir, path);
+    if (!full.startsWith(outDir + sep)) return undefined;
+    try {
+      const body = await readFile(full);
+      return { body, contentType: contentTypes[extname(path)] ?? 'application/octet-stream' };
+    } catch {
+      return undefined;
+    }
+  };
   return {
+    file,
     serve: async (page) => {
       await page.route(`**${prefix}**`, async (route) => {
-        const path = new URL(route.request().url()).pathname.slice(prefix.length);
-        try {
-          const body = await readFile(join(outDir, path));
-          await route.fulfill({
-            body,
-            contentType: contentTypes[extname(path)] ?? 'application/octet-stream',
-          });
-        } catch {
-          await route.fulfill({ status: 404 });
-        }
+        const found = await file(new URL(route.request().url()).pathname.slice(prefix.length));
+        await (found ? route.fulfill(found) : route.fulfill({ status: 404 }));
       });
     },
   };

@@ -1,4 +1,5 @@
-import { afterEach, describe } from 'vitest';
+import { afterEach, describe, it } from 'vitest';
+import type { ContractCase } from './contractChecks';
 
 /**
  * One implementation of a seam as a contract suite sees it: the service, and the means to drive
@@ -30,4 +31,15 @@ export function contractSuite<S extends ContractSubject>(
       });
     });
   }
+}
+
+/** Runs plain contract cases as a contract suite, one test per case. */
+export function contractCases<S extends ContractSubject>(
+  seam: string,
+  implementations: Record<string, () => S>,
+  cases: ReadonlyArray<ContractCase<S>>,
+): void {
+  contractSuite(seam, implementations, (subject) => {
+    for (const contract of cases) it(contract.name, () => contract.run(subject()));
+  });
 }

@@ -1,0 +1,56 @@
+import { type Server, createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { expect, test } from '@playwright/test';
+import { contractAnswer } from '../src/platform/http/httpContract';
+import { fixturePage } from './fixturePage';
+
+// The seams whose browser implementation needs what jsdom lacks (the origin-private file system,
+// the Media Session, the browser's own fetch and its cache) meet their contract cases here, in
+// Chromium; the fakes meet the same cases under Vitest (*.contract.test.ts).
+//
+// The page comes from a server of this file's own rather than through request routing: routing
+// turns the browser's HTTP cache off, and whether the client keeps answers is part of the contract.
+const prefix = '/contracts-fixture/';
+const fixture = fixturePage('contracts.html', prefix);
+let server: Server;
+let origin = '';
+
+test.beforeAll(async () => {
+  server = createServer((request, response) => {
+    const path = new URL(request.url ?? '/', 'http://localhost').pathname;
+    void (async () => {
+      if (path.startsWith(`${prefix}http/`)) {
+        const answer = contractAnswer(path.slice(`${prefix}http/`.length));
+        if (answer === 'network-error') return response.destroy();
+        response.writeHead(answer.status, answer.headers);
+        return response.end(Buffer.from(answer.body ?? new Uint8Array(0)));
+      }
+      const found = path.startsWith(prefix) ? await fixture.file(path.slice(prefix.length)) : undefined;
+      if (!found) {
+        response.writeHead(404);
+        return response.end();
+      }
+      response.writeHead(200, { 'content-type': found.contentType });
+      response.end(found.body);
+    })();
+  });
+  await new Promise<void>((resolve) => server.listen(0, 'localhost', resolve));
+  origin = `http://localhost:${(server.address() as AddressInfo).port}`;
+});
+
+test.afterAll(async () => {
+  await new Promise((resolve) => server?.close(resolve));
+});
+
+test.beforeEach(async ({ page }) => {
+  await page.goto(`${origin}${prefix}contracts.html`);
+  await page.waitForFunction(() => window.runContract !== undefined);
+});
+
+for (const seam of ['TempDirectory', 'MediaSession', 'HttpClient']) {
+  test(`${seam}: the browser implementation meets the contract`, async ({ page }) => {
+    const results = await page.evaluate((name) => window.runContract!(name), seam);
+    expect(results.length).toBeGreaterThan(0);
+    expect(results.filter((result) => result.failure !== undefined)).toEqual([]);
+  });
+}

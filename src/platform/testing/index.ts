@@ -1,0 +1,1 @@
+export { type ContractCase, checkEqual, rejectionOf } from './contractChecks';
