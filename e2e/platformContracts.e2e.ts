@@ -5,7 +5,7 @@ import { contractAnswer } from '../src/platform/http/httpContract';
 import { fixturePage } from './fixturePage';
 
 // The seams whose browser implementation needs what jsdom lacks (the origin-private file system,
-// the Media Session, the browser's own fetch and its cache) meet their contract cases here, in
+// the Media Session, the browser's own fetch and its cache, workers) meet their contract cases here, in
 // Chromium; the fakes meet the same cases under Vitest (*.contract.test.ts).
 //
 // The page comes from a server of this file's own rather than through request routing: routing
@@ -47,7 +47,13 @@ test.beforeEach(async ({ page }) => {
   await page.waitForFunction(() => window.runContract !== undefined);
 });
 
-for (const seam of ['TempDirectory', 'MediaSession', 'HttpClient']) {
+for (const seam of [
+  'TempDirectory',
+  'MediaSession',
+  'HttpClient',
+  'Id3Reader',
+  'Id3Reader without workers',
+]) {
   test(`${seam}: the browser implementation meets the contract`, async ({ page }) => {
     const results = await page.evaluate((name) => window.runContract!(name), seam);
     expect(results.length).toBeGreaterThan(0);
