@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import { type Server, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, test } from '@playwright/test';
@@ -12,6 +13,7 @@ import { fixturePage } from './fixturePage';
 // turns the browser's HTTP cache off, and whether the client keeps answers is part of the contract.
 const prefix = '/contracts-fixture/';
 const fixture = fixturePage('contracts.html', prefix);
+const track = Buffer.from([0x49, 0x44, 0x33, 3, 0, 0, 0, 0, 0, 0, 0xff, 0xfb, 0x90, 0]);
 let server: Server;
 let origin = '';
 
@@ -19,6 +21,10 @@ test.beforeAll(async () => {
   server = createServer((request, response) => {
     const path = new URL(request.url ?? '/', 'http://localhost').pathname;
     void (async () => {
+      if (path === `${prefix}tracks/rain.mp3`) {
+        response.writeHead(200, { 'content-type': 'audio/mpeg' });
+        return response.end(track);
+      }
       if (path.startsWith(`${prefix}http/`)) {
         const answer = contractAnswer(path.slice(`${prefix}http/`.length));
         if (answer === 'network-error') return response.destroy();
@@ -45,6 +51,25 @@ test.afterAll(async () => {
 test.beforeEach(async ({ page }) => {
   await page.goto(`${origin}${prefix}contracts.html`);
   await page.waitForFunction(() => window.runContract !== undefined);
+});
+
+test('RingtoneService: a plain browser saves the track as a download named for its kind', async ({
+  page,
+}) => {
+  const downloads: Array<{ name: string; bytes: number }> = [];
+  page.on('download', (download) => {
+    void download.path().then(async (path) => {
+      downloads.push({ name: download.suggestedFilename(), bytes: (await readFile(path)).length });
+    });
+  });
+  const results = await page.evaluate(() => window.runContract!('RingtoneService'));
+  expect(results.length).toBeGreaterThan(0);
+  expect(results.filter((result) => result.failure !== undefined)).toEqual([]);
+  const names = ['Rain - Ringtone.mp3', 'Rain - Notification.mp3', 'Rain - Alarm.mp3'];
+  await expect
+    .poll(() => downloads.map((download) => download.name).sort())
+    .toEqual([...names, ...names].sort());
+  expect(downloads.every((download) => download.bytes === track.length)).toBe(true);
 });
 
 for (const seam of [
