@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { readSettings } from '../settings';
 import { AppRoot, LAUNCH_NOTICE_SHOWN_KEY, LICENSE_ACCEPTED_KEY, type ScreenBuilders } from './AppRoot';
 import type { AppConfig } from './config/records';
@@ -22,8 +22,18 @@ const base = builtInConfig(readSettings({}));
 const notice = { title: 'Welcome', body: 'Relax.', acceptLabel: 'OK' };
 const agreement = { title: 'Licence', body: 'Terms.', acceptLabel: 'Accept' };
 
+// Loaded before the tests, so that the lazy dialog is ready within the fake time below.
+beforeAll(() => import('./FirstRunDialog'));
+
+/**
+ * Renders the root and lets its start settle on fake timers: the preference reads, the dialog's
+ * module and the frame it waits for before it shows.
+ */
 async function renderRoot(config: AppConfig, preferences: MemoryPreferences) {
   const tracker = new RouteTracker();
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+  });
   render(
     <AppRoot
       config={config}
@@ -37,13 +47,13 @@ async function renderRoot(config: AppConfig, preferences: MemoryPreferences) {
       routeTracker={tracker}
     />,
   );
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 20));
-  });
+  await act(() => vi.advanceTimersByTimeAsync(100));
+  vi.useRealTimers();
   return tracker;
 }
 
 afterEach(() => {
+  vi.useRealTimers();
   cleanup();
   history.replaceState(null, '', '/');
 });
