@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/findChromium.mjs';
-import { openSecondDashboard, start, topPage } from './robustness/support';
+import { builtApp } from './builtApp';
+import { appBar, openSecondDashboard, start, topPage } from './robustness/support';
 
 // The browser's own sideways swipe (back through history) is on, as it is in Chrome on a phone:
 // a swipe from the leading edge must open the drawer, not leave the app.
@@ -53,4 +54,36 @@ test('a vertical swipe still scrolls the grid', async ({ page }) => {
   const grid = topPage(page).locator('[data-dashboard-grid]');
   await drag(page, { x: 200, y: 700 }, { x: 200, y: 300 });
   await expect.poll(() => grid.evaluate((element) => element.scrollTop)).toBeGreaterThan(100);
+});
+
+test.describe('in a right-to-left app', () => {
+  test.describe.configure({ mode: 'serial' });
+  const app = builtApp('apps/shaket');
+
+  test('a swipe from the right, its leading edge, opens the drawer and stays in the app', async ({
+    page,
+  }) => {
+    // Pages on both sides of the app in this tab's history: which way the browser's swipe goes
+    // from the right edge depends on its own direction, not the page's.
+    const origin = app.origin();
+    await page.goto(`${origin}/icons/icon-192.png`);
+    await page.goto(`${origin}/`);
+    await expect(appBar(page)).toBeVisible();
+    await page.goto(`${origin}/icons/icon-512.png`);
+    await page.goBack();
+    await expect(appBar(page)).toBeVisible();
+    await expect(page.locator('.MuiDrawer-root, [class*="SwipeArea"]').first()).toBeAttached();
+    await drag(page, { x: 410, y: 500 }, { x: 80, y: 500 });
+    const paper = page.getByLabel('Navigation menu', { exact: true });
+    await expect(page.getByRole('navigation', { name: 'Navigation' })).toBeInViewport();
+    // Laid against the right edge, as the swipe drew it.
+    await expect
+      .poll(async () => {
+        const box = await paper.boundingBox();
+        return box ? Math.round(box.x + box.width) : 0;
+      })
+      .toBe(412);
+    await page.waitForTimeout(1000);
+    expect(page.url()).toBe(`${origin}/`);
+  });
 });

@@ -32,7 +32,11 @@ export function AppDrawer({ drawer, open, onOpenChange }: AppDrawerProps) {
   return (
     <ThemeScope theme={drawerTheme(surrounding)}>
       <SwipeableDrawer
-        anchor={rtl ? 'right' : 'left'}
+        // Material UI reads a horizontal anchor as the leading edge and turns it round in a
+        // right-to-left theme when it follows the finger; its styles stay physical, as this app has no
+        // style-flipping plugin, so the right-to-left panel and swipe area are placed on the right here.
+        // Given 'right' instead, the panel would be drawn on the right but swiped from the left.
+        anchor="left"
         open={open}
         onOpen={() => onOpenChange(true)}
         onClose={dismiss}
@@ -50,8 +54,9 @@ export function AppDrawer({ drawer, open, onOpenChange }: AppDrawerProps) {
           paper: {
             elevation: 16,
             'aria-label': 'Navigation menu',
-            sx: { [rtl ? 'right' : 'left']: columnSide },
+            sx: rtl ? { left: 'auto', right: columnSide } : { left: columnSide },
           },
+          swipeArea: rtl ? { style: { left: 'auto', right: 0 } } : {},
         }}
       >
         <DrawerPanel drawer={drawer} open={open} />
