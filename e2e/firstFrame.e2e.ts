@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { adModes, appBar, closeAdButton, secondTitle } from './robustness/support';
+import { adModes, appBar, closeAdButton, homeTitle, secondTitle } from './robustness/support';
 
 // A tap on the pre-rendered first frame, made while the app's script is still on its way (a slow
 // first visit), is kept, shown pressed, and carried out once the app has taken over.
@@ -40,3 +40,33 @@ for (const interstitial of ['nofill', 'fill'] as const) {
     await expect(appBar(page)).toContainText(secondTitle);
   });
 }
+
+test('a tap on the first frame whose control the app does not have is told, not dropped in silence', async ({
+  page,
+}) => {
+  await adModes(page, { native: 'fill', banner: 'fill', interstitial: 'nofill' });
+  const developerLog: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().startsWith('[FirstFrame]')) developerLog.push(message.text());
+  });
+  const release = await openWithScriptHeld(page);
+  // A control of the pre-rendered frame that the app no longer has (as after a change to the app's
+  // definition that the cached first frame has not caught up with).
+  await page
+    .locator(shell)
+    .getByRole('button', { name: secondTitle })
+    .evaluate((element) => element.setAttribute('aria-label', 'A collection since removed'));
+  const tile = page.locator(shell).getByRole('button', { name: 'A collection since removed' });
+  await tile.tap();
+  await expect(tile).toHaveAttribute('data-shell-pressed', '');
+  release();
+  await expect(page.locator(shell)).toHaveCount(0);
+  const message = page.getByText('The app was not ready for your tap on “A collection since removed”', {
+    exact: false,
+  });
+  await expect(message).toBeVisible({ timeout: 10_000 });
+  await expect(appBar(page)).toContainText(homeTitle);
+  expect(developerLog).toEqual([
+    '[FirstFrame] A tap on "A collection since removed" made before the app had started was not carried out: no such control',
+  ]);
+});

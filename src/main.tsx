@@ -21,6 +21,7 @@ import { browserServiceWorker } from './platform/service_worker';
 import { BrowserAppInstaller } from './platform/app_installer';
 import { replayShellTap } from './platform/first_frame';
 import { InstallOffer } from './core/InstallOffer';
+import { ShellTapNotice } from './core/ShellTapNotice';
 
 // Before anything else, so the browser's offer to install is not missed while the app starts.
 const installer = new BrowserAppInstaller();
@@ -62,6 +63,8 @@ void startApp({
     }),
   startAppRoot: (config) => {
     const container = document.getElementById('root') as HTMLElement;
+    // Waits for the app's control of the kept tap; it appears only once the app below has rendered.
+    const shellTap = replayShellTap();
     createRoot(container, {
       onUncaughtError: (error) => crashReporter.captureException(error),
       onRecoverableError: () => {},
@@ -77,10 +80,10 @@ void startApp({
         >
           {'serviceWorker' in navigator && <UpdatePrompt channel={updates} />}
           <InstallOffer installer={installer} />
+          <ShellTapNotice outcome={shellTap} />
         </AppRoot>
       </StrictMode>,
     );
     prefetchScreens(window, [loadNativeAdTileView]);
-    replayShellTap();
   },
 });

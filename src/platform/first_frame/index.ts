@@ -1,1 +1,1 @@
-export { replayShellTap } from './replayShellTap';
+export { replayShellTap, type ShellTapOutcome } from './replayShellTap';

@@ -1,3 +1,5 @@
+import { developerLog } from '../logs';
+
 declare global {
   interface Window {
     /** The accessible name of the last control tapped on the pre-rendered first frame. */
@@ -8,28 +10,61 @@ declare global {
 // Long enough for the first screen to mount its controls after the app has taken over.
 const framesToWait = 120;
 
+/** What became of the tap the first frame kept. */
+export type ShellTapOutcome =
+  | { readonly kind: 'none' }
+  | { readonly kind: 'carriedOut'; readonly name: string }
+  /** The app has no enabled control of that name: the tap was not carried out. */
+  | { readonly kind: 'lost'; readonly name: string };
+
 function nameOf(control: Element): string {
   return control.getAttribute('aria-label') ?? (control.textContent ?? '').trim();
+}
+
+function ready(control: Element): control is HTMLElement {
+  return (
+    control instanceof HTMLElement &&
+    !(control as HTMLButtonElement).disabled &&
+    control.getAttribute('aria-disabled') !== 'true'
+  );
 }
 
 /**
  * Carries out the tap that the first frame kept while the app's code was on its way: the app's
  * own control of the same name is pressed, so the tap takes the app's normal path (an interstitial
- * may come first). Called once the app has been rendered; waits for the control to appear.
+ * may come first). Called once the app has been rendered; waits for the control to appear. A tap
+ * whose control never comes is reported to the developer log, and the outcome says so, so the user
+ * can be told rather than left waiting for something that will not happen.
  */
-export function replayShellTap(view: Window = window): void {
+export function replayShellTap(view: Window = window): Promise<ShellTapOutcome> {
   const name = view.__shellTap;
-  if (name === undefined) return;
+  if (name === undefined) return Promise.resolve({ kind: 'none' });
   delete view.__shellTap;
-  const attempt = (framesLeft: number): void => {
-    const control = [
-      ...view.document.querySelectorAll('[data-navigator] button, [data-navigator] [role="button"]'),
-    ].find(
-      (element) =>
-        nameOf(element) === name && !element.closest('[data-static-shell], [inert], [aria-hidden="true"]'),
-    );
-    if (control instanceof HTMLElement) control.click();
-    else if (framesLeft > 0) view.requestAnimationFrame(() => attempt(framesLeft - 1));
-  };
-  attempt(framesToWait);
+  return new Promise((settle) => {
+    const attempt = (framesLeft: number): void => {
+      const control = [
+        ...view.document.querySelectorAll('[data-navigator] button, [data-navigator] [role="button"]'),
+      ].find(
+        (element) =>
+          nameOf(element) === name &&
+          ready(element) &&
+          !element.closest('[data-static-shell], [inert], [aria-hidden="true"]'),
+      );
+      if (control instanceof HTMLElement) {
+        control.click();
+        settle({ kind: 'carriedOut', name });
+      } else if (framesLeft > 0) {
+        view.requestAnimationFrame(() => attempt(framesLeft - 1));
+      } else {
+        developerLog(
+          `A tap on "${name}" made before the app had started was not carried out: no such control`,
+          {
+            name: 'FirstFrame',
+          },
+        );
+        settle({ kind: 'lost', name });
+      }
+    };
+    attempt(framesToWait);
+  });
 }
