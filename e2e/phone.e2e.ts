@@ -3,11 +3,14 @@ import { PNG } from 'pngjs';
 import {
   adModes,
   appBar,
+  back,
   closeAdIfShown,
   morningDew,
   openPlayer,
   openSecondDashboard,
+  playerTile,
   secondTitle,
+  slowTide,
   start,
   topPage,
 } from './robustness/support';
@@ -352,4 +355,45 @@ test('the screen under stays drawn until the next one can draw, also after an in
   expect(new Set(shown.map((pixel) => pixel.join(','))).size).toBeGreaterThan(50);
   release();
   await expect(topPage(page).getByTestId('track-title')).toHaveText(morningDew.title);
+});
+
+const slowTidePicture = 'audioplayer_1630685048_715406c70c/file_1630704696141.jpg';
+
+test('a page whose code has come stays undrawn, over the drawn screen under it, until its picture can be drawn', async ({
+  page,
+}) => {
+  await adModes(page, { native: 'fill', banner: 'fill', interstitial: 'nofill' });
+  await start(page);
+  await openSecondDashboard(page);
+  // The player's code comes with the first player; the second one's picture is held.
+  await openPlayer(page, morningDew);
+  await back(page);
+  await expect(appBar(page)).toContainText(secondTitle);
+  let release = () => {};
+  const held = new Promise<void>((done) => (release = done));
+  let asked = false;
+  await page.route(`**/downloaded_assets/${slowTidePicture}`, async (route) => {
+    asked = true;
+    await held;
+    await route.continue();
+  });
+  const key = await topPage(page).getAttribute('data-route-key');
+  const dashboard = page.locator(`[data-navigator] > [data-route-key="${key}"]`);
+  const tile = dashboard.locator(`button[aria-label="${slowTide.tile}"]`);
+  await (await playerTile(page, slowTide)).click();
+  // The player is there, waiting for its picture: the dashboard is drawn, not the player's bare colour.
+  await expect(topPage(page).getByTestId('track-title')).toHaveText(slowTide.title);
+  expect(asked).toBe(true);
+  const checks = await tile.evaluate((element) => [
+    element.checkVisibility({ visibilityProperty: true }),
+    document
+      .querySelector('[data-navigator] > :not([data-covered]) [data-testid="track-title"]')!
+      .checkVisibility({ visibilityProperty: true, opacityProperty: true }),
+  ]);
+  expect(checks).toEqual([true, false]);
+  const shown = await pixels(page, await box(tile));
+  expect(new Set(shown.map((pixel) => pixel.join(','))).size).toBeGreaterThan(50);
+  release();
+  await expect(topPage(page).getByTestId('track-title')).toBeVisible();
+  await expect(tile).toBeHidden();
 });

@@ -1,5 +1,7 @@
 import Box from '@mui/material/Box';
-import { lazy, startTransition, Suspense, useMemo, useState, type ReactNode } from 'react';
+import { lazy, startTransition, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { pictureDecoded } from '../../platform/dom';
+import { usePageRoute } from '../../platform/navigator';
 import type { AssetBundle } from '../../platform/asset_bundle';
 import { useAppConfig, useAppServices, usePlatform } from '../AppScope';
 import type { Activity, Argb, ImageDecoration } from '../config/records';
@@ -87,6 +89,31 @@ export function FramePage({ activity, children }: { activity: Activity; children
   );
 }
 
+// Past this a background picture that has not come is given up on, and the page shows its colour.
+const pictureWaitMs = 1500;
+
+/**
+ * Whether the page can be drawn as it should: a pushed page with a background picture waits for
+ * the picture to be decoded, even one the browser has already loaded (decoding a large picture takes
+ * a few frames), so that the page under it stays drawn meanwhile instead of this page's bare colour.
+ * The first page has nothing under it and draws at once.
+ */
+function usePictureReady(url: string | undefined): boolean {
+  const { canPop } = usePageRoute();
+  const [ready, setReady] = useState(url === undefined || !canPop);
+  useEffect(() => {
+    if (ready || url === undefined) return undefined;
+    let live = true;
+    void pictureDecoded(url, pictureWaitMs).then(() => {
+      if (live) setReady(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [ready, url]);
+  return ready;
+}
+
 function FramePageBody({
   activity,
   theme,
@@ -102,6 +129,9 @@ function FramePageBody({
   const withDrawer = hasDrawer(activity);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const drawerMounted = useIdleMount(withDrawer) || drawerOpen;
+  const pictureReady = usePictureReady(
+    activity.backgroundImage ? assets.url(activity.backgroundImage.asset) : undefined,
+  );
   const scope = useMemo<FrameScope>(
     // A transition: the menu button paints its ripple first, the sliding panel follows.
     () => ({ openDrawer: withDrawer ? () => startTransition(() => setDrawerOpen(true)) : undefined }),
@@ -111,6 +141,7 @@ function FramePageBody({
     <FrameContext.Provider value={scope}>
       <Box
         data-activity={activity.route}
+        data-picture-pending={pictureReady ? undefined : ''}
         sx={{
           position: 'absolute',
           inset: 0,

@@ -53,3 +53,22 @@ export function appRootElement(): HTMLElement {
 export function pageOrigin(): string {
   return globalThis.location?.origin ?? 'http://localhost:4173';
 }
+
+/**
+ * Resolves once the picture at `url` is decoded and can be painted at once, or after `capMs`
+ * whatever its state (a slow or failed picture must not hold up its page for good). Without a
+ * browser's image decoder it resolves at once.
+ */
+export function pictureDecoded(url: string, capMs: number): Promise<void> {
+  if (typeof Image !== 'function') return Promise.resolve();
+  const picture = new Image();
+  picture.src = url;
+  return new Promise((settle) => {
+    const cap = setTimeout(settle, capMs);
+    const done = () => {
+      clearTimeout(cap);
+      settle();
+    };
+    picture.decode().then(done, done);
+  });
+}
