@@ -347,9 +347,13 @@ test('the screen under stays drawn until the next one can draw, also after an in
   const tile = dashboard.locator(`button[aria-label="${morningDew.tile}"]`);
   await tile.click();
   const close = page.getByRole('button', { name: 'Close ad', exact: true });
-  if (await close.isVisible({ timeout: 3000 }).catch(() => false)) await close.click();
+  const ring = page.getByRole('progressbar', { name: 'Loading', exact: true });
+  // The interstitial, when one shows, comes before the player is pushed and so before its ring;
+  // it can take a moment to show on a busy machine.
+  await expect(ring.or(close).first()).toBeVisible();
+  if (await close.isVisible()) await close.click();
   // The player's code is still on its way: its ring shows, over the dashboard, still drawn.
-  await expect(page.getByRole('progressbar', { name: 'Loading', exact: true })).toBeVisible();
+  await expect(ring).toBeVisible();
   expect(await tile.evaluate((element) => element.checkVisibility({ visibilityProperty: true }))).toBe(true);
   const shown = await pixels(page, await box(tile));
   expect(new Set(shown.map((pixel) => pixel.join(','))).size).toBeGreaterThan(50);
