@@ -3,10 +3,12 @@
 // and hands the checked definition and the app's fonts to the app as two modules.
 import { existsSync, readFileSync, realpathSync, statSync } from 'node:fs';
 import { isAbsolute, join, relative, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import type { z } from 'zod';
 import { iconDefect } from '../src/core/iconCatalogue.ts';
 import { definitionSchema, type Definition } from '../src/core/definition/schema.ts';
+import { packDefinition } from '../src/core/definition/packedDefinition.ts';
 
 export const defaultApp = 'apps/calm-waves';
 /** The runtime's default notification picture (an asset key every app carries). */
@@ -282,6 +284,7 @@ const fontsId = 'virtual:app-fonts';
 const resolvedDefinitionId = `\0${definitionId}`;
 const resolvedFontsId = `\0${fontsId}`;
 const fontsCssName = '.app-fonts.css';
+const unpackModule = fileURLToPath(new URL('../src/core/definition/packedDefinition.ts', import.meta.url));
 
 function fontFaces(definition: Definition): string {
   return definition.fonts
@@ -339,8 +342,14 @@ export function appDefinitionPlugin(appDir: string, alreadyChecked?: Definition)
       if (id === resolvedDefinitionId) {
         this.addWatchFile(definitionFile);
         const definition = load((message) => this.warn(message));
-        // A JSON text is parsed faster than the same object written as a script.
-        return `export default JSON.parse(${JSON.stringify(JSON.stringify(definition))});`;
+        // A JSON text is parsed faster than the same object written as a script, and a packed one
+        // (each repeated look written once) faster again.
+        const packed = packDefinition(definition);
+        if (!packed) return `export default JSON.parse(${JSON.stringify(JSON.stringify(definition))});`;
+        return [
+          `import { unpackDefinition } from ${JSON.stringify(unpackModule)};`,
+          `export default unpackDefinition(JSON.parse(${JSON.stringify(JSON.stringify(packed))}));`,
+        ].join('\n');
       }
       if (id === resolvedFontsId) {
         const definition = load((message) => this.warn(message));

@@ -40,15 +40,39 @@ const argb = (text: string): number => Number.parseInt(text.slice(2), 16) >>> 0;
 const optionalArgb = (text: string | undefined): number | undefined =>
   text === undefined ? undefined : argb(text);
 
-function textStyle(style: DefinitionTextStyle | undefined): TextStyleSpec | undefined {
-  if (!style) return undefined;
-  const { color, ...rest } = style;
-  return color === undefined ? rest : { ...rest, color: argb(color) };
+/**
+ * `convert` once per raw object. The definition arrives with each repeated look as one shared
+ * object, so a builder's app of thousands of tiles converts a handful of styles, and the records
+ * that hold an equal look share one.
+ */
+function onceEach<R extends object, T>(convert: (raw: R) => T): (raw: R) => T {
+  const done = new WeakMap<R, T>();
+  return (raw) => {
+    if (done.has(raw)) return done.get(raw) as T;
+    const result = convert(raw);
+    done.set(raw, result);
+    return result;
+  };
 }
 
-function iconStyle(style: { color: string; opacity: number; size: number }) {
-  return { ...style, color: argb(style.color) };
+const convertTextStyle = onceEach((style: DefinitionTextStyle): TextStyleSpec => {
+  const { color, ...rest } = style;
+  return color === undefined ? rest : { ...rest, color: argb(color) };
+});
+
+function textStyle(style: DefinitionTextStyle | undefined): TextStyleSpec | undefined {
+  return style && convertTextStyle(style);
 }
+
+const iconStyle = onceEach((style: { color: string; opacity: number; size: number }) => ({
+  ...style,
+  color: argb(style.color),
+}));
+
+const tileShape = onceEach((shape: DefinitionTile['shape']) => ({
+  ...shape,
+  borderColor: argb(shape.borderColor),
+}));
 
 function colorScheme(raw: Definition['theme']['colorScheme']): ColorScheme {
   const { brightness, ...colors } = raw;
@@ -87,9 +111,13 @@ function icon(raw: DefinitionActivity['icon']): IconSpec {
  * deletes: an object that lost properties is slower to read for the life of the app.
  */
 function compact<T extends object>(record: T): T {
-  const entries = Object.entries(record);
-  if (entries.every(([, value]) => value !== undefined)) return record;
-  return Object.fromEntries(entries.filter(([, value]) => value !== undefined)) as T;
+  // A loop rather than Object.entries: this runs for every activity and tile of the app.
+  for (const key in record) {
+    if (record[key] === undefined) {
+      return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined)) as T;
+    }
+  }
+  return record;
 }
 
 const actionsByName: Readonly<Record<string, AppBarAction>> = { about: aboutAction };
@@ -141,7 +169,7 @@ function buildConfig(definition: Definition, settings: DefinitionSettings): AppC
   // Activities with the same overrides share one derived theme: a builder's app repeats a few
   // looks over many activities, and each derivation is some 40 text styles.
   const themes = new Map<string, ThemeSpec>();
-  const themeOf = (raw: NonNullable<DefinitionActivity['activityTheme']>): ThemeSpec => {
+  const themeOf = onceEach((raw: NonNullable<DefinitionActivity['activityTheme']>): ThemeSpec => {
     const key = JSON.stringify(raw);
     let found = themes.get(key);
     if (!found) {
@@ -152,7 +180,7 @@ function buildConfig(definition: Definition, settings: DefinitionSettings): AppC
       themes.set(key, found);
     }
     return found;
-  };
+  });
 
   const activities = definition.activities.map((raw): Activity => {
     const base = compact({
@@ -226,7 +254,7 @@ function buildConfig(definition: Definition, settings: DefinitionSettings): AppC
         columnSpan: raw.columnSpan,
         rowSpan: raw.rowSpan,
         fillColor: argb(raw.fillColor),
-        shape: { ...raw.shape, borderColor: argb(raw.shape.borderColor) },
+        shape: tileShape(raw.shape),
         margin: raw.margin,
       };
       return native;
@@ -236,7 +264,7 @@ function buildConfig(definition: Definition, settings: DefinitionSettings): AppC
       columnSpan: raw.columnSpan,
       rowSpan: raw.rowSpan,
       margin: raw.margin,
-      shape: { ...raw.shape, borderColor: argb(raw.shape.borderColor) },
+      shape: tileShape(raw.shape),
       cardColor: argb(raw.cardColor),
       image: image(raw.image),
       title: raw.title,
