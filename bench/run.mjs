@@ -23,6 +23,8 @@ import { playStart } from './benchmarks/playStart.mjs';
 import { soak } from './benchmarks/soak.mjs';
 import { slowSockets } from './benchmarks/slowSockets.mjs';
 import { largeApp } from './benchmarks/largeApp.mjs';
+import { ALL_PLAYERS_TITLE, LARGE_APP } from '../scripts/generate-large-app.mjs';
+import { homeButtonName } from './lib/app.mjs';
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
 const repoRoot = resolve(benchDir, '..');
@@ -175,6 +177,17 @@ async function main() {
       unavailable.set(name, error.message);
     }
   }
+  // B5 scrolls the large app's dashboard of all its players, as served, unless told another app.
+  let gridAppDist = options.gridApp && resolve(repoRoot, options.gridApp);
+  if (needs.has('grid') && !gridAppDist) {
+    gridAppDist = join(scratchDir, 'dist-grid-app');
+    log(`building ${LARGE_APP} into ${gridAppDist} for the scroll (vite build)`);
+    try {
+      await buildApp({ repoRoot, dist: gridAppDist, app: LARGE_APP });
+    } catch (error) {
+      unavailable.set('gridApp', error.message);
+    }
+  }
   // Served from a copy: another build into the same folder during a long session would
   // otherwise swap the app under the benchmarks.
   const served = join(scratchDir, 'app');
@@ -197,9 +210,9 @@ async function main() {
     }
   }
   let gridApp;
-  if (options.gridApp && needs.has('grid')) {
+  if (needs.has('grid') && !unavailable.has('gridApp')) {
     try {
-      gridApp = await startAppServer({ repoRoot, dist: resolve(repoRoot, options.gridApp) });
+      gridApp = await startAppServer({ repoRoot, dist: gridAppDist });
     } catch (error) {
       unavailable.set('gridApp', error.message);
     }
@@ -232,8 +245,8 @@ async function main() {
     repoRoot,
     appDist: () => (need('app'), served),
     appUrl: (path) => (need('app'), `${app.origin}${path}`),
-    gridAppUrl: (path) =>
-      options.gridApp ? (need('gridApp'), `${gridApp.origin}${path}`) : (need('app'), `${app.origin}${path}`),
+    gridAppUrl: (path) => (need('gridApp'), `${gridApp.origin}${path}`),
+    gridTile: options.gridTile ?? (options.gridApp ? homeButtonName : ALL_PLAYERS_TITLE),
     pageUrl: (name) =>
       name === 'f0'
         ? `${statics.origin}/f0/index.html`

@@ -58,6 +58,8 @@ const GROUPS = 9;
 const NATIVE_EVERY = 10;
 
 export const LARGE_APP = 'apps/large-library';
+/** The title of the dashboard that holds every player (and of the home button that opens it). */
+export const ALL_PLAYERS_TITLE = 'All sounds';
 const require = createRequire(import.meta.url);
 
 /** A title of its own for player `index`: mood, scene, time of day and a number past the first round. */
@@ -114,7 +116,7 @@ export function largeAppDefinition(count, media) {
 
   const all = dashboard({
     route: allRoute,
-    title: 'All sounds',
+    title: ALL_PLAYERS_TITLE,
     background: media.dashboard,
     columns: 4,
     items: [],

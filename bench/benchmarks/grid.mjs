@@ -191,10 +191,10 @@ export async function grid(session) {
       errorRow('B5.layout', 'staggered layout of 14 / 1,000 / 10,000 tiles', '10,000 ≤ 20 ms', error),
     );
   }
-  // The real dashboard: the app as served, with its banner, native ad cards and pictures. The
-  // dashboard is the one the home button opens, or `--grid-tile`'s on the home screen, of the app
-  // in `--grid-app` when given (a large app) instead of the built one.
-  const tile = session.options.gridTile ?? homeButtonName;
+  // The real dashboard: an app as served, with its banner, native ad cards and pictures. By
+  // default the large app's dashboard of all its 1,000 players; `--grid-app` serves another built
+  // app, `--grid-tile` names the home-screen button that opens the dashboard.
+  const tile = session.gridTile;
   rows.push(
     await scrolling(session, {
       id: 'B5.scroll',
@@ -207,22 +207,21 @@ export async function grid(session) {
       errorRow('B5.scroll', 'scroll through the dashboard', 'longest frame ≤ 1.5 × F3', error),
     ),
   );
-  // Until a large app is served, the only dashboard of 1,000 tiles is the lab page's: the app's own
-  // dashboard screen without ads, its pictures repeating.
-  if (!session.options.gridApp)
-    rows.push(
-      await scrolling(session, {
-        id: 'B5.scroll.lab',
-        what: "scroll through 1,000 tiles (the app's dashboard screen in a lab page, no ads): longest frame, app ÷ F3",
-        openApp: async (page) => {
-          await page.goto(session.labUrl('grid', '?tiles=1000'));
-          await page.waitForFunction(() => document.querySelector('[data-tile]') !== null, null, {
-            timeout: 60_000,
-          });
-        },
-      }).catch((error) =>
-        errorRow('B5.scroll.lab', 'scroll through 1,000 lab tiles', 'longest frame ≤ 1.5 × F3', error),
-      ),
-    );
+  // The app's dashboard screen alone (a lab page, no ads, pictures repeating) through 1,000 tiles,
+  // beside the served one: when only the served one is slow, the cost is in what the app adds.
+  rows.push(
+    await scrolling(session, {
+      id: 'B5.scroll.lab',
+      what: "scroll through 1,000 tiles (the app's dashboard screen in a lab page, no ads): longest frame, app ÷ F3",
+      openApp: async (page) => {
+        await page.goto(session.labUrl('grid', '?tiles=1000'));
+        await page.waitForFunction(() => document.querySelector('[data-tile]') !== null, null, {
+          timeout: 60_000,
+        });
+      },
+    }).catch((error) =>
+      errorRow('B5.scroll.lab', 'scroll through 1,000 lab tiles', 'longest frame ≤ 1.5 × F3', error),
+    ),
+  );
   return rows;
 }

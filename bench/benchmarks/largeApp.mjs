@@ -3,8 +3,8 @@
 // builds them, and each is loaded in turn with the built-in app, in fresh contexts on the 4×
 // slower CPU without network throttling, so the download of a large definition does not hide
 // the start-up work. The figure is the time until the home dashboard's first button is usable,
-// as a ratio to the built-in app's in the same run; the definition's bytes on the slow link are
-// given beside it.
+// as a ratio to the built-in app's in the same run; the bytes on the slow link of the entry
+// script that carries the definition are given beside it.
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -53,12 +53,12 @@ function homeButtonOf(definition) {
   return byRoute.get(tile.target).title;
 }
 
-/** The definition as it travels: its text inside the entry script, compressed as the server sends it. */
-function definitionOnTheWire(definition) {
-  const text = JSON.stringify(JSON.stringify(definition));
+/** The definition as it travels: packed inside the entry script, compressed as the server sends it. */
+function definitionOnTheWire(dist, scripts) {
+  const text = Buffer.concat(scripts.map((name) => readFileSync(join(dist, 'static', name))));
   return {
-    raw: Buffer.byteLength(text),
-    gzip: gzipSync(text).length,
+    raw: text.length,
+    gzip: gzipSync(text, { level: 9 }).length,
     brotli: brotliCompressSync(text).length,
   };
 }
@@ -88,8 +88,8 @@ export async function largeApp(session) {
       await buildAppOf(repoRoot, app.dir, app.dist);
       app.definition = JSON.parse(readFileSync(join(app.dir, 'definition.json'), 'utf8'));
       app.button = homeButtonOf(app.definition);
-      app.wire = definitionOnTheWire(app.definition);
       app.script = readdirSync(join(app.dist, 'static')).filter((f) => /^index-.*\.js$/.test(f));
+      app.wire = definitionOnTheWire(app.dist, app.script);
       const server = await startAppServer({ repoRoot, dist: app.dist });
       servers.push(server);
       app.url = `${server.origin}/`;
@@ -130,7 +130,7 @@ export async function largeApp(session) {
         unit: 'ratio',
         figure:
           `${times(ratio)} (${ms(median(runs.map((run) => run[app.key])))} vs ${ms(median(runs.map((run) => run.builtIn)))}; ` +
-          `definition ${kb(app.wire.raw)}, on the slow link ${kb(app.wire.brotli)} br / ${kb(app.wire.gzip)} gzip)`,
+          `entry script with the definition ${kb(app.wire.raw)}, on the slow link ${kb(app.wire.brotli)} br / ${kb(app.wire.gzip)} gzip)`,
         goal: goals[app.key],
         limit: app.key === 'thousand' ? 1.25 : 2,
         details: { runs, wire: app.wire, script: app.script },

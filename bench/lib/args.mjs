@@ -9,8 +9,9 @@ export const usage = `npm run bench -- [options]
   --switches N      player switches with play and pause in the soak (default 200)
   --dist DIR        where the app is built and served from (default dist)
   --no-build        serve the app already built in --dist instead of building it
-  --grid-app DIR    B5 scrolls a dashboard of the app built in DIR (a large app) instead
-  --grid-tile NAME  B5 opens the dashboard of this home-screen button (default the home button)
+  --grid-app DIR    B5 scrolls a dashboard of the app built in DIR instead of the large app's
+  --grid-tile NAME  B5 opens the dashboard of this home-screen button (default "All sounds",
+                    the large app's 1,000 players; with --grid-app, the built-in home button)
   --headed          show the browser window
   --help`;
 

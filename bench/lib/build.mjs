@@ -19,15 +19,17 @@ export function makeScratchDir() {
 /**
  * `vite build` of the app with the project's own config. Resolves with the build's output,
  * rejects with its last lines when it fails.
- * @param {{ repoRoot: string, dist: string }} options
+ * `app`: the app folder to build (APP), the built-in app when not given.
+ * @param {{ repoRoot: string, dist: string, app?: string }} options
  */
-export function buildApp({ repoRoot, dist }) {
+export function buildApp({ repoRoot, dist, app }) {
   const vite = join(repoRoot, 'node_modules', 'vite', 'bin', 'vite.js');
   const outDir = resolve(repoRoot, dist);
   const args = [vite, 'build'];
   if (outDir !== resolve(repoRoot, 'dist')) args.push('--outDir', outDir, '--emptyOutDir');
   return new Promise((done, fail) => {
-    const child = spawn(process.execPath, args, { cwd: repoRoot, stdio: ['ignore', 'pipe', 'pipe'] });
+    const env = app === undefined ? process.env : { ...process.env, APP: app };
+    const child = spawn(process.execPath, args, { cwd: repoRoot, env, stdio: ['ignore', 'pipe', 'pipe'] });
     let output = '';
     const keep = (chunk) => {
       output = (output + chunk).slice(-20_000);
