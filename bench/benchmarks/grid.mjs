@@ -1,7 +1,7 @@
 // B5: the app's staggered grid layout on its own, and scrolls through the app's real dashboard
 // (and through the lab page's 1,000 tiles) beside F3 scrolling a list of as many tiles, all with
 // the CPU slowed down 4×.
-import { homeButtonName, openHome, openSecondDashboard, settle } from '../lib/app.mjs';
+import { openHome, openSecondDashboard, settle } from '../lib/app.mjs';
 import { cpuSlowdown, withContext } from '../lib/browser.mjs';
 import { max, median, percentile, ratios } from '../lib/stats.mjs';
 import { describeError, errorRow, ms, ms1, row, times } from '../lib/report.mjs';
@@ -89,7 +89,8 @@ function scrollInPage(page, { pixelsPerFrame = 100, maxMs = 30_000 } = {}) {
 
 /** Loads `open(page)`'s screen unthrottled, lets it settle, then scrolls it at 4× slower CPU. */
 async function scrollOnce(session, open) {
-  return withContext(session.browser, { interactiveName: homeButtonName }, async (context) => {
+  // The probe waits for the button that opens the scrolled dashboard, whichever app is served.
+  return withContext(session.browser, { interactiveName: session.gridTile }, async (context) => {
     const page = await context.newPage();
     await open(page);
     await settle(page, { quietMs: 1500 });
