@@ -13,6 +13,7 @@ import {
   defectReport,
 } from './scripts/appDefinition.ts';
 import { pageColors, webManifest } from './src/core/definition/webManifest.ts';
+import { lazyCodeSplitting, oneEntryScriptPlugin } from './scripts/lazyChunkGroups.ts';
 
 // The app to build: APP=apps/<name>, the built-in app by default. Its definition is checked before
 // anything is built; a defect stops the build with every defect listed by its JSON path.
@@ -128,6 +129,7 @@ export default defineConfig({
     appPagePlugin(definition, pageColors(definition).themeColor),
     eagerCompilePlugin(),
     noCssVarsThemePlugin(),
+    oneEntryScriptPlugin(),
     // Before the PWA plugin lists the offline copy, so the listed revision is of the final page.
     staticShellPlugin({
       plugins: [appDefinitionPlugin(appDir, definition)],
@@ -162,6 +164,11 @@ export default defineConfig({
     target: 'es2022',
     // Maps carry the full sources: no file names one, and they are kept outside dist/.
     sourcemap: 'hidden',
+    rolldownOptions: {
+      // The entry may gain exports for the lazy parts' files to import (see lazyChunkGroups.ts).
+      preserveEntrySignatures: 'allow-extension',
+      output: { codeSplitting: lazyCodeSplitting() },
+    },
   },
   preview: { port: 4173, strictPort: true },
   server: { port: 5173 },
