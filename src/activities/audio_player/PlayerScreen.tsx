@@ -1,6 +1,5 @@
-import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useMemo, useRef, useState } from 'react';
 import {
   createPlayerController,
   type HandlerSlot,
@@ -24,6 +23,31 @@ import { setAsAction } from './SetAsAction';
 import { SpeedButton } from './SpeedButton';
 import { TrackTitle } from './TrackTitle';
 import { NextButton, PlayPauseButton, PreviousButton, RepeatButton } from './TransportControls';
+
+const centred: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'center' };
+
+// The player's layout boxes carry fixed styles, made once here: the screen is drawn while the tap
+// that opened it waits, and again on every position the playback reports, and styles worked out
+// by the styling runtime at each render were a good part of that time.
+const layout = {
+  screen: { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' },
+  progress: { ...centred, flex: 1 },
+  artwork: { ...centred, position: 'absolute', inset: '48px' },
+  body: { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' },
+  artworkArea: { position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' },
+  placeholder: { ...centred, position: 'absolute', inset: 0 },
+  titleGap: { height: '24px' },
+  transport: {
+    marginTop: '20px',
+    padding: '0 12px',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  speedRow: { marginTop: '25px', padding: '0 12px 12px', display: 'flex', alignItems: 'center' },
+  grow: { flex: 1 },
+  buttonWidth: { width: 48 },
+} satisfies Record<string, CSSProperties>;
 
 /** The screen of an audio player activity: artwork, title, seek bar, transport and speed. */
 export function PlayerScreen({
@@ -61,7 +85,7 @@ export function PlayerScreen({
   return (
     <PlayerContext.Provider value={scope}>
       <ActivityFrame activity={framed}>
-        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+        <div style={layout.screen}>
           {scope ? (
             <>
               <ErrorMessages />
@@ -70,7 +94,7 @@ export function PlayerScreen({
           ) : (
             <Progress />
           )}
-        </Box>
+        </div>
       </ActivityFrame>
     </PlayerContext.Provider>
   );
@@ -78,9 +102,9 @@ export function PlayerScreen({
 
 function Progress() {
   return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div style={layout.progress}>
       <CircularProgress aria-label="Loading tracks" thickness={4.4} sx={{ color: 'text.primary' }} />
-    </Box>
+    </div>
   );
 }
 
@@ -129,17 +153,9 @@ function ActiveArtwork() {
   const isActive = usePlayerState((state) => state.isActive);
   if (!isActive) return null;
   return (
-    <Box
-      sx={{
-        position: 'absolute',
-        inset: '48px',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div style={layout.artwork}>
       <ArtworkView />
-    </Box>
+    </div>
   );
 }
 
@@ -147,68 +163,49 @@ function PlayerLayout({ activity }: { activity: AudioPlayerActivity }) {
   const theme = useThemeSpec();
   const card = theme.cardTheme;
   const panel = usePanelMotion();
+  const controls = useMemo<CSSProperties>(
+    () => ({
+      flex: 'none',
+      margin: '0 8px 8px',
+      paddingTop: '16px',
+      borderRadius: `${Math.min(card.cornerRadius, 30)}px`,
+      border: `${card.borderWidth}px solid ${css(card.borderColor)}`,
+      backgroundColor: css(card.color ?? theme.colorScheme.background),
+      backdropFilter: 'blur(6px)',
+    }),
+    [card, theme.colorScheme.background],
+  );
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <Box
-        data-testid="artwork-area"
-        sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}
-      >
-        <Box
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+    <div style={layout.body}>
+      <div data-testid="artwork-area" style={layout.artworkArea}>
+        <div style={layout.placeholder}>
           <AppIcon
             material={0xe415}
             size={100}
             color={css(withOpacity(theme.colorScheme.onBackground, 0.54))}
             aria-label="No track picture"
           />
-        </Box>
+        </div>
         <ActiveArtwork />
         <PlaylistPanel motion={panel.motion} onArrived={panel.arrived} />
-      </Box>
-      <Box
-        data-testid="player-controls"
-        sx={{
-          flex: 'none',
-          mx: '8px',
-          mb: '8px',
-          pt: '16px',
-          borderRadius: `${Math.min(card.cornerRadius, 30)}px`,
-          border: `${card.borderWidth}px solid ${css(card.borderColor)}`,
-          backgroundColor: css(card.color ?? theme.colorScheme.background),
-          backdropFilter: 'blur(6px)',
-        }}
-      >
+      </div>
+      <div data-testid="player-controls" style={controls}>
         <TrackTitle />
-        <Box sx={{ height: '24px' }} />
+        <div style={layout.titleGap} />
         <SeekBar />
-        <Box
-          sx={{
-            mt: '20px',
-            px: '12px',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'space-between',
-          }}
-        >
+        <div style={layout.transport}>
           <RepeatButton />
           <PreviousButton />
           <PlayPauseButton activity={activity} />
           <NextButton />
           <PlaylistButton motion={panel.motion} onPress={panel.toggle} />
-        </Box>
-        <Box sx={{ mt: '25px', px: '12px', pb: '12px', display: 'flex', alignItems: 'center' }}>
+        </div>
+        <div style={layout.speedRow}>
           <SpeedButton />
-          <Box sx={{ flex: 1 }} />
-          <Box sx={{ width: 48 }} />
-        </Box>
-      </Box>
-    </Box>
+          <div style={layout.grow} />
+          <div style={layout.buttonWidth} />
+        </div>
+      </div>
+    </div>
   );
 }

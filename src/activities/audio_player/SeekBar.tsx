@@ -1,9 +1,26 @@
-import Box from '@mui/material/Box';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { type CSSProperties, useEffect, useState } from 'react';
 import { usePlayerScope, usePlayerState } from './PlayerContext';
 import { timeTextOfMillis } from './timeText';
+
+// Made once: the bar is drawn again at every position the playback reports.
+const frame: CSSProperties = { padding: '0 4px' };
+const times: CSSProperties = {
+  display: 'flex',
+  justifyContent: 'space-between',
+  padding: '0 16px',
+  marginTop: '-6px',
+};
+const sliderSx = {
+  display: 'block',
+  mx: 'auto',
+  width: 'calc(100% - 32px)',
+  color: 'text.primary',
+  '&.Mui-disabled': { color: 'text.primary', opacity: 0.5 },
+  '& .MuiSlider-thumb': { transition: 'none' },
+  '& .MuiSlider-track': { transition: 'none' },
+} as const;
 
 interface Drag {
   readonly value: number;
@@ -26,7 +43,7 @@ export function SeekBar() {
   }, [position, duration]);
 
   return (
-    <Box sx={{ px: '4px' }}>
+    <div style={frame}>
       <Slider
         aria-label="Seek"
         min={0}
@@ -40,24 +57,16 @@ export function SeekBar() {
           setDrag({ value: next as number, dragging: false });
           void controller.seek(Math.round(next as number));
         }}
-        sx={{
-          display: 'block',
-          mx: 'auto',
-          width: 'calc(100% - 32px)',
-          color: 'text.primary',
-          '&.Mui-disabled': { color: 'text.primary', opacity: 0.5 },
-          '& .MuiSlider-thumb': { transition: 'none' },
-          '& .MuiSlider-track': { transition: 'none' },
-        }}
+        sx={sliderSx}
       />
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', px: '16px', mt: '-6px' }}>
+      <div style={times}>
         <Typography variant="caption" data-testid="position-text">
           {timeTextOfMillis(position)}
         </Typography>
         <Typography variant="caption" data-testid="remaining-text">
           {timeTextOfMillis(duration - position)}
         </Typography>
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
