@@ -183,6 +183,8 @@ test('search lists the players, opens one, and back closes the bar before leavin
   await appBar(page).getByRole('button', { name: 'Search' }).click();
   await expect(field).toHaveValue('');
   await page.goBack();
+  // Each back press is seen through before the next: the one that closes the bar first.
+  await expect(field).toBeHidden();
   await page.goBack();
   await expect(appBar(page)).toContainText(homeTitle);
 });
