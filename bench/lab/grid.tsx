@@ -1,14 +1,6 @@
 // The app's dashboard screen, as the app root draws it, on a home dashboard of many player
 // buttons; and a scroll through the whole grid that records the time between frames.
-import '../../src/core/fonts';
-import { createRoot } from 'react-dom/client';
-import { AppRoot, type ScreenBuilders } from '../../src/core/AppRoot';
-import type { AppServices } from '../../src/core/AppScope';
-import { DashboardScreen } from '../../src/activities/dashboard';
-import { frameSearch } from '../../src/search';
-import { NavigationCoordinator } from '../../src/core/navigation';
-import { HttpAssetBundle } from '../../src/platform/asset_bundle';
-import { fakePlatform } from '../../src/platform/services';
+import { renderDashboardApp } from './dashboardApp';
 import { configWithTiles } from './synthetic';
 
 export interface ScrollRun {
@@ -29,25 +21,7 @@ declare global {
 const tiles = Number(new URLSearchParams(location.search).get('tiles') ?? 1000);
 const config = configWithTiles(tiles);
 
-// Only dashboards are opened here; ads are not part of what is measured.
-const Nothing = () => null;
-const screens: ScreenBuilders = { dashboard: DashboardScreen, audioPlayer: Nothing, about: Nothing };
-const services: AppServices = {
-  renderBannerSlot: () => null,
-  renderNativeAdTile: () => null,
-  search: frameSearch,
-};
-
-createRoot(document.getElementById('root') as HTMLElement).render(
-  <AppRoot
-    config={config}
-    screens={screens}
-    services={services}
-    platform={fakePlatform({ assets: new HttpAssetBundle() })}
-    coordinator={new NavigationCoordinator()}
-    onError={(error) => console.error(error)}
-  />,
-);
+renderDashboardApp(config);
 
 function scroller(): HTMLElement {
   const marked = document.querySelector<HTMLElement>('[data-dashboard-grid]');

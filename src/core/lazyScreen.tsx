@@ -1,18 +1,7 @@
 import { lazy, type ComponentType } from 'react';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
+import { FailurePanel } from '../platform/navigator';
 import { restartApp } from '../platform/service_worker';
-
-const outlined = {
-  px: 2,
-  py: 0.75,
-  borderRadius: 1,
-  border: 1,
-  borderColor: 'currentColor',
-  typography: 'button',
-  textTransform: 'uppercase',
-} as const;
+import { loadOnce } from './loadOnce';
 
 /**
  * What a screen whose code cannot be had shows: the files of the version this page runs are gone
@@ -21,25 +10,12 @@ const outlined = {
  */
 export function CodeUnavailableNotice({ restart = restartApp }: { readonly restart?: () => void }) {
   return (
-    <Box
-      role="alert"
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 2,
-        p: 4,
-        textAlign: 'center',
-      }}
-    >
-      <Typography variant="subtitle1">This screen could not be loaded</Typography>
-      <Typography variant="body2">
-        The app has been updated, or the connection is down. Reload to start it afresh.
-      </Typography>
-      <ButtonBase sx={outlined} onClick={() => restart()}>
-        Reload
-      </ButtonBase>
-    </Box>
+    <FailurePanel
+      title="This screen could not be loaded"
+      detail="The app has been updated, or the connection is down. Reload to start it afresh."
+      action="Reload"
+      onAction={restart}
+    />
   );
 }
 
@@ -59,15 +35,7 @@ export function lazyScreen<P extends object>(
   restart?: () => void,
 ): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined;
-  let pending: Promise<ComponentType<P>> | undefined;
-  const fetch = () =>
-    (pending ??= load().then(
-      (screen) => (loaded = screen),
-      (error: unknown) => {
-        pending = undefined;
-        throw error;
-      },
-    ));
+  const fetch = loadOnce(() => load().then((screen) => (loaded = screen)));
   const Suspending = lazy(() =>
     fetch().then(
       (screen) => ({ default: screen }),

@@ -1,7 +1,5 @@
 import { Component, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
+import { FailurePanel } from './FailurePanel';
 
 interface PageErrorBoundaryProps {
   readonly onError: (error: unknown) => void;
@@ -16,17 +14,6 @@ interface PageErrorState {
   /** Shown under the notice when the error is a defect of the app's own definition. */
   readonly detail?: string;
 }
-
-// A plain outlined button: the full Button component is not worth its weight on the first screen.
-const outlined = {
-  px: 2,
-  py: 0.75,
-  borderRadius: 1,
-  border: 1,
-  borderColor: 'currentColor',
-  typography: 'button',
-  textTransform: 'uppercase',
-} as const;
 
 /** Errors that name a defect the publisher must fix carry this name; their message is shown. */
 const definitionErrorName = 'DefinitionError';
@@ -46,29 +33,12 @@ export class PageErrorBoundary extends Component<PageErrorBoundaryProps, PageErr
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
     return (
-      <Box
-        role="alert"
-        sx={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: 2,
-          p: 4,
-          textAlign: 'center',
-        }}
-      >
-        <Typography variant="subtitle1">Something went wrong</Typography>
-        {this.state.detail && <Typography variant="body2">{this.state.detail}</Typography>}
-        {this.props.canPop ? (
-          <ButtonBase sx={outlined} onClick={this.props.onBack}>
-            Back
-          </ButtonBase>
-        ) : (
-          <ButtonBase sx={outlined} onClick={() => this.setState({ failed: false })}>
-            Try again
-          </ButtonBase>
-        )}
-      </Box>
+      <FailurePanel
+        title="Something went wrong"
+        detail={this.state.detail}
+        action={this.props.canPop ? 'Back' : 'Try again'}
+        onAction={this.props.canPop ? this.props.onBack : () => this.setState({ failed: false })}
+      />
     );
   }
 }
