@@ -1,20 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { appBar, playerTitles, topPage } from './robustness/support';
 
 // The order of the search results on the built app, typed key by key as a user types. Each query
 // here has an exact occurrence further into some keys than the approximate matches of "player"
 // near the start of every key: the exact one is the better match and comes first.
-const registryOrder = [
-  'Morning Dew Lumen Fields',
-  'Slow Tide Harbor Lights',
-  'Forest Hush Lumen Fields',
-  'Amber Dusk Quiet Orbit',
-  'Still Water Harbor Lights',
-  'Night Garden Quiet Orbit',
-  'Soft Rain Paper Moons',
-  'Cloud Drift Paper Moons',
-  'Warm Hearth Velvet Hours',
-  'Starlit Bay (night edition)',
-];
+const registryOrder = playerTitles;
 
 /** The titles first, then the other players in registry order. */
 const ranked = (...first: string[]) => [...first, ...registryOrder.filter((title) => !first.includes(title))];
@@ -31,12 +21,8 @@ test.beforeEach(async ({ page }) => {
   await page.goto('/');
 });
 
-function topPage(page: Page): Locator {
-  return page.locator('[data-navigator] > div:not([data-covered])');
-}
-
 async function openSearch(page: Page): Promise<Locator> {
-  await topPage(page).locator('header').first().getByRole('button', { name: 'Search' }).click();
+  await appBar(page).getByRole('button', { name: 'Search' }).click();
   const field = topPage(page).getByRole('textbox', { name: 'Search' });
   await expect(field).toBeFocused();
   return field;

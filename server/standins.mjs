@@ -192,9 +192,11 @@ export function createStandIns(options = {}) {
     if (path === '/__standin/ads') {
       if (method === 'GET') return json(200, await effectiveModes(session));
       if (method === 'POST') {
+        // Read outside the parse, so a body over the limit gets the reader's own answer (413).
+        const text = await readBody(req);
         let body;
         try {
-          body = JSON.parse(await readBody(req));
+          body = JSON.parse(text);
         } catch {
           return json(400, { error: 'body must be JSON: {"banner": "nofill", …}' });
         }

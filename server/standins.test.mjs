@@ -246,6 +246,11 @@ describe('control endpoints', () => {
       });
       expect(large.status).toBe(413);
       expect(JSON.parse((await answer('big')).text).isEnabled).toBe(true);
+      const largeAds = await raw(capped.port, '/__standin/ads?session=big', {
+        method: 'POST',
+        body: 'x'.repeat(64 * 1024),
+      });
+      expect(largeAds.status).toBe(413);
     } finally {
       await capped.close();
     }

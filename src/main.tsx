@@ -20,6 +20,7 @@ import { UpdatePrompt, type UpdateChannel } from './core/UpdatePrompt';
 import { browserServiceWorker } from './platform/service_worker';
 import { BrowserAppInstaller } from './platform/app_installer';
 import { replayShellTap } from './platform/first_frame';
+import { appRootElement } from './platform/dom';
 import { InstallOffer } from './core/InstallOffer';
 import { ShellTapNotice } from './core/ShellTapNotice';
 
@@ -62,10 +63,9 @@ void startApp({
       remoteSwitch: () => remote.remoteSettings().isEnabled,
     }),
   startAppRoot: (config) => {
-    const container = document.getElementById('root') as HTMLElement;
     // Waits for the app's control of the kept tap; it appears only once the app below has rendered.
     const shellTap = replayShellTap();
-    createRoot(container, {
+    createRoot(appRootElement(), {
       onUncaughtError: (error) => crashReporter.captureException(error),
       onRecoverableError: () => {},
     }).render(

@@ -5,6 +5,19 @@ import { expect, type BrowserContext, type Locator, type Page, type TestInfo } f
 
 export const homeTitle = 'Tap to start relaxing';
 export const secondTitle = 'Calm Waves Sounds';
+/** The built-in app's player titles, in registry order. */
+export const playerTitles = [
+  'Morning Dew Lumen Fields',
+  'Slow Tide Harbor Lights',
+  'Forest Hush Lumen Fields',
+  'Amber Dusk Quiet Orbit',
+  'Still Water Harbor Lights',
+  'Night Garden Quiet Orbit',
+  'Soft Rain Paper Moons',
+  'Cloud Drift Paper Moons',
+  'Warm Hearth Velvet Hours',
+  'Starlit Bay (night edition)',
+];
 
 export interface PlayerInfo {
   readonly tile: string;

@@ -82,7 +82,6 @@ function EntryScreen({
   return <Screen activity={activity} />;
 }
 
-/** Shown for the moment a screen's code is still on its way. */
 /**
  * A pushed page whose code is still on its way: its ring over the page under it, which the page's
  * marker keeps drawn meanwhile (a rule of the page's global styles), rather than a blank screen.

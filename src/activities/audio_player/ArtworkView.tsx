@@ -2,8 +2,8 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useState } from 'react';
 import { ActivePlayerStatus } from '../../audio';
+import { usePlatform } from '../../core/AppScope';
 import { css, useThemeSpec } from '../../core/theme';
-import { browserObjectUrls } from '../../platform/asset_bundle';
 import { usePlayerState } from './PlayerContext';
 
 /** The track's picture, a spinner while it is read, or nothing so the placeholder shows. */
@@ -37,14 +37,15 @@ export function ArtworkView() {
 function Picture({ bytes }: { bytes: Uint8Array }) {
   const theme = useThemeSpec();
   const card = theme.cardTheme;
+  const { objectUrls } = usePlatform();
   const [url, setUrl] = useState<string | undefined>(undefined);
   const [shown, setShown] = useState(false);
   useEffect(() => {
-    const next = browserObjectUrls.create(new Blob([bytes.slice()]));
+    const next = objectUrls.create(new Blob([bytes.slice()]));
     setUrl(next);
     setShown(false);
-    return () => browserObjectUrls.revoke(next);
-  }, [bytes]);
+    return () => objectUrls.revoke(next);
+  }, [bytes, objectUrls]);
   return (
     <Box
       data-testid="artwork"
