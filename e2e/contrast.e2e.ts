@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { adModes, appBar, back, openSecondDashboard, start, topPage } from './robustness/support';
+import { adModes, appBar, back, openSecondDashboard, start, topPage, contrast } from './robustness/support';
 
 // Text drawn over the app's pictures stays readable: behind every app-bar title and every tile
 // caption, the rendered pixels reach 3:1 against the text's colour, in portrait and landscape.
@@ -9,19 +9,6 @@ test.use({ hasTouch: true, isMobile: true });
 test.describe.configure({ mode: 'parallel' });
 
 type Rgb = readonly [number, number, number];
-
-function luminance([r, g, b]: Rgb): number {
-  const linear = (value: number) => {
-    const c = value / 255;
-    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  };
-  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
-}
-
-function contrast(a: Rgb, b: Rgb): number {
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (light + 0.05) / (dark + 0.05);
-}
 
 /**
  * The contrast of a text against what is drawn behind it, the text itself hidden: the value that

@@ -73,6 +73,8 @@ test('never lies over a player, and a dismissal holds for the session', async ({
   await expect(offer(page)).toBeVisible();
   await offer(page).getByRole('button', { name: 'Not now' }).click();
   await expect(offer(page)).toHaveCount(0);
+  // Counted before the reload, which starts the count afresh: "Not now" never prompts.
+  expect(await page.evaluate(() => window.__prompts)).toBe(0);
   await page.reload();
   await expect(topPage(page).locator('header')).toBeVisible();
   await browserOffers(page);

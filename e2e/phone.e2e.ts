@@ -13,6 +13,7 @@ import {
   slowTide,
   start,
   topPage,
+  contrast,
 } from './robustness/support';
 
 // The app as a first-time user meets it on a phone (portrait, small, landscape) and in a desktop
@@ -39,19 +40,6 @@ function expectInside(inner: Box, outer: Box, what: string): void {
   expect(inner.y, `${what}: top`).toBeGreaterThanOrEqual(outer.y - slack);
   expect(inner.x + inner.width, `${what}: right`).toBeLessThanOrEqual(outer.x + outer.width + slack);
   expect(inner.y + inner.height, `${what}: bottom`).toBeLessThanOrEqual(outer.y + outer.height + slack);
-}
-
-function luminance([r, g, b]: readonly number[]): number {
-  const linear = (value: number) => {
-    const c = value / 255;
-    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  };
-  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
-}
-
-function contrast(a: readonly number[], b: readonly number[]): number {
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (light + 0.05) / (dark + 0.05);
 }
 
 /** The rendered pixels of a region of the page. */

@@ -220,3 +220,16 @@ export async function gridKinds(page: Page): Promise<string[]> {
   await grid.evaluate((element) => (element.scrollTop = 0));
   return [...seen.entries()].sort((a, b) => a[0] - b[0]).map(([, kind]) => kind);
 }
+
+/** WCAG contrast ratio of two sRGB colours given as 0-255 channels. */
+export function contrast(a: readonly number[], b: readonly number[]): number {
+  const luminance = ([r, g, b]: readonly number[]) => {
+    const linear = (value: number) => {
+      const c = value / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    };
+    return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
