@@ -12,5 +12,9 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['./src/test/setup.ts'],
     pool: 'threads',
+    // The suite shares the machine with the build and other workers; a case that takes half a
+    // second alone (a 10 MB answer, a fuzz round) can take several when every core is busy.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
   },
 });
