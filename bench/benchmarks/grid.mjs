@@ -87,24 +87,33 @@ function scrollInPage(page, { pixelsPerFrame = 100, maxMs = 30_000 } = {}) {
   );
 }
 
-/** Loads `open(page)`'s screen unthrottled, lets it settle, then scrolls it at 4× slower CPU. */
-async function scrollOnce(session, open) {
+/**
+ * Loads `open(page)`'s screen unthrottled, lets it settle, then scrolls it at 4× slower CPU: the
+ * first scroll of the screen, as a user's is, with only the tiles near the top built so far.
+ * `after(page)`, when given, runs once the scroll is timed, unthrottled, and its answer is kept
+ * as `after`.
+ */
+async function scrollOnce(session, open, after) {
   // The probe waits for the button that opens the scrolled dashboard, whichever app is served.
   return withContext(session.browser, { interactiveName: session.gridTile }, async (context) => {
     const page = await context.newPage();
     await open(page);
     await settle(page, { quietMs: 1500 });
-    await throttle(context, page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await new Promise((done) => setTimeout(done, 500));
     // About 6,000 px a second at 60 frames: a brisk fling, kept up to the end of the grid.
-    return scrollInPage(page);
+    const scrolled = await scrollInPage(page);
+    if (!after) return scrolled;
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return { ...scrolled, after: await after(page) };
   });
 }
 
 /**
  * How many tiles the dashboard on top has. The grid builds only the tiles near the screen, so the
- * page is walked through once (unthrottled, before the measured scroll) and each tile counted by
- * its place in the grid.
+ * page is walked through and each tile counted by its place in the grid; only after the timed
+ * scroll, which must meet the grid unbuilt.
  */
 const tileCount = (page) =>
   page.evaluate(async () => {
@@ -138,7 +147,7 @@ async function scrolling(session, { id, what, openApp }) {
   for (let i = 0; i < count; i++) {
     const run = {};
     const sides = [
-      ['app', (page) => openApp(page).then(async () => (run.tiles = await tileCount(page)))],
+      ['app', openApp, tileCount],
       [
         'floor',
         (page) =>
@@ -147,9 +156,11 @@ async function scrolling(session, { id, what, openApp }) {
     ];
     // The floor needs the app's tile count, so the app goes first; the order of the two within a
     // run matters less here than in the cold start, each load being unthrottled.
-    for (const [key, open] of sides) {
+    for (const [key, open, after] of sides) {
       try {
-        run[key] = await scrollOnce(session, open);
+        const { after: found, ...scrolled } = await scrollOnce(session, open, after);
+        run[key] = scrolled;
+        if (after) run.tiles = found;
       } catch (error) {
         run[key] = { error: describeError(error) };
       }

@@ -1,8 +1,9 @@
 // B4.ui: a keystroke in the app's search field on the home dashboard over 1,000 activities, from
-// the key going down to the first frame that shows the new rows (the cross-fade may still run),
-// against the same keystroke on a bare Material UI text field over a list drawing the same rows
-// (bench/f2/), in the same run, both with the CPU slowed down four times. The first keystroke
-// counts: nothing is typed before the timing starts.
+// the key going down to the first frame that paints the new rows where the user can see them (the
+// list on a shown layer, not inert, at more than no opacity, its first row on screen), against the
+// same keystroke on a bare Material UI text field over a list drawing the same rows (bench/f2/),
+// in the same run, both with the CPU slowed down four times. The first keystroke counts: nothing
+// is typed before the timing starts.
 import { settle, step } from '../lib/app.mjs';
 import { cpuSlowdown, withContext } from '../lib/browser.mjs';
 import { median, percentile } from '../lib/stats.mjs';
@@ -14,9 +15,11 @@ const query = 'lumen';
 const resultsList = '[aria-label="Search results"]';
 
 /**
- * Runs in the page before its scripts: on every keydown, waits for a change to the result list,
- * then for the next animation frame, and takes the time when a task queued from that frame runs
- * (the frame has been produced by then). Also notes when the search field takes the focus.
+ * Runs in the page before its scripts: on every keydown, checks in each animation frame for a
+ * result list the user can see whose rows differ from those seen when the key went down, and
+ * takes the time when a task queued from that frame runs (the frame has been produced by then),
+ * with the rows that list showed. A list that is mounted but still hidden, inert or faded out
+ * (a cross-fade about to start) does not count. Also notes when the search field takes the focus.
  */
 function installKeystrokeProbe(listSelector) {
   const probe = { pointerDown: NaN, focused: NaN, pending: undefined };
@@ -30,6 +33,16 @@ function installKeystrokeProbe(listSelector) {
   new MutationObserver((records) => {
     if (records.some((r) => touchesList(r.target) || [...r.addedNodes].some(touchesList))) changed = true;
   }).observe(document, { subtree: true, childList: true, characterData: true });
+  const rowsOf = (list) => [...list.querySelectorAll('[role="button"]')];
+  const seen = (list) => {
+    if (list.closest('[inert], [aria-hidden="true"]')) return false;
+    if (!list.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+    const first = rowsOf(list)[0];
+    if (!first) return false;
+    const box = first.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight;
+  };
+  const seenList = () => [...document.querySelectorAll(listSelector)].find(seen);
   addEventListener('pointerdown', () => (probe.pointerDown = performance.now()), true);
   addEventListener(
     'focusin',
@@ -42,12 +55,18 @@ function installKeystrokeProbe(listSelector) {
     'keydown',
     (event) => {
       const start = event.timeStamp;
+      const before = seenList()?.textContent ?? null;
       changed = false;
       probe.pending = new Promise((done) => {
         const giveUp = performance.now() + 30_000;
         const frame = () => {
-          if (changed) setTimeout(() => done(performance.now() - start), 0);
-          else if (performance.now() > giveUp) done(NaN);
+          const list = changed ? seenList() : undefined;
+          if (list && list.textContent !== before) {
+            setTimeout(() => {
+              const ms = performance.now() - start;
+              done({ ms, rows: rowsOf(list).map((r) => r.textContent ?? '') });
+            }, 0);
+          } else if (performance.now() > giveUp) done({ ms: NaN, rows: [] });
           else requestAnimationFrame(frame);
         };
         requestAnimationFrame(frame);
@@ -67,11 +86,8 @@ async function typeQuery(page) {
   const keystrokes = [];
   for (const key of query) {
     await page.keyboard.press(key);
-    const ms = await page.evaluate(() => window.benchKeystroke.pending);
-    const rows = await page
-      .locator(`${resultsList} [role="button"]`)
-      .evaluateAll((buttons) => buttons.map((b) => b.textContent ?? ''));
-    keystrokes.push({ ms, rows });
+    // The time and the rows of the list on screen when the clock stopped.
+    keystrokes.push(await page.evaluate(() => window.benchKeystroke.pending));
     // Let the cross-fade and the rows' own work end, as between a user's keystrokes.
     await page.waitForTimeout(800);
   }
@@ -150,7 +166,9 @@ export async function searchUi(session) {
         k.rows.length === 0 || !Number.isFinite(k.ms) || r.floor.keystrokes[n]?.rows.length !== k.rows.length,
     );
     if (bad >= 0)
-      r.error = `key ${bad + 1} of "${query}": the app showed ${r.app.keystrokes[bad].rows.length} rows, the floor ${r.floor.keystrokes[bad]?.rows.length}`;
+      r.error = !Number.isFinite(r.app.keystrokes[bad].ms)
+        ? `key ${bad + 1} of "${query}": the app showed no new rows on screen within 30 s`
+        : `key ${bad + 1} of "${query}": the app showed ${r.app.keystrokes[bad].rows.length} rows, the floor ${r.floor.keystrokes[bad]?.rows.length}`;
   }
   const good = runs.filter((r) => !r.error);
   if (good.length === 0) return [errorRow('B4.ui', what, goal, runs[0]?.error ?? 'not measured')];
