@@ -1,9 +1,10 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { build } from 'vite';
+import { cacheControlFor } from '../server/caching.mjs';
 
 // The app as static files behind a standard web server: a build whose settings point at the
 // stand-ins on the Node server, served by a real nginx with the server block the build wrote.
@@ -114,6 +115,21 @@ test('every answer carries the headers the Node server sends, errors included', 
   }
 });
 
+test('every file of the build is cached as the Node server caches it', async ({ request }) => {
+  const files = readdirSync(dist, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => `/${join(entry.parentPath, entry.name).slice(dist.length + 1)}`)
+    .filter(
+      (path) => !path.split('/').some((part) => part.startsWith('.')) && !/\.map$|^\/_headers$/.test(path),
+    );
+  expect(files.length).toBeGreaterThan(20);
+  for (const path of files) {
+    const response = await request.head(path);
+    expect(response.status(), path).toBe(200);
+    expect(response.headers()['cache-control'], path).toBe(cacheControlFor(path));
+  }
+});
+
 test('types, caching, compression and the fallback to the page', async ({ request }) => {
   const cases: ReadonlyArray<readonly [path: string, status: number, type: string, cache: string]> = [
     ['/', 200, 'text/html; charset=utf-8', 'no-cache'],
@@ -121,7 +137,7 @@ test('types, caching, compression and the fallback to the page', async ({ reques
     ['/sw.js', 200, 'text/javascript; charset=utf-8', 'no-cache'],
     ['/manifest.webmanifest', 200, 'application/manifest+json; charset=utf-8', 'no-cache'],
     [`/${entryScript()}`, 200, 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
-    ['/icons/icon-192.png', 200, 'image/png', 'public, max-age=3600'],
+    ['/icons/icon-192.png', 200, 'image/png', 'public, max-age=86400, stale-while-revalidate=2592000'],
     [`/${track}`, 200, 'audio/mpeg', 'public, max-age=3600'],
     ['/static/missing-00000000.js', 404, 'text/plain; charset=utf-8', 'no-store'],
     ['/.env', 404, 'text/plain; charset=utf-8', 'no-store'],

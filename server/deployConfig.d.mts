@@ -6,8 +6,9 @@ export function nginxServerBlock(options?: {
   readonly root?: string;
   readonly port?: number;
 }): string;
+export function cachingPatterns(files: readonly string[]): Array<[pattern: string, cacheControl: string]>;
 export function headersFile(
   env?: Readonly<Record<string, string | undefined>>,
-  folders?: readonly string[],
+  files?: readonly string[],
 ): string;
 export function deployConfigPlugin(): Plugin;

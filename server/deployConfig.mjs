@@ -6,19 +6,14 @@
 import { mkdir, readdir, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname, join, relative, resolve } from 'node:path';
 import { securityHeaders } from './headers.mjs';
-import { contentTypes, compressibleTypes } from './static.mjs';
+import { cacheControlFor, cachingRules } from './caching.mjs';
+import { contentTypes, compressibleTypes, hidden } from './static.mjs';
 
 /** Folders beside the build's own: `<parent of outDir>/sourcemaps` and `<parent of outDir>/deploy`. */
 export function besideBuild(outDir) {
   const parent = dirname(resolve(outDir));
   return { sourceMaps: join(parent, 'sourcemaps'), deploy: join(parent, 'deploy') };
 }
-
-const immutable = 'public, max-age=31536000, immutable';
-const hour = 'public, max-age=3600';
-const revalidate = 'no-cache';
-/** Vite's `[name]-[hash].[ext]` below static/, as the Node server tells them (cacheControlFor). */
-const hashedStatic = '^/static/.+-[A-Za-z0-9_-]{8,}\\.[A-Za-z0-9]+$';
 
 const quote = (value) => `"${String(value).replace(/["\\]/g, '\\$&')}"`;
 
@@ -49,6 +44,20 @@ export function nginxServerBlock(options = {}) {
   const gzipTypes = [...new Set(compressibleTypes().map(bare))]
     .filter((type) => type !== 'text/html')
     .join(' ');
+  // The caching rules in their order: nginx tries regular-expression locations in the order
+  // written, the first match wins, as in the Node server. The last rule, which matches every
+  // path, is the prefix location every other path falls to.
+  const otherwise = cachingRules[cachingRules.length - 1];
+  const ruleLocations = cachingRules
+    .slice(0, -1)
+    .map(
+      (rule) => `  location ${rule.caseless ? '~*' : '~'} "${rule.pattern}" {
+${headerLines(rule.cacheControl)}
+    try_files $uri =404;
+  }`,
+    )
+    .join('\n');
+  const page = cacheControlFor('/index.html');
   return `# Written by the build: the app's headers, types, caching and fallback rules for nginx.
 # Include it in the http block; set listen and root to the deployment's own.
 server {
@@ -103,22 +112,20 @@ ${headerLines('no-store')}
     return 404;
   }
 
-  location ~ "${hashedStatic}" {
-${headerLines(immutable)}
-    try_files $uri =404;
-  }
-  location ~ "(^/sw\\.js|\\.html|\\.webmanifest|^/manifest\\.json)$" {
-${headerLines(revalidate)}
-    try_files $uri =404;
-  }
-  # A route of the app has no extension in its last segment: it gets the page. A missing file
-  # with one is a real 404.
+${ruleLocations}
+  # A route of the app has no extension in its last segment: it gets the page, unless a file of
+  # that name is there (no rule but the last names a path without an extension). A missing file
+  # with an extension is a real 404.
   location ~ "^(.*/)?[^/.]*$" {
-${headerLines(revalidate)}
+${headerLines(otherwise.cacheControl)}
+    try_files $uri @page;
+  }
+  location @page {
+${headerLines(page)}
     try_files $uri/index.html /index.html =404;
   }
   location / {
-${headerLines(hour)}
+${headerLines(otherwise.cacheControl)}
     try_files $uri =404;
   }
 }
@@ -126,30 +133,69 @@ ${headerLines(hour)}
 }
 
 /**
- * The `_headers` file of static hosts (Netlify, Cloudflare Pages): headers and caching by path.
- * Such hosts join the values of every rule that matches, so each path gets one Cache-Control:
- * an hour for the top-level `folders` of plain files, the host's own revalidation elsewhere.
- * @param {Record<string, string | undefined>} [env]
- * @param {readonly string[]} [folders]
+ * Path patterns that give every file of the build its own Cache-Control by the caching rules,
+ * for hosts that join the values of every pattern a path matches: no file may match two. A
+ * folder whose files all take one value is one pattern; below a folder that mixes them, one
+ * pattern per extension (`/folder/*.jpg`, the splat crossing folders as those hosts read it),
+ * and each file alone where even an extension mixes them. Files at the top are named one by one.
+ * @param {readonly string[]} files paths below the site root, `/sw.js`
+ * @returns {Array<[pattern: string, cacheControl: string]>}
  */
-export function headersFile(env = {}, folders = []) {
+export function cachingPatterns(files) {
+  const one = (paths) => {
+    const values = new Set(paths.map(cacheControlFor));
+    return values.size === 1 ? [...values][0] : undefined;
+  };
+  const top = files.filter((path) => path.lastIndexOf('/') === 0);
+  const folders = [...new Set(files.filter((path) => !top.includes(path)).map((path) => path.split('/')[1]))];
+  const patterns = top.map((path) => [path, cacheControlFor(path)]);
+  for (const folder of folders.sort()) {
+    const below = files.filter((path) => path.startsWith(`/${folder}/`));
+    const value = one(below);
+    if (value) {
+      patterns.push([`/${folder}/*`, value]);
+      continue;
+    }
+    const extension = (path) => /\.([^./]+)$/.exec(path)?.[1];
+    for (const ext of [...new Set(below.map(extension))].sort()) {
+      const same = below.filter((path) => extension(path) === ext);
+      const sameValue = ext === undefined ? undefined : one(same);
+      if (sameValue) patterns.push([`/${folder}/*.${ext}`, sameValue]);
+      else patterns.push(...same.map((path) => [path, cacheControlFor(path)]));
+    }
+  }
+  return patterns;
+}
+
+/**
+ * The `_headers` file of static hosts (Netlify, Cloudflare Pages): the headers on every path, and
+ * caching by the rules for the build's `files` (paths below the root), and the page at `/`.
+ * @param {Record<string, string | undefined>} [env]
+ * @param {readonly string[]} [files]
+ */
+export function headersFile(env = {}, files = []) {
   const headers = securityHeaders(env);
   const block = (path, entries) =>
     `${path}\n${Object.entries(entries)
       .map(([name, value]) => `  ${name}: ${value}`)
       .join('\n')}`;
+  const patterns = cachingPatterns(files.includes('/index.html') ? files : [...files, '/index.html']);
   return `${[
     block('/*', headers),
-    // Every file below static/ is named by its hash.
-    block('/static/*', { 'cache-control': immutable }),
-    ...folders
-      .filter((name) => name !== 'static')
-      .map((name) => block(`/${name}/*`, { 'cache-control': hour })),
-    block('/', { 'cache-control': revalidate }),
-    block('/index.html', { 'cache-control': revalidate }),
-    block('/sw.js', { 'cache-control': revalidate }),
-    block('/manifest.webmanifest', { 'cache-control': revalidate }),
+    block('/', { 'cache-control': cacheControlFor('/index.html') }),
+    ...patterns.map(([path, cacheControl]) => block(path, { 'cache-control': cacheControl })),
   ].join('\n\n')}\n`;
+}
+
+/** The paths below the root of every file in `folder`, as served (no hidden ones). */
+async function servedFiles(folder, prefix = '') {
+  const found = [];
+  for (const entry of await readdir(folder, { withFileTypes: true })) {
+    const path = `${prefix}/${entry.name}`;
+    if (entry.isDirectory()) found.push(...(await servedFiles(join(folder, entry.name), path)));
+    else if (!hidden(path)) found.push(path);
+  }
+  return found;
 }
 
 async function mapFiles(folder) {
@@ -191,10 +237,7 @@ export function deployConfigPlugin() {
         }
         await mkdir(deploy, { recursive: true });
         await writeFile(join(deploy, 'nginx.conf'), nginxServerBlock({ env, root: outDir }));
-        const folders = (await readdir(outDir, { withFileTypes: true }))
-          .filter((entry) => entry.isDirectory())
-          .map((entry) => entry.name);
-        await writeFile(join(outDir, '_headers'), headersFile(env, folders));
+        await writeFile(join(outDir, '_headers'), headersFile(env, await servedFiles(outDir)));
       },
     },
   };

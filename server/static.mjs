@@ -5,6 +5,7 @@ import { readdir, readFile, realpath, stat } from 'node:fs/promises';
 import { extname, join, relative, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
+import { cacheControlFor } from './caching.mjs';
 
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
@@ -61,29 +62,6 @@ const minCompressBytes = 1024;
 /** The content types worth compressing. */
 export function compressibleTypes() {
   return [...compressible].map((ext) => contentTypes[ext]);
-}
-
-/** Vite's `[name]-[hash].[ext]`: a hash of at least 8 base64url characters before the extension. */
-const hashedName = /-[A-Za-z0-9_-]{8,}\.[A-Za-z0-9]+$/;
-
-const picture = /\.(png|jpe?g|webp|gif|svg)$/i;
-
-/** Cache-Control for a path below the site root. */
-export function cacheControlFor(pathname) {
-  const name = pathname.slice(pathname.lastIndexOf('/') + 1);
-  if (pathname.startsWith('/static/') && hashedName.test(name)) return 'public, max-age=31536000, immutable';
-  if (
-    name.endsWith('.html') ||
-    name === 'sw.js' ||
-    name.endsWith('.webmanifest') ||
-    name === 'manifest.json'
-  ) {
-    return 'no-cache';
-  }
-  // Pictures keep their asset key across releases, so they cannot be immutable; a day fresh, then
-  // shown from the cache while it is checked again, keeps a revisit from waiting on them.
-  if (picture.test(name)) return 'public, max-age=86400, stale-while-revalidate=2592000';
-  return 'public, max-age=3600';
 }
 
 /**
