@@ -34,8 +34,7 @@ export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
   restart?: () => void,
 ): LazyScreen<P> {
-  let loaded: ComponentType<P> | undefined;
-  const fetch = loadOnce(() => load().then((screen) => (loaded = screen)));
+  const fetch = loadOnce(load);
   const Suspending = lazy(() =>
     fetch().then(
       (screen) => ({ default: screen }),
@@ -47,7 +46,7 @@ export function lazyScreen<P extends object>(
     ),
   );
   function Screen(props: P) {
-    const Drawn = loaded ?? Suspending;
+    const Drawn = fetch.loaded() ?? Suspending;
     return <Drawn {...props} />;
   }
   return Object.assign(Screen, { preload: () => fetch().then(() => undefined) });

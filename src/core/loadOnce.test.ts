@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { loadOnce } from './loadOnce';
 
 describe('loadOnce', () => {
-  it('shares one load between calls, and tries again after a failure', async () => {
+  it('shares one load between calls, tries again after a failure, and tells the value once loaded', async () => {
     const load = vi
       .fn<() => Promise<string>>()
       .mockRejectedValueOnce(new Error('offline'))
@@ -10,7 +10,11 @@ describe('loadOnce', () => {
     const get = loadOnce(load);
     await expect(Promise.all([get(), get()])).rejects.toThrow('offline');
     expect(load).toHaveBeenCalledTimes(1);
-    await expect(get()).resolves.toBe('code');
+    expect(get.loaded()).toBeUndefined();
+    const second = get();
+    expect(get.loaded()).toBeUndefined();
+    await expect(second).resolves.toBe('code');
+    expect(get.loaded()).toBe('code');
     await expect(get()).resolves.toBe('code');
     expect(load).toHaveBeenCalledTimes(2);
   });

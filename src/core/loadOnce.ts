@@ -1,12 +1,27 @@
+/** A load shared by its callers, and what it gave once it has succeeded. */
+export interface Loader<T> {
+  (): Promise<T>;
+  /** The loaded value, for drawing it in the same render; undefined until the load succeeds. */
+  readonly loaded: () => T | undefined;
+}
+
 /**
  * A loader for code fetched on first use: calls share one load, and a failed load is forgotten,
  * so the next call tries again.
  */
-export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+export function loadOnce<T>(load: () => Promise<T>): Loader<T> {
   let pending: Promise<T> | undefined;
-  return () =>
-    (pending ??= load().catch((error: unknown) => {
-      pending = undefined;
-      throw error;
-    }));
+  let done: { readonly value: T } | undefined;
+  const get = () =>
+    (pending ??= load().then(
+      (value) => {
+        done = { value };
+        return value;
+      },
+      (error: unknown) => {
+        pending = undefined;
+        throw error;
+      },
+    ));
+  return Object.assign(get, { loaded: () => done?.value });
 }

@@ -5,8 +5,7 @@ import { loadOnce } from '../loadOnce';
 
 type MenuParts = typeof import('./menuParts');
 
-let parts: MenuParts | undefined;
-const loadMenuParts = loadOnce(() => import('./menuParts').then((module) => (parts = module)));
+const loadMenuParts = loadOnce((): Promise<MenuParts> => import('./menuParts'));
 
 /**
  * Starts loading the menus' code. The app calls it on the first touch, so a menu's first
@@ -26,6 +25,7 @@ const SuspendingMenuItem = lazy(() => loadMenuParts().then((loaded) => ({ defaul
 export function LazyMenu(props: MenuProps) {
   // Chosen once, on the first opening: switching the component later would remount the menu.
   const [built, setBuilt] = useState<'not yet' | 'loaded' | 'loading'>('not yet');
+  const parts = loadMenuParts.loaded();
   if (props.open && built === 'not yet') setBuilt(parts ? 'loaded' : 'loading');
   if (built === 'not yet') return null;
   if (built === 'loaded' && parts) return <parts.Menu {...props} />;
@@ -38,6 +38,7 @@ export function LazyMenu(props: MenuProps) {
 
 /** A Material menu item, for a `LazyMenu`: it renders once the menu has loaded. */
 export function LazyMenuItem(props: MenuItemProps) {
+  const parts = loadMenuParts.loaded();
   return parts ? <parts.MenuItem {...props} /> : <SuspendingMenuItem {...props} />;
 }
 
