@@ -106,16 +106,17 @@ export function createAppServer(options = {}) {
     },
     async (req, res) => {
       for (const [name, value] of Object.entries(security)) res.setHeader(name, value);
+      let url;
       try {
         // An unparseable target ("http://[") is the client's fault, not the server's.
-        new URL(req.url ?? '/', 'http://localhost');
+        url = new URL(req.url ?? '/', 'http://localhost');
       } catch {
         res.writeHead(400, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' });
         return void res.end('Bad Request');
       }
       try {
-        if (await standIns.handle(req, res)) return;
-        await serveStatic(req, res);
+        if (await standIns.handle(req, res, url)) return;
+        await serveStatic(req, res, url);
       } catch (error) {
         log(
           `[serve] ${escapeControls(req.method ?? '')} ${escapeControls(req.url ?? '')}: ${describeError(error)}`,

@@ -384,6 +384,17 @@ describe('paths', () => {
     expect((await get('/icon-link.svg')).status).toBe(200);
   });
 
+  it('looks again at a file served before once a link out of the folder takes its place', async () => {
+    const file = join(dir, 'dist', 'swapped.txt');
+    await writeFile(file, 'public');
+    expect((await get('/swapped.txt')).text).toBe('public');
+    await rm(file);
+    await symlink(join(dir, 'secret.txt'), file);
+    const res = await get('/swapped.txt');
+    expect(res.status).toBe(404);
+    expect(res.text).not.toContain('TOP SECRET');
+  });
+
   it.each(['http://[', 'http://[::1', '//[', 'http://a:99999/'])(
     'answers 400 to the malformed target %s and logs no stack',
     async (target) => {

@@ -21,7 +21,7 @@ export interface StandInsOptions {
 
 export interface StandIns {
   /** Answers the request if it belongs to a stand-in; false lets the caller go on. */
-  handle(req: IncomingMessage, res: ServerResponse): Promise<boolean>;
+  handle(req: IncomingMessage, res: ServerResponse, url?: URL): Promise<boolean>;
   middleware(req: IncomingMessage, res: ServerResponse, next: (error?: unknown) => void): void;
   /** How many sessions hold state now. */
   sessionCount(): number;

@@ -240,11 +240,12 @@ export function createStandIns(options = {}) {
    * Answers the request if it is one of the stand-ins'; false lets the caller go on.
    * @param {import('node:http').IncomingMessage} req
    * @param {import('node:http').ServerResponse} res
+   * @param {URL} [parsed] the request's target, when the caller has parsed it already
    */
-  async function handle(req, res) {
-    let url;
+  async function handle(req, res, parsed) {
+    let url = parsed;
     try {
-      url = new URL(req.url ?? '/', 'http://localhost');
+      url ??= new URL(req.url ?? '/', 'http://localhost');
     } catch {
       return false;
     }

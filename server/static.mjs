@@ -123,7 +123,7 @@ function brotliParams(path, size) {
  * `warm`: compress every file a page asks for (all but source maps) as soon as the handler is
  * made, in the background, so no visitor waits for the best-quality brotli of a large script.
  * @param {{ root: string, warm?: boolean }} options
- * @returns {(req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse) => Promise<void>}
+ * @returns {(req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse, url?: URL) => Promise<void>}
  */
 export function createStaticHandler({ root, warm = false }) {
   const base = resolve(root);
@@ -142,6 +142,14 @@ export function createStaticHandler({ root, warm = false }) {
   /** The root as the file system names it, so a link's target can be compared with it. */
   let realBase;
   const inside = (path, folder) => path === folder || path.startsWith(folder + sep);
+  /**
+   * Paths whose real path was found inside the root, with the file it led to. While a path still
+   * leads to that same file (device and inode), it needs no second look; a link put in its place
+   * leads to another file and is looked at again. Only files found are kept, so the map is
+   * bounded by the build, not by what clients ask for.
+   */
+  const checked = new Map();
+  const maxChecked = 20_000;
 
   async function fileAt(pathname) {
     const file = resolve(join(base, pathname));
@@ -153,10 +161,16 @@ export function createStaticHandler({ root, warm = false }) {
         path = join(file, 'index.html');
         info = await stat(path);
       }
-      // A link may lead anywhere on the disk; only what ends up inside the root is served.
-      realBase ??= await realpath(base);
-      if (!inside(await realpath(path), realBase)) return { outside: true };
-      return info.isFile() ? { path, info } : {};
+      if (!info.isFile()) return {};
+      const known = checked.get(path);
+      if (known?.dev !== info.dev || known?.ino !== info.ino) {
+        // A link may lead anywhere on the disk; only what ends up inside the root is served.
+        realBase ??= await realpath(base);
+        if (!inside(await realpath(path), realBase)) return { outside: true };
+        if (checked.size >= maxChecked) checked.clear();
+        checked.set(path, { dev: info.dev, ino: info.ino });
+      }
+      return { path, info };
     } catch {
       return {};
     }
@@ -192,14 +206,15 @@ export function createStaticHandler({ root, warm = false }) {
   }
   if (warm) warmUp(base).catch(() => {});
 
-  return async function serveStatic(req, res) {
+  /** `url`: the request's target, when the caller has parsed it already. */
+  return async function serveStatic(req, res, url) {
     const method = req.method ?? 'GET';
     if (method !== 'GET' && method !== 'HEAD')
       return fail(res, 405, 'Method Not Allowed', { allow: 'GET, HEAD' });
 
     let pathname;
     try {
-      pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
+      pathname = decodeURIComponent((url ?? new URL(req.url ?? '/', 'http://localhost')).pathname);
     } catch {
       return fail(res, 400, 'Bad Request');
     }

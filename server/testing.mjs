@@ -1,6 +1,19 @@
-// Helpers for the server tests: a server on a free port and raw requests that keep the path as
-// written (fetch would normalise "/../") and the body undecoded.
-import { request } from 'node:http';
+// Helpers for the server tests, the browser tests and the benchmarks: a free port, a server on
+// a free port and raw requests that keep the path as written (fetch would normalise "/../") and
+// the body undecoded.
+import { createServer, request } from 'node:http';
+
+/** A port no one listens on now, for a server started in another process. */
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.on('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = /** @type {import('node:net').AddressInfo} */ (probe.address());
+      probe.close(() => resolve(port));
+    });
+  });
+}
 
 /** @param {import('node:http').Server} server */
 export async function listen(server) {

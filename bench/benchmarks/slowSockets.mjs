@@ -8,7 +8,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { freePort } from '../lib/servers.mjs';
+import { freePort } from '../../server/testing.mjs';
 import { ms1, row, times } from '../lib/report.mjs';
 
 const sockets = 5000;

@@ -7,17 +7,7 @@ import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createStaticHandler } from '../../server/static.mjs';
-
-export function freePort() {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.on('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => done(port));
-    });
-  });
-}
+import { freePort } from '../../server/testing.mjs';
 
 /**
  * Serves each mount's folder below its prefix, and everything else from `fallbackRoot` (the

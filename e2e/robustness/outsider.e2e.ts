@@ -1,10 +1,11 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
-import { connect, createServer, type AddressInfo } from 'node:net';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
+import { freePort } from '../../server/testing.mjs';
 
 // `npm start` as an outsider meets it: its own process on a copy of the build where a careless
 // deploy left secrets, maps and links, asked what no browser would ask, its log read back.
@@ -28,12 +29,7 @@ test.beforeAll(async () => {
   writeFileSync(join(root, 'static', 'index-00000000.js.map'), '{"sourcesContent":["TOP SECRET"]}');
   symlinkSync(join(folder, 'secret.txt'), join(root, 'linked.txt'));
   symlinkSync(folder, join(root, 'up'));
-  port = await new Promise<number>((resolve) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port: free } = probe.address() as AddressInfo;
-      probe.close(() => resolve(free));
-    });
-  });
+  port = await freePort();
   server = spawn(process.execPath, ['server/serve.mjs', '--port', String(port), '--root', root], {
     env: { ...process.env, STANDIN_CONTROLS: '', STANDIN_STATE_DIR: folder },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
-import { createServer, request as httpRequest } from 'node:http';
+import { request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,22 +10,12 @@ import { runInNewContext } from 'node:vm';
 import { expect, test } from '@playwright/test';
 import { createAppServer } from '../../server/serve.mjs';
 import { createStandIns } from '../../server/standins.mjs';
+import { freePort } from '../../server/testing.mjs';
 
 // The production server as an outsider meets it: its control endpoints, a flood of stand-in
 // sessions, and thousands of connections that never finish their request head.
 
 const pingPath = '/v3/ping/?_v=3&a=x&l=1&f=0&_cb=1';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.on('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /**
  * A command in a shell of its own whose file-handle limit is raised first: a few thousand open
