@@ -124,6 +124,9 @@ const tileCount = (page) =>
       .sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
     if (!element) return 0;
     const places = new Set();
+    // From the top: the timed scroll has left it at the end.
+    element.scrollTop = 0;
+    await frame();
     for (;;) {
       for (const tile of element.querySelectorAll('[data-tile]'))
         if (live(tile)) places.add(`${tile.style.left},${tile.style.top}`);
