@@ -41,6 +41,8 @@ function browserOffers(page: Page): Promise<boolean> {
   });
 }
 
+const trackFailure = 'An error has occurred while trying to play audio';
+
 const offer = (page: Page) => page.getByRole('alert').filter({ hasText: 'Install this app' });
 
 test('offers installing once the browser allows it, and Install asks the browser', async ({ page }) => {
@@ -81,4 +83,38 @@ test('never lies over a player, and a dismissal holds for the session', async ({
   await page.waitForTimeout(300);
   await expect(offer(page)).toHaveCount(0);
   expect(await page.evaluate(() => window.__prompts)).toBe(0);
+});
+
+test('gives way to a message, one bar at a time, and comes back once the message has gone', async ({
+  page,
+}) => {
+  await page.route(`**/${morningDew.track}`, (route) => route.fulfill({ status: 404, body: '' }));
+  await start(page);
+  await openSecondDashboard(page);
+  expect(await browserOffers(page)).toBe(true);
+  await expect(offer(page)).toBeVisible();
+  const screen = await openPlayer(page, morningDew);
+  await screen.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(page.getByRole('alert').filter({ hasText: trackFailure })).toBeVisible({ timeout: 10_000 });
+  // Back on the dashboard, where the offer stands, while the message still shows: the bars on
+  // screen, frame by frame, until the message has gone.
+  await back(page);
+  const seen = await page.evaluate(async (failure) => {
+    const frames: { bars: number; failure: boolean }[] = [];
+    const until = performance.now() + 10_000;
+    for (;;) {
+      const bars = [...document.querySelectorAll('[role="alert"]')].filter((bar) =>
+        bar.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+      );
+      frames.push({ bars: bars.length, failure: bars.some((bar) => bar.textContent?.includes(failure)) });
+      if (frames.length > 5 && !frames.at(-1)!.failure && frames.some((f) => f.failure)) break;
+      if (performance.now() > until) break;
+      await new Promise((next) => requestAnimationFrame(next));
+    }
+    return frames;
+  }, trackFailure);
+  expect(seen.some((frame) => frame.failure)).toBe(true);
+  expect(Math.max(...seen.map((frame) => frame.bars))).toBe(1);
+  await expect(offer(page)).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveCount(1);
 });

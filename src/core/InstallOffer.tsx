@@ -1,22 +1,28 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import type { AppInstaller } from '../platform/app_installer';
-import { useMessageLayer } from './frame/messagePlacement';
-
-// Rare, and never on the first frame: the bar's code loads when the browser allows installing.
-const InstallOfferBar = lazy(() => import('./InstallOfferBar'));
+import { useSnackbarOffer, type SnackbarRequest } from './frame/snackbar';
 
 /**
- * Offers installing the app once the browser allows it, as a bar on a screen that has no
- * controls at its foot (never over a player's), and waits there until it is answered.
+ * Offers installing the app once the browser allows it, as the snack bar's standing offer: on a
+ * screen that has no controls at its foot (never over a player's), giving way to any message,
+ * until it is answered.
  */
 export function InstallOffer({ installer }: { installer: AppInstaller }) {
   const [available, setAvailable] = useState(false);
   useEffect(() => installer.subscribe(setAvailable), [installer]);
-  const layer = useMessageLayer();
-  if (!available || !layer?.offers) return null;
-  return (
-    <Suspense fallback={null}>
-      <InstallOfferBar installer={installer} layer={layer} />
-    </Suspense>
+  const offer = useMemo<SnackbarRequest | null>(
+    () =>
+      available
+        ? {
+            message: 'Install this app on your home screen',
+            actions: [
+              { label: 'Not now', onPress: () => installer.dismiss() },
+              { label: 'Install', emphasis: true, onPress: () => void installer.install() },
+            ],
+          }
+        : null,
+    [available, installer],
   );
+  useSnackbarOffer(offer);
+  return null;
 }

@@ -1,3 +1,4 @@
+import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { useTheme, type Theme } from '@mui/material/styles';
@@ -13,8 +14,11 @@ export interface SnackbarViewProps {
   readonly open: boolean;
   /** The top page's message layer; the bar is drawn there when there is one. */
   readonly layer?: HTMLElement | null;
-  readonly durationMs: number;
+  /** null: until it is answered. */
+  readonly durationMs: number | null;
   readonly onClose: () => void;
+  /** Once the bar has left, its exit transition over. */
+  readonly onExited?: () => void;
 }
 
 /** One bar, in the theme of the screen that asked for it. */
@@ -25,6 +29,7 @@ export default function SnackbarView({
   layer,
   durationMs,
   onClose,
+  onExited,
 }: SnackbarViewProps) {
   const bar = (
     <MaterialThemeProvider theme={theme}>
@@ -36,6 +41,7 @@ export default function SnackbarView({
           if (reason !== 'clickaway') onClose();
         }}
         sx={layer ? inLayer : undefined}
+        slotProps={{ transition: { onExited } }}
       >
         <SnackbarBody request={request} />
       </Snackbar>
@@ -65,6 +71,17 @@ function SnackbarBody({
       ref={ref}
       role="alert"
       message={request.message}
+      action={request.actions?.map((action) => (
+        <Button
+          key={action.label}
+          color="inherit"
+          size="small"
+          sx={action.emphasis ? { fontWeight: 700 } : undefined}
+          onClick={action.onPress}
+        >
+          {action.label}
+        </Button>
+      ))}
       sx={
         error
           ? {

@@ -20,11 +20,19 @@ import { LayerContext, type MessageLayerScope } from './messagePlacement';
 const loadView = () => import('./SnackbarView');
 const SnackbarView = lazy(loadView);
 
+export interface SnackbarAction {
+  readonly label: string;
+  readonly onPress: () => void;
+  /** Drawn bold: the action the bar is for. */
+  readonly emphasis?: boolean;
+}
+
 export interface SnackbarRequest {
   readonly message: string;
   /** How long the bar stays; four seconds unless given. */
   readonly durationMs?: number;
   readonly tone?: 'default' | 'error';
+  readonly actions?: readonly SnackbarAction[];
 }
 
 export interface SnackbarApi {
@@ -43,6 +51,8 @@ interface Shown {
 interface SnackbarHost {
   show(request: SnackbarRequest, theme: Theme): void;
   hide(): void;
+  /** A standing offer, or none: shown, without a timeout, on a page that offers, between messages. */
+  offer(offer: Shown | null): void;
   /** The top page's place for messages: above its banner, inside its column. */
   claimLayer(layer: MessageLayerScope): void;
   releaseLayer(layer: MessageLayerScope): void;
@@ -52,9 +62,13 @@ const SnackbarContext = createContext<SnackbarHost | null>(null);
 
 const defaultDurationMs = 4000;
 
-/** One snack bar at a time for the whole app. */
+/**
+ * One snack bar at a time for the whole app. A message replaces the bar showing; a standing offer
+ * (installing the app) gives way to every message and comes back once the message has gone.
+ */
 export function SnackbarProvider({ children }: { children: ReactNode }) {
   const [shown, setShown] = useState<Shown | null>(null);
+  const [standing, setStanding] = useState<Shown | null>(null);
   const [open, setOpen] = useState(false);
   const [layer, setLayer] = useState<MessageLayerScope | null>(null);
   const nextKey = useRef(0);
@@ -66,6 +80,7 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
         setOpen(true);
       },
       hide: () => setOpen(false),
+      offer: (offer) => setStanding(offer),
       claimLayer: (element) => setLayer(element),
       releaseLayer: (element) => setLayer((current) => (current === element ? null : current)),
     }),
@@ -77,7 +92,7 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
   return (
     <SnackbarContext.Provider value={host}>
       <LayerContext.Provider value={layer}>{children}</LayerContext.Provider>
-      {shown && (
+      {shown ? (
         <Suspense fallback={null}>
           <SnackbarView
             // A new key per request: the previous bar goes at once instead of being updated in place.
@@ -88,8 +103,24 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
             layer={layer?.element}
             durationMs={shown.request.durationMs ?? defaultDurationMs}
             onClose={() => setOpen(false)}
+            onExited={() => setShown((current) => (current?.key === shown.key ? null : current))}
           />
         </Suspense>
+      ) : (
+        standing &&
+        layer?.offers && (
+          <Suspense fallback={null}>
+            <SnackbarView
+              key={standing.key}
+              theme={standing.theme}
+              request={standing.request}
+              open
+              layer={layer.element}
+              durationMs={null}
+              onClose={() => {}}
+            />
+          </Suspense>
+        )
       )}
     </SnackbarContext.Provider>
   );
@@ -116,6 +147,20 @@ export function MessageLayer({ offers }: { offers: boolean }) {
       sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 0, zIndex: 1400 }}
     />
   );
+}
+
+/**
+ * Keeps `offer` on offer until it is answered or withdrawn (null): shown on pages that carry
+ * offers, while no message is showing. Pass the same object while the offer stands.
+ */
+export function useSnackbarOffer(offer: SnackbarRequest | null): void {
+  const host = useContext(SnackbarContext);
+  const theme = useTheme();
+  useEffect(() => {
+    if (!host || !offer) return undefined;
+    host.offer({ key: -1, request: offer, theme });
+    return () => host.offer(null);
+  }, [host, offer, theme]);
 }
 
 /** The app's snack bar, coloured with the theme of the calling screen. */
