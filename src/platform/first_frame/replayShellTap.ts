@@ -40,22 +40,36 @@ export function replayShellTap(view: Window = window): Promise<ShellTapOutcome> 
   const name = view.__shellTap;
   if (name === undefined) return Promise.resolve({ kind: 'none' });
   delete view.__shellTap;
+  // The page is looked through again only once it has changed, not in every frame of the wait.
+  let changed = true;
+  const Observer = view.document.defaultView?.MutationObserver;
+  const watcher = Observer ? new Observer(() => (changed = true)) : undefined;
+  watcher?.observe(view.document, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+    attributes: true,
+    attributeFilter: ['aria-label', 'disabled', 'aria-disabled', 'inert', 'aria-hidden', 'data-static-shell'],
+  });
   return new Promise((settle) => {
-    const attempt = (framesLeft: number): void => {
-      const control = [
-        ...view.document.querySelectorAll('[data-navigator] button, [data-navigator] [role="button"]'),
-      ].find(
+    const find = () =>
+      [...view.document.querySelectorAll('[data-navigator] button, [data-navigator] [role="button"]')].find(
         (element) =>
           nameOf(element) === name &&
           ready(element) &&
           !element.closest('[data-static-shell], [inert], [aria-hidden="true"]'),
       );
+    const attempt = (framesLeft: number): void => {
+      const control = changed || !watcher ? find() : undefined;
+      changed = false;
       if (control instanceof HTMLElement) {
+        watcher?.disconnect();
         control.click();
         settle({ kind: 'carriedOut', name });
       } else if (framesLeft > 0) {
         view.requestAnimationFrame(() => attempt(framesLeft - 1));
       } else {
+        watcher?.disconnect();
         developerLog(
           `A tap on "${name}" made before the app had started was not carried out: no such control`,
           {
