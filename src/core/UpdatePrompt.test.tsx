@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render as renderInto, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { ReactNode } from 'react';
+import { SnackbarProvider } from './frame/snackbar';
 import { UpdatePrompt, type UpdateChannel } from './UpdatePrompt';
 
 function fakeChannel() {
@@ -16,7 +18,9 @@ function fakeChannel() {
 }
 
 // The snack bar's code loads with the first offer; loaded here once, no test waits on a busy machine.
-beforeAll(() => import('./UpdateSnackbar'));
+beforeAll(() => import('./frame/SnackbarView'));
+// The offer is the app's snack bar's, as under the app's root.
+const render = (ui: ReactNode) => renderInto(<SnackbarProvider>{ui}</SnackbarProvider>);
 afterEach(cleanup);
 
 describe('UpdatePrompt', () => {

@@ -1,8 +1,6 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { reloadOnTakeover } from '../platform/service_worker';
-
-// The offer is rare; its snack bar loads only when there is a new version to offer.
-const UpdateSnackbar = lazy(() => import('./UpdateSnackbar'));
+import { useSnackbarOffer, type OfferPlacement, type SnackbarRequest } from './frame/snackbar';
 
 export interface UpdateChannel {
   /** Calls `onNeedRefresh` when a new version has installed and waits; returns the reload step. */
@@ -15,9 +13,14 @@ export interface UpdatePromptProps {
   readonly onAccept?: () => void;
 }
 
+// On every page, a player's too: it is the one place a listener may stay for long. Above the
+// install offer, which waits until this one is answered.
+const placement: OfferPlacement = { everyPage: true, rank: 1 };
+
 /**
- * Offers the waiting new version with a snack bar. Nothing reloads by itself, so a playing
- * track is never cut off: the new version takes over only when the user asks for it.
+ * Offers the waiting new version as the snack bar's standing offer: a passing message shows over
+ * it for its while and the offer comes back, until the user answers it. Nothing reloads by itself,
+ * so a playing track is never cut off: the new version takes over only when the user asks for it.
  */
 export function UpdatePrompt({ channel, onAccept = reloadOnTakeover }: UpdatePromptProps) {
   const [update, setUpdate] = useState<((reload: boolean) => Promise<void>) | null>(null);
@@ -28,16 +31,27 @@ export function UpdatePrompt({ channel, onAccept = reloadOnTakeover }: UpdatePro
     setUpdate(() => apply);
   }, [channel]);
 
-  const accept = (): void => {
-    setOpen(false);
-    onAccept();
-    void update?.(true);
-  };
-
-  if (!open) return null;
-  return (
-    <Suspense fallback={null}>
-      <UpdateSnackbar onAccept={accept} onLater={() => setOpen(false)} />
-    </Suspense>
+  const offer = useMemo<SnackbarRequest | null>(
+    () =>
+      open
+        ? {
+            message: 'A new version is available',
+            actions: [
+              {
+                label: 'Reload',
+                emphasis: true,
+                onPress: () => {
+                  setOpen(false);
+                  onAccept();
+                  void update?.(true);
+                },
+              },
+              { label: 'Later', onPress: () => setOpen(false) },
+            ],
+          }
+        : null,
+    [open, onAccept, update],
   );
+  useSnackbarOffer(offer, placement);
+  return null;
 }

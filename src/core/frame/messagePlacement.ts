@@ -1,5 +1,3 @@
-import { createContext, useContext } from 'react';
-
 export interface MessageLayerScope {
   readonly element: HTMLElement;
   /**
@@ -7,13 +5,6 @@ export interface MessageLayerScope {
    * would lie over, as a player has.
    */
   readonly offers: boolean;
-}
-
-export const LayerContext = createContext<MessageLayerScope | null>(null);
-
-/** The top page's message layer, for a bar that is not a `useSnackbar` request. */
-export function useMessageLayer(): MessageLayerScope | null {
-  return useContext(LayerContext);
 }
 
 // In a page's message layer a bar is placed against the page's content, not the window.

@@ -7,6 +7,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useId,
   useMemo,
   useRef,
   useState,
@@ -14,7 +15,7 @@ import {
 } from 'react';
 import { onFirstInput } from '../../platform/dom';
 import { usePageRoute } from '../../platform/navigator';
-import { LayerContext, type MessageLayerScope } from './messagePlacement';
+import type { MessageLayerScope } from './messagePlacement';
 
 // The bar's code comes with the first touch or key press, before any bar can be asked for.
 const loadView = () => import('./SnackbarView');
@@ -48,11 +49,25 @@ interface Shown {
   readonly theme: Theme;
 }
 
+export interface OfferPlacement {
+  /**
+   * On every page, players' too; else only on pages that carry offers (no controls at their
+   * foot for the bar to cover).
+   */
+  readonly everyPage?: boolean;
+  /** Of two offers due at once the higher shows; the other waits until it is answered. */
+  readonly rank?: number;
+}
+
+interface Standing extends Shown, OfferPlacement {
+  readonly id: string;
+}
+
 interface SnackbarHost {
   show(request: SnackbarRequest, theme: Theme): void;
   hide(): void;
-  /** A standing offer, or none: shown, without a timeout, on a page that offers, between messages. */
-  offer(offer: Shown | null): void;
+  /** Puts up or withdraws (null) the standing offer `id`: shown without a timeout, between messages. */
+  offer(id: string, offer: Omit<Standing, 'id' | 'key'> | null): void;
   /** The top page's place for messages: above its banner, inside its column. */
   claimLayer(layer: MessageLayerScope): void;
   releaseLayer(layer: MessageLayerScope): void;
@@ -64,11 +79,13 @@ const defaultDurationMs = 4000;
 
 /**
  * One snack bar at a time for the whole app. A message replaces the bar showing; a standing offer
- * (installing the app) gives way to every message and comes back once the message has gone.
+ * (a new version, installing the app) gives way to every message and comes back once the message
+ * has gone, so no passing message drops it. Of the offers standing, the highest-ranked one that
+ * the top page allows shows; the others wait their turn.
  */
 export function SnackbarProvider({ children }: { children: ReactNode }) {
   const [shown, setShown] = useState<Shown | null>(null);
-  const [standing, setStanding] = useState<Shown | null>(null);
+  const [standing, setStanding] = useState<readonly Standing[]>([]);
   const [open, setOpen] = useState(false);
   const [layer, setLayer] = useState<MessageLayerScope | null>(null);
   const nextKey = useRef(0);
@@ -80,7 +97,14 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
         setOpen(true);
       },
       hide: () => setOpen(false),
-      offer: (offer) => setStanding(offer),
+      offer: (id, offer) => {
+        nextKey.current += 1;
+        const key = nextKey.current;
+        setStanding((current) => [
+          ...current.filter((other) => other.id !== id),
+          ...(offer ? [{ ...offer, id, key }] : []),
+        ]);
+      },
       claimLayer: (element) => setLayer(element),
       releaseLayer: (element) => setLayer((current) => (current === element ? null : current)),
     }),
@@ -89,9 +113,16 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     return onFirstInput(() => void loadView().catch(() => {}));
   }, []);
+  // Without a page's layer the bar lies at the window's foot, where only an every-page offer may go.
+  const shownOffer = standing
+    .filter((offer) => offer.everyPage || layer?.offers)
+    .reduce<Standing | null>(
+      (best, offer) => (best && (best.rank ?? 0) >= (offer.rank ?? 0) ? best : offer),
+      null,
+    );
   return (
     <SnackbarContext.Provider value={host}>
-      <LayerContext.Provider value={layer}>{children}</LayerContext.Provider>
+      {children}
       {shown ? (
         <Suspense fallback={null}>
           <SnackbarView
@@ -107,16 +138,16 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
           />
         </Suspense>
       ) : (
-        standing &&
-        layer?.offers && (
+        shownOffer && (
           <Suspense fallback={null}>
             <SnackbarView
-              key={standing.key}
-              theme={standing.theme}
-              request={standing.request}
+              key={shownOffer.key}
+              theme={shownOffer.theme}
+              request={shownOffer.request}
               open
-              layer={layer.element}
+              layer={layer?.element}
               durationMs={null}
+              // Answered only by its own buttons: a back press or Escape must not drop it unseen.
               onClose={() => {}}
             />
           </Suspense>
@@ -150,17 +181,20 @@ export function MessageLayer({ offers }: { offers: boolean }) {
 }
 
 /**
- * Keeps `offer` on offer until it is answered or withdrawn (null): shown on pages that carry
- * offers, while no message is showing. Pass the same object while the offer stands.
+ * Keeps `offer` on offer until it is answered or withdrawn (null): shown where `placement` allows,
+ * while no message and no higher-ranked offer is showing. Pass the same object while the offer
+ * stands.
  */
-export function useSnackbarOffer(offer: SnackbarRequest | null): void {
+export function useSnackbarOffer(offer: SnackbarRequest | null, placement: OfferPlacement = {}): void {
   const host = useContext(SnackbarContext);
   const theme = useTheme();
+  const id = useId();
+  const { everyPage, rank } = placement;
   useEffect(() => {
     if (!host || !offer) return undefined;
-    host.offer({ key: -1, request: offer, theme });
-    return () => host.offer(null);
-  }, [host, offer, theme]);
+    host.offer(id, { request: offer, theme, everyPage, rank });
+    return () => host.offer(id, null);
+  }, [host, id, offer, theme, everyPage, rank]);
 }
 
 /** The app's snack bar, coloured with the theme of the calling screen. */
