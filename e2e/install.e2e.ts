@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   adModes,
   back,
+  barsUntilGone,
   morningDew,
   openPlayer,
   openSecondDashboard,
@@ -99,21 +100,8 @@ test('gives way to a message, one bar at a time, and comes back once the message
   // Back on the dashboard, where the offer stands, while the message still shows: the bars on
   // screen, frame by frame, until the message has gone.
   await back(page);
-  const seen = await page.evaluate(async (failure) => {
-    const frames: { bars: number; failure: boolean }[] = [];
-    const until = performance.now() + 10_000;
-    for (;;) {
-      const bars = [...document.querySelectorAll('[role="alert"]')].filter((bar) =>
-        bar.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
-      );
-      frames.push({ bars: bars.length, failure: bars.some((bar) => bar.textContent?.includes(failure)) });
-      if (frames.length > 5 && !frames.at(-1)!.failure && frames.some((f) => f.failure)) break;
-      if (performance.now() > until) break;
-      await new Promise((next) => requestAnimationFrame(next));
-    }
-    return frames;
-  }, trackFailure);
-  expect(seen.some((frame) => frame.failure)).toBe(true);
+  const seen = await barsUntilGone(page, trackFailure);
+  expect(seen.some((frame) => frame.message)).toBe(true);
   expect(Math.max(...seen.map((frame) => frame.bars))).toBe(1);
   await expect(offer(page)).toBeVisible();
   await expect(page.getByRole('alert')).toHaveCount(1);

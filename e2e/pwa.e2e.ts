@@ -14,6 +14,7 @@ import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { createAppServer } from '../server/serve.mjs';
+import { back, barsUntilGone, morningDew, openPlayer, openSecondDashboard } from './robustness/support';
 
 // The installable app: its manifest, its icons, the service worker and its offline copy, and
 // how a new version is offered.
@@ -266,6 +267,50 @@ test.describe('a new version', () => {
       await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting),
     ).toBeNull();
     await expect(page.getByText('A new version is available')).toBeHidden();
+  });
+  test('stays on offer over a passing message, one bar at a time, and goes before the install offer', async ({
+    page,
+  }) => {
+    await page.addInitScript(() =>
+      localStorage.setItem(
+        'standin.adMode',
+        JSON.stringify({ native: 'nofill', banner: 'nofill', interstitial: 'nofill' }),
+      ),
+    );
+    await page.goto(`${origin}/`);
+    await controlled(page);
+    await openSecondDashboard(page);
+    const screen = await openPlayer(page, morningDew);
+    appendFileSync(join(root, 'sw.js'), '\n// a version with a message on the way\n');
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+    const update = page.getByRole('alert').filter({ hasText: 'A new version is available' });
+    await expect(update).toBeVisible({ timeout: 30_000 });
+
+    // A message while the offer stands: it shows for its while, alone, and the offer comes back.
+    await screen.getByRole('button', { name: 'Set as...', exact: true }).click();
+    await page.getByRole('menuitem', { name: 'Set as alarm' }).click();
+    const seen = await barsUntilGone(page, 'Alarm saved to your downloads');
+    expect(seen.some((frame) => frame.message)).toBe(true);
+    expect(Math.max(...seen.map((frame) => frame.bars))).toBe(1);
+    await expect(update).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(1);
+
+    // The browser offers installing too: the new version is offered first, installing once it is answered.
+    await back(page);
+    await page.evaluate(() => {
+      const event = Object.assign(new Event('beforeinstallprompt', { cancelable: true }), {
+        prompt: async () => undefined,
+        userChoice: Promise.resolve({ outcome: 'dismissed', platform: 'web' }),
+      });
+      window.dispatchEvent(event);
+    });
+    const install = page.getByRole('alert').filter({ hasText: 'Install this app' });
+    await expect(update).toBeVisible();
+    await page.waitForTimeout(300);
+    await expect(page.getByRole('alert')).toHaveCount(1);
+    await update.getByRole('button', { name: 'Later' }).click();
+    await expect(install).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(1);
   });
 });
 

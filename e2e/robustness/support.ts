@@ -233,3 +233,24 @@ export function contrast(a: readonly number[], b: readonly number[]): number {
   const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
   return (light + 0.05) / (dark + 0.05);
 }
+
+/**
+ * The bars on screen (shown, not faded out), frame by frame, from now until the bar saying
+ * `message` has been seen and has gone (or 10 s have passed).
+ */
+export function barsUntilGone(page: Page, message: string): Promise<{ bars: number; message: boolean }[]> {
+  return page.evaluate(async (text) => {
+    const frames: { bars: number; message: boolean }[] = [];
+    const until = performance.now() + 10_000;
+    for (;;) {
+      const bars = [...document.querySelectorAll('[role="alert"]')].filter((bar) =>
+        bar.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+      );
+      frames.push({ bars: bars.length, message: bars.some((bar) => bar.textContent?.includes(text)) });
+      if (frames.length > 5 && !frames.at(-1)!.message && frames.some((frame) => frame.message)) break;
+      if (performance.now() > until) break;
+      await new Promise((next) => requestAnimationFrame(next));
+    }
+    return frames;
+  }, message);
+}
