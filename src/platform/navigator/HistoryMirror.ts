@@ -182,7 +182,7 @@ export class HistoryMirror {
     const top = records[records.length - 1];
     if (
       top.kind === 'page' &&
-      top.interceptors.length > 0 &&
+      top.interceptors.some((interceptor) => !interceptor.spent) &&
       entries[entries.length - 1] !== guardEntry(top)
     ) {
       const state = this.stateFor(top, this.base + entries.length, true);

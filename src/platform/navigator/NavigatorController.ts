@@ -18,7 +18,16 @@ export interface RouteRecord {
   readonly settle?: (result: unknown) => void;
   readonly onPopped?: () => void;
   /** Registration order; the last registered is asked first. */
-  readonly interceptors: { readonly handler: () => boolean }[];
+  readonly interceptors: BackInterceptor[];
+}
+
+export interface BackInterceptor {
+  readonly handler: () => boolean;
+  /**
+   * It has just consumed a back press, and the page has not been drawn since: it is neither asked
+   * again nor given a guard in the history until then.
+   */
+  spent?: boolean;
 }
 
 export interface NavigatorOptions {
@@ -167,7 +176,7 @@ export class NavigatorController implements NavigatorApi {
   }
 
   addInterceptor(record: RouteRecord, handler: () => boolean): () => void {
-    const entry = { handler };
+    const entry: BackInterceptor = { handler };
     record.interceptors.push(entry);
     this.sync();
     return () => {
@@ -251,19 +260,37 @@ export class NavigatorController implements NavigatorApi {
   private backAction(): BackOutcome {
     const top = this.records[this.records.length - 1];
     if (top.kind === 'page') {
-      for (const { handler } of [...top.interceptors].reverse()) {
+      for (const entry of [...top.interceptors].reverse()) {
+        if (entry.spent) continue;
         let consumed = false;
         try {
-          consumed = handler();
+          consumed = entry.handler();
         } catch (error) {
           this.report(error);
         }
-        if (consumed) return 'consumed';
+        if (consumed) {
+          this.spend(top, entry);
+          return 'consumed';
+        }
       }
     }
     if (this.records.length <= 1) return 'none';
     this.popTop(undefined);
     return 'popped';
+  }
+
+  /**
+   * An interceptor that consumed a back press usually goes (a search bar closes) only once its
+   * page draws again. Until then a second quick press goes past it, and no guard is written for
+   * it: a guard written now would count that press twice when it lands below it.
+   */
+  private spend(record: RouteRecord, entry: BackInterceptor): void {
+    entry.spent = true;
+    this.afterPaint(() => {
+      entry.spent = false;
+      // Still wanted once drawn: it takes the next press, and its guard comes back.
+      if (record.interceptors.includes(entry)) this.sync();
+    });
   }
 
   private sync(): void {

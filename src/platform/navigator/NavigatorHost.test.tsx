@@ -163,7 +163,7 @@ describe('NavigatorHost', () => {
     expect(screen.getByRole('button', { name: 'home 0' })).toBeVisible();
   });
 
-  it('lets an interceptor of the top page consume a back press and re-pushes the entry', () => {
+  it('lets an interceptor of the top page consume a back press and re-pushes the entry once the page has drawn', async () => {
     let consume = true;
     const routes = makeTable([['/search', () => <Interceptable consume={() => consume} />]]);
     const { nav, history } = mount({ routes });
@@ -171,12 +171,36 @@ describe('NavigatorHost', () => {
     const depth = history.index;
     act(() => history.userBack());
     expect(screen.getByText('intercepting page')).toBeVisible();
+    await act(() => new Promise((drawn) => setTimeout(drawn, 0)));
     expect(history.index).toBe(depth);
     consume = false;
     act(() => history.userBack());
     act(() => history.flush());
     expect(nav().routes.map((route) => route.name)).toEqual(['/home']);
     expect(screen.queryByText('intercepting page')).toBeNull();
+  });
+
+  it('a second back press before the page redraws goes past the interceptor that took the first', () => {
+    function ClosingBar() {
+      const [open, setOpen] = useState(true);
+      useBackInterceptor(() => {
+        setOpen(false);
+        return true;
+      }, open);
+      return <p>bar {open ? 'open' : 'closed'}</p>;
+    }
+    const routes = makeTable([['/bar', () => <ClosingBar />]]);
+    const { nav, history } = mount({ routes });
+    act(() => void nav().pushNamed('/bar'));
+    // Both presses land before React draws the closed bar.
+    act(() => {
+      history.userBack();
+      history.userBack();
+    });
+    act(() => history.flush());
+    expect(nav().routes.map((route) => route.name)).toEqual(['/home']);
+    expect(history.left).toBe(false);
+    expect(history.index).toBe(0);
   });
 
   it('pops an overlay on a back press, calls its onPopped, and observers see it unnamed', () => {
