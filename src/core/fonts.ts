@@ -20,8 +20,6 @@ export const iconFontFamilies = {
 
 export const FONT_AWESOME_SOLID_WEIGHT = 900;
 
-const stacks = new Map<string, string>();
-
 /**
  * The CSS stack for a family. Which families an app has is its definition's to say, and both the
  * build and start-up refuse a text style naming any other; here only a name that cannot be a
@@ -30,10 +28,5 @@ const stacks = new Map<string, string>();
 export function resolveFontFamily(name: string): string {
   if (name.trim() === '' || /[;{}<>]/.test(name))
     throw new Error(`Font family "${name}" cannot be a family name`);
-  let stack = stacks.get(name);
-  if (!stack) {
-    stack = fontStack(name);
-    stacks.set(name, stack);
-  }
-  return stack;
+  return fontStack(name);
 }

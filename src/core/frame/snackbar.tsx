@@ -147,7 +147,7 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
               open
               layer={layer?.element}
               durationMs={null}
-              // Answered only by its own buttons: a back press or Escape must not drop it unseen.
+              // Answered only by its own buttons: a stray Escape must not drop it unseen.
               onClose={() => {}}
             />
           </Suspense>
