@@ -91,8 +91,8 @@ function world(options: { outcome?: (src: string) => FakeMediaOutcome } = {}) {
       config: audioServiceConfig({ androidNotificationChannelId: 'app' }),
     });
   });
-  const controller = (route: string) =>
-    new PlayerController(route, {
+  const controller = (route: string) => {
+    const made = new PlayerController(route, {
       routeTracker,
       slot,
       startService,
@@ -100,6 +100,9 @@ function world(options: { outcome?: (src: string) => FakeMediaOutcome } = {}) {
       position: service.position,
       timers: time,
     });
+    made.open();
+    return made;
+  };
   const open = async (route: string, list: Playlist) => {
     const c = controller(route);
     await c.loadTracks(list);

@@ -11,8 +11,19 @@ import type { PlaybackHandler } from './PlaybackHandler';
 import { ActivePlayerStatus, type PlayerState, initialPlayerState } from './PlayerState';
 import { type Millis, type PlayerMessage, type QueueItem, isNetworkId } from './QueueItem';
 import type { StartAudioService } from './startAudioService';
-import { TrackLoader, outcomeOfLoad } from './TrackLoader';
+import { TrackLoader, type TracksOutcome, outcomeOfLoad } from './TrackLoader';
 import { TracksStatus } from './TracksStatus';
+
+/** The outcome of loading `playlist`, worked out at once. */
+function loadedAtOnce(playlist: Playlist): TracksOutcome {
+  let result: { tracks: readonly QueueItem[] } | { failure: unknown };
+  try {
+    result = { tracks: new TrackLoader(playlist).loadNow() };
+  } catch (failure) {
+    result = { failure };
+  }
+  return outcomeOfLoad(result);
+}
 
 export const initializationErrorMessage: PlayerMessage = {
   title: 'Error',
@@ -30,6 +41,12 @@ export interface PlayerControllerDeps {
   /** The service's position ticker. */
   readonly position?: Observable<Millis>;
   readonly timers?: Timers;
+  /**
+   * Resolves once the frame that shows the latest state has been drawn. A start of playback waits
+   * for it after showing the press, so the heavy part (handler, engine, service) comes after the
+   * "Pause" the user is waiting for. By default it resolves at once.
+   */
+  readonly afterPaint?: () => Promise<void>;
 }
 
 /**
@@ -44,6 +61,8 @@ export class PlayerController extends StateHolder<PlayerState> {
   private readonly slot: HandlerSlot;
   private readonly positionTicker: Observable<Millis>;
   private readonly timers: Timers;
+  private readonly afterPaint: () => Promise<void>;
+  private opened = false;
 
   private routeWatch: Subscription | undefined;
   private stateFeed: Subscription | undefined;
@@ -52,18 +71,32 @@ export class PlayerController extends StateHolder<PlayerState> {
   private errorFeed: Subscription | undefined;
   private artworkWatch: { unsubscribe(): void } | undefined;
 
+  /**
+   * Makes the controller without subscribing to anything, so a screen can make it while it
+   * renders (a render may be thrown away); `open` then attaches and watches the route. Given the
+   * playlist, the controller starts with its tracks loaded: a fixed list is known at once, so the
+   * screen's first frame shows the player rather than a loading ring.
+   */
   constructor(
     readonly route: string,
     deps: PlayerControllerDeps,
+    playlist?: Playlist,
   ) {
-    super(initialPlayerState);
+    super(playlist ? { ...initialPlayerState, ...loadedAtOnce(playlist) } : initialPlayerState);
     this.routeTracker = deps.routeTracker;
     this.startService = deps.startService;
     this.artwork = deps.artwork;
     this.slot = deps.slot;
     this.positionTicker = deps.position ?? AudioService.position;
     this.timers = deps.timers ?? browserTimers;
-    if (this.routeTracker.value.playingRoute === route) this.attach();
+    this.afterPaint = deps.afterPaint ?? (() => Promise.resolve());
+  }
+
+  /** Attaches when this activity owns playback, and follows which activity does from now on. */
+  open(): void {
+    if (this.opened || this.isClosed) return;
+    this.opened = true;
+    if (this.routeTracker.value.playingRoute === this.route) this.attach();
     this.routeWatch = this.routeTracker.updates.subscribe((tracker) =>
       this.emit({ isActive: tracker.playingRoute === this.route }),
     );
@@ -117,8 +150,11 @@ export class PlayerController extends StateHolder<PlayerState> {
       position: 0,
       queue: tracks,
       speed: 1.0,
+      // The press shows at once; `play` below confirms it once the handler exists.
+      isPlaying: true,
     });
     this.routeTracker.setPlayingRoute(route);
+    await this.afterPaint();
 
     const previous = this.handler;
     if (previous) await previous.customAction('dispose');
@@ -133,6 +169,8 @@ export class PlayerController extends StateHolder<PlayerState> {
     this.slot.store(handler);
     if (!handler) {
       developerLog('No playback handler after starting the audio service', { name: 'PlayerController' });
+      // Nothing plays: the control goes back to Play.
+      this.emit({ isPlaying: false });
       return;
     }
     // Starts on two screens may interleave: the one that stored last owns playback.

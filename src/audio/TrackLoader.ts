@@ -44,6 +44,11 @@ export class TrackLoader {
   constructor(private readonly playlist: Playlist) {}
 
   async load(): Promise<QueueItem[]> {
+    return this.loadNow();
+  }
+
+  /** The same list at once: a fixed list needs nothing fetched, so a screen can draw it at its first frame. */
+  loadNow(): QueueItem[] {
     return this.playlist.tracks.map(queueItemFor);
   }
 }

@@ -1,9 +1,17 @@
 import CircularProgress from '@mui/material/CircularProgress';
-import { type CSSProperties, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import {
   createPlayerController,
   type HandlerSlot,
-  type PlayerController,
   ActivePlayerStatus,
   type PlayerState,
   TracksStatus,
@@ -60,40 +68,48 @@ export function PlayerScreen({
 }) {
   const routeTracker = useRouteTracker();
   const config = useAppConfig();
-  const [controller, setController] = useState<PlayerController | null>(null);
+  const make = useCallback(
+    () =>
+      createPlayerController(
+        activity.route,
+        { routeTracker, appId: config.appId, slot: handlerSlot },
+        activity.playlist,
+      ),
+    [activity.route, activity.playlist, routeTracker, config.appId, handlerSlot],
+  );
+  // Made in the first render, with the tracks already in, so the first frame draws the controls.
+  // Making it subscribes to nothing; it is opened once the screen is on the page.
+  const [made, setMade] = useState(() => ({ controller: make(), make }));
+  if (made.make !== make) setMade({ controller: make(), make });
+  const controller = made.controller;
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
 
-  useEffect(() => {
-    const created = createPlayerController(activity.route, {
-      routeTracker,
-      appId: config.appId,
-      slot: handlerSlot,
-    });
-    setController(created);
-    void created.loadTracks(activity.playlist);
-    return () => created.close();
-  }, [activity.route, activity.playlist, routeTracker, config.appId, handlerSlot]);
+  useLayoutEffect(() => {
+    // Mounted again after an unmount (a development double mount): a closed controller stays
+    // closed, so the screen makes a new one.
+    if (controller.isClosed) {
+      setMade({ controller: make(), make });
+      return undefined;
+    }
+    const drawn = controller.value;
+    controller.open();
+    // Attaching to the playback this activity owns changes the state: drawn before the paint.
+    if (controller.value !== drawn) redraw();
+    return () => controller.close();
+  }, [controller, make]);
 
   const framed = useMemo<AudioPlayerActivity>(
     () => ({ ...activity, actions: [setAsAction(activity), ...(activity.actions ?? [])] }),
     [activity],
   );
-  const scope = useMemo<PlayerScope | null>(
-    () => (controller ? { controller, slot: handlerSlot } : null),
-    [controller, handlerSlot],
-  );
+  const scope = useMemo<PlayerScope>(() => ({ controller, slot: handlerSlot }), [controller, handlerSlot]);
 
   return (
     <PlayerContext.Provider value={scope}>
       <ActivityFrame activity={framed}>
         <div style={layout.screen}>
-          {scope ? (
-            <>
-              <ErrorMessages />
-              <PlayerBody activity={activity} />
-            </>
-          ) : (
-            <Progress />
-          )}
+          <ErrorMessages />
+          <PlayerBody activity={activity} />
         </div>
       </ActivityFrame>
     </PlayerContext.Provider>
