@@ -44,7 +44,9 @@ function deferred<T>(): Deferred<T> {
 }
 
 /** One app's worth of playback: route tracker, slot, service on a fake session, fake media, fake time. */
-function world(options: { outcome?: (src: string) => FakeMediaOutcome } = {}) {
+function world(
+  options: { outcome?: (src: string) => FakeMediaOutcome; afterPaint?: () => Promise<void> } = {},
+) {
   const time = new FakeTime();
   const session = new FakeMediaSession();
   const directory = new MemoryTempDirectory('/tmp', { create: () => 'blob:x', revoke: () => {} });
@@ -99,6 +101,7 @@ function world(options: { outcome?: (src: string) => FakeMediaOutcome } = {}) {
       artwork: new ArtworkService({ assets, readTags, temporaryDirectory: async () => directory }),
       position: service.position,
       timers: time,
+      afterPaint: options.afterPaint,
     });
     made.open();
     return made;
@@ -124,6 +127,7 @@ function world(options: { outcome?: (src: string) => FakeMediaOutcome } = {}) {
     handlers,
     log,
     readTags,
+    assets,
     startService,
     open,
     gateNextStart,
@@ -157,6 +161,23 @@ describe('PlayerController: playOrStart', () => {
     expect(w.playingElements()).toEqual([w.elements[0]]);
     expect(w.session.playbackState).toBe('playing');
     expect(w.session.metadata).toMatchObject({ title: 'tagged', artist: 'Artist' });
+  });
+
+  it('shows the press before the service starts, which waits for the next frame', async () => {
+    const paint = deferred<void>();
+    const w = world({ afterPaint: () => paint.promise });
+    const c = await w.open(routeA, playlist('tagged'));
+    const started = c.playOrStart(routeA, c.value.tracks);
+    // What the screen draws in the frame after the press: this player plays.
+    expect(c.value).toMatchObject({ isActive: true, isPlaying: true });
+    expect(c.value.currentItem?.title).toBe('tagged');
+    await settle();
+    expect(w.startService).not.toHaveBeenCalled();
+    paint.resolve();
+    await started;
+    await settle();
+    expect(w.startService).toHaveBeenCalledTimes(1);
+    expect(w.playingElements()).toEqual([w.elements[0]]);
   });
 
   it('only resumes when active and paused', async () => {
@@ -216,6 +237,7 @@ describe('PlayerController: failures', () => {
       artworkStatus: ActivePlayerStatus.error,
       error: initializationErrorMessage,
       isActive: true,
+      isPlaying: false,
       playbackState: undefined,
     });
     expect(w.slot.handler).toBeUndefined();
@@ -341,6 +363,28 @@ describe('PlayerController: artwork', () => {
     await settle();
     expect(c.value.artworkStatus).toBe(ActivePlayerStatus.imageError);
     expect(w.slot.handler?.mediaItem.value?.artUri).toBe('file:////tmp/music.png');
+  });
+
+  it('fetches neither the default picture nor the tags until the track plays', async () => {
+    const w = world({ outcome: () => 'pending' });
+    const loads = vi.spyOn(w.assets, 'load');
+    const c = await w.open(routeA, playlist('tagged'));
+    // It completes once the artwork watch has started, after the track's start.
+    const started = c.playOrStart(routeA, c.value.tracks);
+    await settle();
+    w.time.advance(artworkQuietTime * 3);
+    await settle();
+    expect(loads).not.toHaveBeenCalled();
+    expect(w.readTags).not.toHaveBeenCalled();
+    w.elements[0].completeLoad(180);
+    await started;
+    await settle();
+    expect(loads.mock.calls.map(([key]) => key)).toEqual([defaultPictureAsset]);
+    expect(w.slot.handler?.mediaItem.value?.artUri).toBe('file:////tmp/music.png');
+    w.time.advance(artworkQuietTime);
+    await settle();
+    expect(w.readTags).toHaveBeenCalledTimes(1);
+    expect(c.value.artworkStatus).toBe(ActivePlayerStatus.imageChanged);
   });
 
   it('reads only the second of two tracks that change within the quiet time', async () => {

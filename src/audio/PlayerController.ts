@@ -1,4 +1,13 @@
-import { type Observable, type Subscription, combineLatest, distinctUntilChanged, map } from 'rxjs';
+import {
+  type Observable,
+  type Subscription,
+  combineLatest,
+  distinctUntilChanged,
+  filter,
+  map,
+  merge,
+  take,
+} from 'rxjs';
 import type { Playlist } from '../core/config/records';
 import type { RouteTracker } from '../core/navigation/RouteTracker';
 import { AudioService } from '../platform/audio_service';
@@ -32,6 +41,9 @@ export const initializationErrorMessage: PlayerMessage = {
 
 /** Quiet time after the last change of track before its picture is read. */
 export const artworkQuietTime: Millis = 1000;
+
+/** The artwork waits at most this long for the first track to start before it fetches anything. */
+export const trackStartWait: Millis = 10_000;
 
 export interface PlayerControllerDeps {
   readonly routeTracker: RouteTracker;
@@ -302,6 +314,9 @@ export class PlayerController extends StateHolder<PlayerState> {
    * handler it was started for only: once another handler owns playback it does nothing.
    */
   private async startArtworkWatch(handler: PlaybackHandler): Promise<void> {
+    // Both the default picture and the track's tags are fetched: on a slow link they would
+    // share it with the track's own first bytes, and the sound would start later.
+    await this.trackUnderway(handler);
     await this.defaultPictureFor(handler).catch(() => {});
     if (this.slot.handler !== handler) return;
     let timer: TimerHandle | undefined;
@@ -319,6 +334,35 @@ export class PlayerController extends StateHolder<PlayerState> {
         timer?.cancel();
       },
     };
+  }
+
+  /**
+   * Resolves once the handler's track plays (or has failed, or another handler has taken over),
+   * and at the latest after `trackStartWait`.
+   */
+  private trackUnderway(handler: PlaybackHandler): Promise<void> {
+    return new Promise((resolve) => {
+      const cap = this.timers.oneShot(trackStartWait, () => {
+        subscription.unsubscribe();
+        resolve();
+      });
+      const subscription = merge(
+        handler.playbackState.pipe(
+          filter(
+            (state) =>
+              state.processingState === 'ready' ||
+              state.processingState === 'completed' ||
+              this.slot.handler !== handler,
+          ),
+        ),
+        handler.errors,
+      )
+        .pipe(take(1))
+        .subscribe(() => {
+          cap.cancel();
+          resolve();
+        });
+    });
   }
 
   private async pictureStep(handler: PlaybackHandler): Promise<void> {

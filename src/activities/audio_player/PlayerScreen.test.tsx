@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, configure, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { useRouteTracker } from '../../core/AppScope';
+import type { RouteTracker } from '../../core/navigation/RouteTracker';
 import type { AudioPlayerActivity } from '../../core/config/records';
 import { builtInConfig } from '../../test/builtInApp';
 import { renderScreens } from '../../app/renderScreens';
@@ -40,6 +42,47 @@ describe('PlayerScreen', () => {
     for (const name of ['Previous', 'Next', 'Repeat'])
       expect(screen.getByRole('button', { name })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Change playback speed' })).toHaveTextContent('1.0x');
+  });
+
+  it('draws the controls in its first render, with no loading ring before them', () => {
+    renderScreens(config, {
+      [player.route]: () => (
+        <SnackbarProvider>
+          <PlayerScreen activity={player} handlerSlot={new HandlerSlot()} />
+        </SnackbarProvider>
+      ),
+    });
+    // Nothing awaited: what the first commit holds.
+    expect(screen.getByRole('button', { name: 'Play' })).toBeEnabled();
+    expect(screen.getByTestId('track-title')).toHaveTextContent('Morning Dew');
+    expect(screen.queryByRole('progressbar', { name: 'Loading tracks' })).toBeNull();
+  });
+
+  it('follows the playing route after being mounted twice over', () => {
+    let tracker: RouteTracker | undefined;
+    function Tracker() {
+      tracker = useRouteTracker();
+      return null;
+    }
+    // Development's strict mode mounts, unmounts and mounts again; the first controller is closed.
+    configure({ reactStrictMode: true });
+    try {
+      renderScreens(config, {
+        [player.route]: () => (
+          <>
+            <Tracker />
+            <SnackbarProvider>
+              <PlayerScreen activity={player} handlerSlot={new HandlerSlot()} />
+            </SnackbarProvider>
+          </>
+        ),
+      });
+    } finally {
+      configure({ reactStrictMode: false });
+    }
+    expect(screen.getByRole('button', { name: 'Repeat' })).toBeDisabled();
+    act(() => tracker?.setPlayingRoute(player.route));
+    expect(screen.getByRole('button', { name: 'Repeat' })).toBeEnabled();
   });
 
   it('opens the speed menu of an inactive player with every speed greyed out', async () => {
