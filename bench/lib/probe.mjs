@@ -91,7 +91,9 @@ export function installProbe(options) {
   // frame that holds it is the frame that paints it; the moment is taken after that frame is out.
   const visible = (element) => {
     if (!element || element.closest('[inert], [aria-hidden="true"]')) return false;
-    if (element.checkVisibility && !element.checkVisibility({ visibilityProperty: true })) return false;
+    // A page may be drawn at no opacity while it waits for its picture: not yet on screen.
+    const seen = { visibilityProperty: true, opacityProperty: true };
+    if (element.checkVisibility && !element.checkVisibility(seen)) return false;
     const box = element.getBoundingClientRect();
     return (
       box.width > 0 &&
