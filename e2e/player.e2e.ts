@@ -174,6 +174,46 @@ test('play starts the track and the Media Session follows and steers it', async 
   await expectPlaying(page, morningDew);
 });
 
+test('the seek bar drawn after the first frame takes the place its stand-in kept: nothing shifts', async ({
+  page,
+}) => {
+  await openSecondDashboard(page);
+  // Slowed down, so the frames before the slider is drawn can be seen.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    const shifts: number[] = [];
+    Object.assign(window, { __seekBoxes: seen, __shifts: shifts });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) shifts.push((entry as unknown as { value: number }).value);
+    }).observe({ type: 'layout-shift' });
+    const frame = () => {
+      const standIn = document.querySelector('[data-testid="seek-stand-in"]');
+      const slider = document.querySelector('[data-navigator] .MuiSlider-root');
+      const times = document.querySelector('[data-testid="position-text"]');
+      const bar = standIn ?? slider;
+      if (bar && times) {
+        const box = bar.getBoundingClientRect();
+        seen.push(
+          `${standIn ? 'stand-in' : 'slider'} ${box.top} ${box.height} ${times.getBoundingClientRect().top}`,
+        );
+      }
+      if (!slider) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  await openPlayer(page, warmHearth);
+  await expect(page.locator('[data-navigator] .MuiSlider-root')).toBeVisible();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const boxes = [
+    ...new Set(await page.evaluate(() => (window as unknown as { __seekBoxes: string[] }).__seekBoxes)),
+  ];
+  expect(boxes.map((box) => box.split(' ')[0])).toEqual(['stand-in', 'slider']);
+  expect(new Set(boxes.map((box) => box.split(' ').slice(1).join(' '))).size).toBe(1);
+  expect(await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts)).toEqual([]);
+});
+
 test('the speed button names itself in a tooltip; choosing 2x doubles the rate and it reads 2.0x', async ({
   page,
 }) => {

@@ -1,6 +1,8 @@
+import Box from '@mui/material/Box';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
-import { type CSSProperties, useEffect, useState } from 'react';
+import { type CSSProperties, startTransition, useEffect, useState } from 'react';
+import { afterNextFrame } from '../../platform/time';
 import { usePlayerScope, usePlayerState } from './PlayerContext';
 import { timeTextOfMillis } from './timeText';
 
@@ -22,6 +24,50 @@ const sliderSx = {
   '& .MuiSlider-track': { transition: 'none' },
 } as const;
 
+// The slider's own box (its rail's height and the room its thumb takes above and below, more for
+// a finger than for a mouse), kept by the stand-in drawn in the screen's first frame.
+const standInSx = {
+  display: 'block',
+  mx: 'auto',
+  width: 'calc(100% - 32px)',
+  height: 4,
+  py: '13px',
+  boxSizing: 'content-box',
+  '@media (pointer: coarse)': { py: '20px' },
+  '&::before': {
+    content: '""',
+    display: 'block',
+    height: '100%',
+    borderRadius: '12px',
+    backgroundColor: 'currentColor',
+    opacity: 0.19,
+  },
+} as const;
+
+/**
+ * Whether the slider may be drawn: from the frame after the screen's first. Material's slider is
+ * the dearest control of the player to draw, and the first frame is the one a tap on a player's
+ * tile waits for; a stand-in of the same size holds its place until then.
+ */
+function useSliderDrawn(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    let live = true;
+    const draw = () => {
+      if (live) startTransition(() => setDrawn(true));
+    };
+    try {
+      afterNextFrame(draw);
+    } catch {
+      draw();
+    }
+    return () => {
+      live = false;
+    };
+  }, []);
+  return drawn;
+}
+
 interface Drag {
   readonly value: number;
   readonly dragging: boolean;
@@ -34,6 +80,7 @@ export function SeekBar() {
     state.isActive ? { duration: state.duration, position: state.position } : { duration: 0, position: 0 },
   );
   const [drag, setDrag] = useState<Drag | undefined>(undefined);
+  const sliderDrawn = useSliderDrawn();
   const max = Math.max(0, Math.trunc(duration));
   const value = Math.min(drag?.value ?? Math.trunc(position), max);
 
@@ -44,21 +91,25 @@ export function SeekBar() {
 
   return (
     <div style={frame}>
-      <Slider
-        aria-label="Seek"
-        min={0}
-        max={max}
-        step={1}
-        value={value}
-        disabled={max === 0}
-        getAriaValueText={(v) => timeTextOfMillis(v)}
-        onChange={(_event, next) => setDrag({ value: next as number, dragging: true })}
-        onChangeCommitted={(_event, next) => {
-          setDrag({ value: next as number, dragging: false });
-          void controller.seek(Math.round(next as number));
-        }}
-        sx={sliderSx}
-      />
+      {sliderDrawn ? (
+        <Slider
+          aria-label="Seek"
+          min={0}
+          max={max}
+          step={1}
+          value={value}
+          disabled={max === 0}
+          getAriaValueText={(v) => timeTextOfMillis(v)}
+          onChange={(_event, next) => setDrag({ value: next as number, dragging: true })}
+          onChangeCommitted={(_event, next) => {
+            setDrag({ value: next as number, dragging: false });
+            void controller.seek(Math.round(next as number));
+          }}
+          sx={sliderSx}
+        />
+      ) : (
+        <Box aria-hidden data-testid="seek-stand-in" sx={standInSx} />
+      )}
       <div style={times}>
         <Typography variant="caption" data-testid="position-text">
           {timeTextOfMillis(position)}
