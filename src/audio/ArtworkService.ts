@@ -17,6 +17,8 @@ export interface NotificationPictureTarget {
 export interface ArtworkServiceOptions {
   readonly assets?: AssetBundle;
   readonly readTags: TagPictureReader;
+  /** Gets `readTags` ready ahead of its first file (its parser is fetched on first use). */
+  readonly prepareTags?: () => void;
   readonly temporaryDirectory?: () => Promise<TempDirectory>;
 }
 
@@ -28,12 +30,23 @@ export function trackPictureFileName(title: string): string {
 export class ArtworkService {
   private readonly assets: AssetBundle;
   private readonly readTags: TagPictureReader;
+  private readonly prepareTags: () => void;
   private readonly temporaryDirectory: () => Promise<TempDirectory>;
 
   constructor(options: ArtworkServiceOptions) {
     this.assets = options.assets ?? appAssets;
     this.readTags = options.readTags;
+    this.prepareTags = options.prepareTags ?? (() => {});
     this.temporaryDirectory = options.temporaryDirectory ?? getTemporaryDirectory;
+  }
+
+  /** Starts getting the tag reader ready; a failure shows at the first read. */
+  prepareTagReader(): void {
+    try {
+      this.prepareTags();
+    } catch {
+      // the read answers undefined
+    }
   }
 
   /** The picture in an asset track's tags; undefined when there is none or anything fails. */

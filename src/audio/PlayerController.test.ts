@@ -70,6 +70,7 @@ function world(
     ]),
   );
   const readTags = vi.fn(async (bytes: Uint8Array) => (bytes[0] === 0 ? undefined : picture));
+  const prepareTags = vi.fn();
   let nextStart: (() => Promise<void>) | undefined;
   const startService = vi.fn(async (items: readonly QueueItem[]) => {
     log.push(`start ${items[0]?.title}`);
@@ -98,7 +99,12 @@ function world(
       routeTracker,
       slot,
       startService,
-      artwork: new ArtworkService({ assets, readTags, temporaryDirectory: async () => directory }),
+      artwork: new ArtworkService({
+        assets,
+        readTags,
+        prepareTags,
+        temporaryDirectory: async () => directory,
+      }),
       position: service.position,
       timers: time,
       afterPaint: options.afterPaint,
@@ -127,6 +133,7 @@ function world(
     handlers,
     log,
     readTags,
+    prepareTags,
     assets,
     startService,
     open,
@@ -376,10 +383,13 @@ describe('PlayerController: artwork', () => {
     await settle();
     expect(loads).not.toHaveBeenCalled();
     expect(w.readTags).not.toHaveBeenCalled();
+    expect(w.prepareTags).not.toHaveBeenCalled();
     w.elements[0].completeLoad(180);
     await started;
     await settle();
     expect(loads.mock.calls.map(([key]) => key)).toEqual([defaultPictureAsset]);
+    // The tag reader's code comes with the default picture, before the quiet time runs out.
+    expect(w.prepareTags).toHaveBeenCalledTimes(1);
     expect(w.slot.handler?.mediaItem.value?.artUri).toBe('file:////tmp/music.png');
     w.time.advance(artworkQuietTime);
     await settle();

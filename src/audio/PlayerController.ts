@@ -317,6 +317,9 @@ export class PlayerController extends StateHolder<PlayerState> {
     // Both the default picture and the track's tags are fetched: on a slow link they would
     // share it with the track's own first bytes, and the sound would start later.
     await this.trackUnderway(handler);
+    // The reader's own code comes over the same link: fetched beside the default picture, it is
+    // ready when the quiet time runs out, and the spinner shows only while the tags are read.
+    this.artwork.prepareTagReader();
     await this.defaultPictureFor(handler).catch(() => {});
     if (this.slot.handler !== handler) return;
     let timer: TimerHandle | undefined;

@@ -1,6 +1,6 @@
 import type { Playlist } from '../core/config/records';
 import type { RouteTracker } from '../core/navigation/RouteTracker';
-import { readId3Picture } from '../platform/id3_reader';
+import { prepareId3Reader, readId3Picture } from '../platform/id3_reader';
 import { afterNextFrame, browserTimers } from '../platform/time';
 import { ArtworkService } from './ArtworkService';
 import type { HandlerSlot } from './HandlerSlot';
@@ -43,7 +43,7 @@ export function createPlayerController(
       routeTracker: app.routeTracker,
       slot: app.slot,
       startService: (items) => startAudioService(items, { appId: app.appId }),
-      artwork: new ArtworkService({ readTags: readId3Picture }),
+      artwork: new ArtworkService({ readTags: readId3Picture, prepareTags: prepareId3Reader }),
       afterPaint,
     },
     playlist,

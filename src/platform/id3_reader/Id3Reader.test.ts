@@ -133,6 +133,17 @@ describe('WorkerId3Reader', () => {
     expect(await first).toBeUndefined();
   });
 
+  it('starts its worker when asked to get ready, and reads the first file with that one', async () => {
+    const { workers, reader } = setUp();
+    reader.prepare();
+    reader.prepare();
+    expect(workers).toHaveLength(1);
+    const read = reader.readPicture(new Uint8Array([1]));
+    expect(workers).toHaveLength(1);
+    workers[0].answer({ id: 1, picture: new Uint8Array([9]) });
+    expect(await read).toEqual(new Uint8Array([9]));
+  });
+
   it('hands a whole buffer over and copies a view of a larger one', () => {
     const { workers, reader } = setUp();
     const whole = new Uint8Array([1, 2, 3]);

@@ -9,6 +9,8 @@ export interface Id3Reader {
    * worker when `bytes` spans all of it, so the caller must not use `bytes` afterwards.
    */
   readPicture(bytes: Uint8Array): Promise<Uint8Array | undefined>;
+  /** Fetches and starts the parser ahead of the first file, so that file is not kept waiting for it. */
+  prepare(): void;
 }
 
 /** The part of a `Worker` the reader uses. */
@@ -74,6 +76,14 @@ export class WorkerId3Reader implements Id3Reader {
     });
   }
 
+  prepare(): void {
+    try {
+      this.ensureWorker();
+    } catch {
+      // The first request tries again and answers undefined if it cannot.
+    }
+  }
+
   /** Ends the worker; pending requests resolve to undefined. */
   dispose(): void {
     this.replaceWorker();
@@ -118,6 +128,10 @@ export class InlineId3Reader implements Id3Reader {
     private readonly timeout: number = defaultId3Timeout,
   ) {}
 
+  prepare(): void {
+    void import('./parseId3Picture').catch(() => undefined);
+  }
+
   readPicture(bytes: Uint8Array): Promise<Uint8Array | undefined> {
     return new Promise((resolve) => {
       const timer = this.timers.oneShot(this.timeout, () => resolve(undefined));
@@ -149,4 +163,9 @@ export function defaultId3Reader(): Id3Reader {
 /** The first attached picture of the first ID3v2 tag of `bytes`, read off the UI thread. */
 export function readId3Picture(bytes: Uint8Array): Promise<Uint8Array | undefined> {
   return defaultId3Reader().readPicture(bytes);
+}
+
+/** Gets the app's reader ready for its first file. */
+export function prepareId3Reader(): void {
+  defaultId3Reader().prepare();
 }

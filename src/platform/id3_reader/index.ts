@@ -1,1 +1,1 @@
-export { readId3Picture } from './Id3Reader';
+export { prepareId3Reader, readId3Picture } from './Id3Reader';
