@@ -85,6 +85,16 @@ describe('PlayerScreen', () => {
     expect(screen.getByRole('button', { name: 'Repeat' })).toBeEnabled();
   });
 
+  it('opens the playlist on its button: the loaded track, selected, not to be chosen while inactive', async () => {
+    await open(player);
+    fireEvent.click(screen.getByRole('button', { name: 'Playlist' }));
+    const row = within(screen.getByRole('region', { name: 'Playlist' })).getByRole('button', {
+      name: 'Morning Dew - Lumen Fields',
+    });
+    expect(row).toHaveClass('Mui-selected');
+    expect(row).toHaveAttribute('aria-disabled', 'true');
+  });
+
   it('opens the speed menu of an inactive player with every speed greyed out', async () => {
     await open(player);
     fireEvent.click(screen.getByRole('button', { name: 'Change playback speed' }));

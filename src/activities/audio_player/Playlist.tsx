@@ -62,6 +62,10 @@ export function PlaylistPanel({ motion, onArrived }: { motion: PanelMotion; onAr
       : { items: state.tracks, selected: 0, isActive: false },
   );
   const hidden = !motion.open && motion.settled;
+  // Its rows are built at its first opening: closed it takes no space and shows nothing, and the
+  // screen's first frame, the one a tap on a player waits for, is drawn without them.
+  const [built, setBuilt] = useState(false);
+  if (motion.open && !built) setBuilt(true);
   return (
     <Box
       role="region"
@@ -83,34 +87,36 @@ export function PlaylistPanel({ motion, onArrived }: { motion: PanelMotion; onAr
         visibility: hidden ? 'hidden' : 'visible',
       }}
     >
-      <List disablePadding>
-        {items.map((item, index) => (
-          <Fragment key={`${item.id}#${index}`}>
-            {index > 0 && (
-              <Divider component="li" sx={{ mx: '16px', borderColor: css(theme.dividerColor) }} />
-            )}
-            <li>
-              <ListItemButton
-                selected={index === selected}
-                disabled={!isActive}
-                onClick={() => void controller.skipTo(index)}
-                sx={{
-                  '&.Mui-disabled': { opacity: 1 },
-                  '&.Mui-selected, &.Mui-selected:hover': {
-                    backgroundColor: css(withOpacity(theme.colorScheme.onBackground, 0.1)),
-                  },
-                  '&.Mui-selected .MuiListItemText-primary': { fontWeight: 500 },
-                }}
-              >
-                <ListItemText
-                  primary={item.artist ? `${item.title} - ${item.artist}` : item.title}
-                  slotProps={{ primary: { noWrap: true } }}
-                />
-              </ListItemButton>
-            </li>
-          </Fragment>
-        ))}
-      </List>
+      {built && (
+        <List disablePadding>
+          {items.map((item, index) => (
+            <Fragment key={`${item.id}#${index}`}>
+              {index > 0 && (
+                <Divider component="li" sx={{ mx: '16px', borderColor: css(theme.dividerColor) }} />
+              )}
+              <li>
+                <ListItemButton
+                  selected={index === selected}
+                  disabled={!isActive}
+                  onClick={() => void controller.skipTo(index)}
+                  sx={{
+                    '&.Mui-disabled': { opacity: 1 },
+                    '&.Mui-selected, &.Mui-selected:hover': {
+                      backgroundColor: css(withOpacity(theme.colorScheme.onBackground, 0.1)),
+                    },
+                    '&.Mui-selected .MuiListItemText-primary': { fontWeight: 500 },
+                  }}
+                >
+                  <ListItemText
+                    primary={item.artist ? `${item.title} - ${item.artist}` : item.title}
+                    slotProps={{ primary: { noWrap: true } }}
+                  />
+                </ListItemButton>
+              </li>
+            </Fragment>
+          ))}
+        </List>
+      )}
     </Box>
   );
 }
