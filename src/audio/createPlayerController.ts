@@ -1,7 +1,7 @@
 import type { Playlist } from '../core/config/records';
 import type { RouteTracker } from '../core/navigation/RouteTracker';
 import { prepareId3Reader, readId3Picture } from '../platform/id3_reader';
-import { afterNextFrame, browserTimers } from '../platform/time';
+import { afterNextPaint, browserTimers } from '../platform/time';
 import { ArtworkService } from './ArtworkService';
 import type { HandlerSlot } from './HandlerSlot';
 import { PlayerController } from './PlayerController';
@@ -11,14 +11,14 @@ import { startAudioService } from './startAudioService';
  * A page that is hidden draws no frames; playback started just before the phone locks must not
  * wait until it is unlocked.
  */
-const paintWaitCapMs = 150;
+const paintWaitCapMs = 500;
 
 /** Resolves after the next frame is drawn, or after a short while when no frame comes. */
 function afterPaint(): Promise<void> {
   return new Promise((resolve) => {
     const cap = browserTimers.oneShot(paintWaitCapMs, resolve);
     try {
-      afterNextFrame(() => {
+      afterNextPaint(() => {
         cap.cancel();
         resolve();
       });

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
 import { type CSSProperties, startTransition, useEffect, useState } from 'react';
-import { afterNextFrame } from '../../platform/time';
+import { afterNextPaint } from '../../platform/time';
 import { usePlayerScope, usePlayerState } from './PlayerContext';
 import { timeTextOfMillis } from './timeText';
 
@@ -57,7 +57,7 @@ function useSliderDrawn(): boolean {
       if (live) startTransition(() => setDrawn(true));
     };
     try {
-      afterNextFrame(draw);
+      afterNextPaint(draw);
     } catch {
       draw();
     }

@@ -18,3 +18,23 @@ export function whenIdle(callback: () => void, timeout = 2000): () => void {
 export function afterNextFrame(callback: () => void): void {
   requestAnimationFrame(() => setTimeout(callback, 0));
 }
+
+/**
+ * Runs `callback` in a task after the next frame has been drawn, queued behind the tasks already
+ * posted for that moment (a timer would be taken first and hold up whatever else waits for the
+ * frame to be out).
+ */
+export function afterNextPaint(callback: () => void): void {
+  requestAnimationFrame(() => {
+    if (typeof MessageChannel !== 'function') {
+      setTimeout(callback, 0);
+      return;
+    }
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      callback();
+    };
+    channel.port2.postMessage(null);
+  });
+}

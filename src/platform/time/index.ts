@@ -1,3 +1,3 @@
 export * from './time';
 export { FakeTime } from './FakeTime';
-export { afterNextFrame, whenIdle } from './idle';
+export { afterNextFrame, afterNextPaint, whenIdle } from './idle';
