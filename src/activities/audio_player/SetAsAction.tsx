@@ -12,6 +12,9 @@ import { ringtoneService } from '../../platform/ringtone';
 import { useOptionalPlayerScope } from './PlayerContext';
 import { type RingtoneKind, offeredKinds, runSetAs, setAsIcons, setAsTitles } from './setAsFlow';
 
+// A plain style rather than the styling runtime's: the button is drawn with the player's first frame.
+const inlinePadding = { padding: '8px' } as const;
+
 /** Starts the flow for a kind with the screen's current state; the caller does not wait. */
 function useSetAs(): (kind: RingtoneKind) => void {
   const scope = useOptionalPlayerScope();
@@ -88,7 +91,7 @@ function SetAsMenuButton({ kinds }: { kinds: readonly RingtoneKind[] }) {
         aria-haspopup="menu"
         aria-expanded={anchor !== null}
         color="inherit"
-        sx={{ p: '8px' }}
+        style={inlinePadding}
         onClick={openAt}
       >
         <AppIcon material={0xee3b} size={24} />

@@ -1,6 +1,12 @@
-import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import type { CSSProperties } from 'react';
 import { usePlayerState } from './PlayerContext';
+
+const boxes = {
+  lines: { textAlign: 'center', padding: '0 16px' },
+  title: { overflowWrap: 'anywhere' },
+  artist: { marginTop: '5px' },
+} satisfies Record<string, CSSProperties>;
 
 /** Title and artist of what plays, or of the first track while this player does not play. */
 export function TrackTitle() {
@@ -17,15 +23,15 @@ export function TrackTitle() {
   });
   if (!hasTrack) return null;
   return (
-    <Box sx={{ textAlign: 'center', px: 2 }}>
-      <Typography variant="h5" component="h2" data-testid="track-title" sx={{ overflowWrap: 'anywhere' }}>
+    <div style={boxes.lines}>
+      <Typography variant="h5" component="h2" data-testid="track-title" style={boxes.title}>
         {title}
       </Typography>
       {artist !== undefined && (
-        <Typography variant="subtitle1" component="p" data-testid="track-artist" sx={{ mt: '5px' }}>
+        <Typography variant="subtitle1" component="p" data-testid="track-artist" style={boxes.artist}>
           {artist}
         </Typography>
       )}
-    </Box>
+    </div>
   );
 }

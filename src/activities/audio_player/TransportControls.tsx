@@ -1,7 +1,6 @@
-import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import { useState } from 'react';
+import { type CSSProperties, useState } from 'react';
 import type { AudioPlayerActivity } from '../../core/config/records';
 import { MaterialGlyph } from '../../core/frame/MaterialGlyph';
 import { AppIcon } from '../../core/icons';
@@ -9,6 +8,18 @@ import { css, isOpaque, type ThemeSpec, useThemeSpec, withOpacity } from '../../
 import { usePlayerScope, usePlayerState } from './PlayerContext';
 
 const iconMotion = '200ms cubic-bezier(0.4, 0, 0.2, 1)';
+const ringSize = 50;
+// The ring's stroke in CSS pixels is its thickness scaled from the 44-unit view box.
+const ringThickness = (2 * 44) / ringSize;
+
+// Fixed boxes as plain styles made once: the controls are drawn in the frame a tap on a player's
+// tile waits for, and the styling runtime's work per box adds up there.
+const playBoxes = {
+  frame: { position: 'relative', width: ringSize, height: ringSize, flex: 'none' },
+  fill: { position: 'absolute', inset: 0, width: ringSize, height: ringSize },
+  glyphs: { position: 'relative', display: 'block', width: 30, height: 30 },
+} satisfies Record<string, CSSProperties>;
+const ringSx = { color: 'text.primary' } as const;
 
 /** Play or pause, over a ring that spins while the track is loading. */
 export function PlayPauseButton({ activity }: { activity: AudioPlayerActivity }) {
@@ -20,18 +31,16 @@ export function PlayPauseButton({ activity }: { activity: AudioPlayerActivity })
       spinning: state.isActive && (processing === undefined || processing === 'loading'),
     };
   });
-  const ringSize = 50;
-  // The ring's stroke in CSS pixels is its thickness scaled from the 44-unit view box.
-  const thickness = (2 * 44) / ringSize;
   return (
-    <Box sx={{ position: 'relative', width: ringSize, height: ringSize, flex: 'none' }}>
+    <div style={playBoxes.frame}>
       <CircularProgress
         aria-hidden
         size={ringSize}
-        thickness={thickness}
+        thickness={ringThickness}
         variant={spinning ? 'indeterminate' : 'determinate'}
         value={100}
-        sx={{ position: 'absolute', inset: 0, color: 'text.primary' }}
+        style={playBoxes.fill}
+        sx={ringSx}
       />
       <IconButton
         aria-label={showPause ? 'Pause' : 'Play'}
@@ -41,9 +50,9 @@ export function PlayPauseButton({ activity }: { activity: AudioPlayerActivity })
           if (state.isActive && state.isPlaying) void controller.pause();
           else void controller.playOrStart(activity.route, state.tracks);
         }}
-        sx={{ position: 'absolute', inset: 0, width: ringSize, height: ringSize }}
+        style={playBoxes.fill}
       >
-        <Box sx={{ position: 'relative', width: 30, height: 30 }}>
+        <span style={playBoxes.glyphs}>
           {(['play_arrow', 'pause'] as const).map((name) => {
             const shown = (name === 'pause') === showPause;
             return (
@@ -63,9 +72,9 @@ export function PlayPauseButton({ activity }: { activity: AudioPlayerActivity })
               />
             );
           })}
-        </Box>
+        </span>
       </IconButton>
-    </Box>
+    </div>
   );
 }
 
@@ -138,8 +147,8 @@ export function RepeatButton() {
         void slot.handler?.setRepeatMode(next);
       }}
     >
-      <Box
-        sx={{
+      <span
+        style={{
           display: 'flex',
           borderRadius: '3px',
           outline: on ? `3px solid ${css(withOpacity(theme.colorScheme.onBackground, 0.12))}` : 'none',
@@ -152,7 +161,7 @@ export function RepeatButton() {
           color={on ? css(repeatOnColor(theme)) : undefined}
           opacity={on ? 1 : 0.7}
         />
-      </Box>
+      </span>
     </IconButton>
   );
 }
