@@ -107,7 +107,7 @@ function SetAsRingtoneButton() {
     <IconButton
       aria-label="Set as ringtone"
       color="inherit"
-      sx={{ p: '8px' }}
+      style={inlinePadding}
       onClick={() => run('ringtone')}
     >
       <AppIcon material={0xe4a9} size={24} />
