@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
-import { type CSSProperties, startTransition, useEffect, useState } from 'react';
-import { afterNextPaint } from '../../platform/time';
+import { type CSSProperties, useEffect, useState } from 'react';
 import { usePlayerScope, usePlayerState } from './PlayerContext';
+import { useAfterFirstFrame } from './useAfterFirstFrame';
 import { timeTextOfMillis } from './timeText';
 
 // Made once: the bar is drawn again at every position the playback reports.
@@ -44,30 +44,6 @@ const standInSx = {
   },
 } as const;
 
-/**
- * Whether the slider may be drawn: from the frame after the screen's first. Material's slider is
- * the dearest control of the player to draw, and the first frame is the one a tap on a player's
- * tile waits for; a stand-in of the same size holds its place until then.
- */
-function useSliderDrawn(): boolean {
-  const [drawn, setDrawn] = useState(false);
-  useEffect(() => {
-    let live = true;
-    const draw = () => {
-      if (live) startTransition(() => setDrawn(true));
-    };
-    try {
-      afterNextPaint(draw);
-    } catch {
-      draw();
-    }
-    return () => {
-      live = false;
-    };
-  }, []);
-  return drawn;
-}
-
 interface Drag {
   readonly value: number;
   readonly dragging: boolean;
@@ -80,7 +56,9 @@ export function SeekBar() {
     state.isActive ? { duration: state.duration, position: state.position } : { duration: 0, position: 0 },
   );
   const [drag, setDrag] = useState<Drag | undefined>(undefined);
-  const sliderDrawn = useSliderDrawn();
+  // Material's slider is the dearest control of the player to draw, and the first frame is the
+  // one a tap on a player's tile waits for; a stand-in of the same size holds its place until then.
+  const sliderDrawn = useAfterFirstFrame();
   const max = Math.max(0, Math.trunc(duration));
   const value = Math.min(drag?.value ?? Math.trunc(position), max);
 

@@ -6,6 +6,7 @@ import { MaterialGlyph } from '../../core/frame/MaterialGlyph';
 import { AppIcon } from '../../core/icons';
 import { css, isOpaque, type ThemeSpec, useThemeSpec, withOpacity } from '../../core/theme';
 import { usePlayerScope, usePlayerState } from './PlayerContext';
+import { useAfterFirstFrame } from './useAfterFirstFrame';
 
 const iconMotion = '200ms cubic-bezier(0.4, 0, 0.2, 1)';
 const ringSize = 50;
@@ -20,10 +21,12 @@ const playBoxes = {
   glyphs: { position: 'relative', display: 'block', width: 30, height: 30 },
 } satisfies Record<string, CSSProperties>;
 const ringSx = { color: 'text.primary' } as const;
+const hidden: CSSProperties = { display: 'none' };
 
 /** Play or pause, over a ring that spins while the track is loading. */
 export function PlayPauseButton({ activity }: { activity: AudioPlayerActivity }) {
   const { controller } = usePlayerScope();
+  const prepared = useAfterFirstFrame();
   const { showPause, spinning } = usePlayerState((state) => {
     const processing = state.playbackState?.processingState;
     return {
@@ -42,6 +45,11 @@ export function PlayPauseButton({ activity }: { activity: AudioPlayerActivity })
         style={playBoxes.fill}
         sx={ringSx}
       />
+      {prepared && !spinning && (
+        // The spinning ring's styles, made while nothing waits, so the press that starts it
+        // adds no style sheet rules (which would have the whole page's styles worked out again).
+        <CircularProgress aria-hidden size={ringSize} thickness={ringThickness} style={hidden} sx={ringSx} />
+      )}
       <IconButton
         aria-label={showPause ? 'Pause' : 'Play'}
         color="inherit"
