@@ -189,9 +189,10 @@ test('the seek bar drawn after the first frame takes the place its stand-in kept
       for (const entry of list.getEntries()) shifts.push((entry as unknown as { value: number }).value);
     }).observe({ type: 'layout-shift' });
     const frame = () => {
-      const standIn = document.querySelector('[data-testid="seek-stand-in"]');
-      const slider = document.querySelector('[data-navigator] .MuiSlider-root');
-      const times = document.querySelector('[data-testid="position-text"]');
+      const top = document.querySelector('[data-navigator] > div:not([data-covered])');
+      const standIn = top?.querySelector('[data-testid="seek-stand-in"]');
+      const slider = top?.querySelector('.MuiSlider-root');
+      const times = top?.querySelector('[data-testid="position-text"]');
       const bar = standIn ?? slider;
       if (bar && times) {
         const box = bar.getBoundingClientRect();
@@ -204,7 +205,7 @@ test('the seek bar drawn after the first frame takes the place its stand-in kept
     requestAnimationFrame(frame);
   });
   await openPlayer(page, warmHearth);
-  await expect(page.locator('[data-navigator] .MuiSlider-root')).toBeVisible();
+  await expect(topPage(page).locator('.MuiSlider-root')).toBeVisible();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const boxes = [
     ...new Set(await page.evaluate(() => (window as unknown as { __seekBoxes: string[] }).__seekBoxes)),

@@ -4,12 +4,23 @@ import type { HandlerSlot } from '../audio';
 import { preloadMenu } from '../core/frame/LazyMenu';
 import { lazyScreen } from '../core/lazyScreen';
 import { onFirstInput } from '../platform/dom';
+import { whenIdle } from '../platform/time';
+import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
+import { useAppConfig } from '../core/AppScope';
+import type { AppConfig, AudioPlayerActivity, DashboardActivity } from '../core/config/records';
 
 // The first screen is a dashboard; the player and the about page load when first opened. Their
 // chunks are named after the screen modules, which the offline copy and its tests rely on.
-const PlayerScreen = lazyScreen(() =>
-  import('../activities/audio_player/PlayerScreen').then((m) => m.PlayerScreen),
-);
+type PlayerModule = typeof import('../activities/audio_player/PlayerScreen');
+let announceLoaded: (module: PlayerModule) => void = () => {};
+/** Settles once the player's code is in, without asking for it. */
+const playerLoaded = new Promise<PlayerModule>((resolve) => (announceLoaded = resolve));
+const loadPlayer = () =>
+  import('../activities/audio_player/PlayerScreen').then((module) => {
+    announceLoaded(module);
+    return module;
+  });
+const PlayerScreen = lazyScreen(() => loadPlayer().then((m) => m.PlayerScreen));
 const AboutScreen = lazyScreen(() => import('../activities/about/AboutScreen').then((m) => m.AboutScreen));
 
 /**
@@ -33,10 +44,63 @@ export interface ScreenDeps {
   readonly handlerSlot: HandlerSlot;
 }
 
+/**
+ * On a dashboard with a player's tile, once the player's code has come (the first touch fetches
+ * it) and the app is idle, that player's controls are drawn once out of sight, so the first tap on
+ * a tile does not pay for drawing them the first time. Once per app session.
+ */
+function PlayerPreparationSlot({
+  dashboard,
+  handlerSlot,
+  prepared,
+}: {
+  dashboard: DashboardActivity;
+  handlerSlot: HandlerSlot;
+  prepared: { done: boolean };
+}) {
+  const config = useAppConfig();
+  const player = useMemo(() => firstPlayerOn(dashboard, config), [dashboard, config]);
+  const [module, setModule] = useState<PlayerModule | undefined>(undefined);
+  const [done, setDone] = useState(prepared.done);
+  useEffect(() => {
+    if (done || !player) return undefined;
+    let live = true;
+    let cancelIdle = () => {};
+    void playerLoaded.then((loaded) => {
+      if (live) cancelIdle = whenIdle(() => startTransition(() => setModule(loaded)));
+    });
+    return () => {
+      live = false;
+      cancelIdle();
+    };
+  }, [done, player]);
+  const finish = useCallback(() => {
+    prepared.done = true;
+    setDone(true);
+  }, [prepared]);
+  if (done || !player || !module) return null;
+  return <module.PlayerPreparation activity={player} handlerSlot={handlerSlot} onDone={finish} />;
+}
+
+function firstPlayerOn(dashboard: DashboardActivity, config: AppConfig): AudioPlayerActivity | undefined {
+  for (const item of dashboard.items) {
+    const entry = config.activities.find((candidate) => candidate.activity.route === item.entryRoute);
+    const tile = entry?.tileStyles.get(item.tileKey);
+    if (tile?.kind === 'activityButton' && tile.target.kind === 'audioPlayer') return tile.target;
+  }
+  return undefined;
+}
+
 /** The screen each kind of registry entry builds. */
 export function createScreens({ handlerSlot }: ScreenDeps): ScreenBuilders {
+  const prepared = { done: false };
   return {
-    dashboard: DashboardScreen,
+    dashboard: ({ activity }) => (
+      <>
+        <DashboardScreen activity={activity} />
+        <PlayerPreparationSlot dashboard={activity} handlerSlot={handlerSlot} prepared={prepared} />
+      </>
+    ),
     audioPlayer: ({ activity }) => <PlayerScreen activity={activity} handlerSlot={handlerSlot} />,
     about: AboutScreen,
   };

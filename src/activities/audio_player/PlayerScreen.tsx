@@ -21,7 +21,10 @@ import type { AudioPlayerActivity } from '../../core/config/records';
 import { ActivityFrame } from '../../core/frame/ActivityFrame';
 import { useSnackbar } from '../../core/frame/snackbar';
 import { AppIcon } from '../../core/icons';
-import { css, useThemeSpec, withOpacity } from '../../core/theme';
+import { css, ThemeScope, useThemeSpec, withOpacity } from '../../core/theme';
+import { frameTheme } from '../../core/frame/FramePage';
+import { whenIdle } from '../../platform/time';
+import { useAfterFirstFrame } from './useAfterFirstFrame';
 import { ArtworkView } from './ArtworkView';
 import { ErrorPanel } from './ErrorPanel';
 import { PlayerContext, type PlayerScope, usePlayerScope, usePlayerState } from './PlayerContext';
@@ -222,6 +225,54 @@ function PlayerLayout({ activity }: { activity: AudioPlayerActivity }) {
           <div style={layout.buttonWidth} />
         </div>
       </div>
+    </div>
+  );
+}
+
+const preparedOff: CSSProperties = { display: 'none' };
+
+/**
+ * A player's controls drawn once, hidden, while the app is idle, then taken away: the first time
+ * the player's widgets are drawn costs far more than the next (their styles are made, their code
+ * is compiled), and that first time would otherwise be the tap on a player's tile. Its controller
+ * is never opened, so nothing is subscribed and nothing can play.
+ */
+export function PlayerPreparation({
+  activity,
+  handlerSlot,
+  onDone,
+}: {
+  activity: AudioPlayerActivity;
+  handlerSlot: HandlerSlot;
+  onDone: () => void;
+}) {
+  const routeTracker = useRouteTracker();
+  const config = useAppConfig();
+  const scope = useMemo<PlayerScope>(
+    () => ({
+      controller: createPlayerController(
+        activity.route,
+        { routeTracker, appId: config.appId, slot: handlerSlot },
+        activity.playlist,
+      ),
+      slot: handlerSlot,
+    }),
+    [activity, routeTracker, config.appId, handlerSlot],
+  );
+  useEffect(() => () => scope.controller.close(), [scope]);
+  // The slider and the spinning ring are drawn a frame after the rest; done once they are too.
+  const drawnLater = useAfterFirstFrame();
+  useEffect(() => {
+    if (drawnLater) return whenIdle(onDone);
+    return undefined;
+  }, [drawnLater, onDone]);
+  return (
+    <div aria-hidden inert style={preparedOff}>
+      <ThemeScope theme={frameTheme(activity, config.theme)}>
+        <PlayerContext.Provider value={scope}>
+          <PlayerLayout activity={activity} />
+        </PlayerContext.Provider>
+      </ThemeScope>
     </div>
   );
 }

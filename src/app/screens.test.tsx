@@ -1,0 +1,34 @@
+// @vitest-environment jsdom
+import { cleanup, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { HandlerSlot } from '../audio';
+import type { DashboardActivity } from '../core/config/records';
+import { settings } from '../settings';
+import { builtInConfig } from '../test/builtInApp';
+import { renderScreens } from './renderScreens';
+import { createScreens, prefetchScreens } from './screens';
+
+const config = builtInConfig(settings);
+const dashboards = config.activities
+  .filter((entry) => entry.kind === 'dashboard')
+  .map((entry) => entry.activity as DashboardActivity);
+
+afterEach(cleanup);
+
+describe('the player prepared on a dashboard', () => {
+  it('draws a player of the dashboard once, out of sight, after the first touch, then removes it', async () => {
+    const second = dashboards.find((dashboard) => dashboard.route !== config.homeRoute)!;
+    const { dashboard: Dashboard } = createScreens({ handlerSlot: new HandlerSlot() });
+    renderScreens(config, { [second.route]: () => <Dashboard activity={second} /> });
+    const hiddenPlay = () => screen.queryAllByRole('button', { name: 'Play', hidden: true });
+    expect(hiddenPlay()).toEqual([]);
+    const page = new EventTarget();
+    prefetchScreens(page);
+    page.dispatchEvent(new Event('pointerdown'));
+    await waitFor(() => expect(hiddenPlay()).toHaveLength(1), { timeout: 5000 });
+    // Not offered to anyone: out of the accessibility tree, not to be tapped.
+    expect(screen.queryAllByRole('button', { name: 'Play' })).toEqual([]);
+    expect(hiddenPlay()[0].closest('[inert]')).not.toBeNull();
+    await waitFor(() => expect(hiddenPlay()).toEqual([]), { timeout: 5000 });
+  });
+});
