@@ -189,10 +189,15 @@ test('the seek bar drawn after the first frame takes the place its stand-in kept
       for (const entry of list.getEntries()) shifts.push((entry as unknown as { value: number }).value);
     }).observe({ type: 'layout-shift' });
     const frame = () => {
+      // Only what is laid out on the page on top (a dashboard may hold a hidden player too).
       const top = document.querySelector('[data-navigator] > div:not([data-covered])');
-      const standIn = top?.querySelector('[data-testid="seek-stand-in"]');
-      const slider = top?.querySelector('.MuiSlider-root');
-      const times = top?.querySelector('[data-testid="position-text"]');
+      const laidOut = (selector: string) => {
+        const element = top?.querySelector(selector);
+        return element && element.getClientRects().length > 0 ? element : null;
+      };
+      const standIn = laidOut('[data-testid="seek-stand-in"]');
+      const slider = laidOut('.MuiSlider-root');
+      const times = laidOut('[data-testid="position-text"]');
       const bar = standIn ?? slider;
       if (bar && times) {
         const box = bar.getBoundingClientRect();
