@@ -89,9 +89,11 @@ export function installProbe(options) {
 
   // What a tap is for, on screen: checked once per frame, in the frame callback, so the first
   // frame that holds it is the frame that paints it; the moment is taken after that frame is out.
+  // Opacity counts: a page held see-through (waiting for its picture) shows nothing of itself.
   const visible = (element) => {
     if (!element || element.closest('[inert], [aria-hidden="true"]')) return false;
-    if (element.checkVisibility && !element.checkVisibility({ visibilityProperty: true })) return false;
+    if (element.checkVisibility && !element.checkVisibility({ visibilityProperty: true, opacityProperty: true }))
+      return false;
     const box = element.getBoundingClientRect();
     return (
       box.width > 0 &&

@@ -1,9 +1,11 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme, type TypographyVariantsOptions } from '@mui/material/styles';
-import { memo, type CSSProperties } from 'react';
+import { memo, useEffect, type CSSProperties } from 'react';
 import type { ActivityButton } from '../../core/config/records';
 import { useNavigationCoordinator, usePlatform } from '../../core/AppScope';
+import { framePictures } from '../../core/frame/FramePage';
 import { css, textCss, useThemeSpec } from '../../core/theme';
+import { fetchPicture, onFirstInput } from '../../platform/dom';
 import { useNavigator } from '../../platform/navigator';
 
 const captionMinHeight = 67;
@@ -39,7 +41,10 @@ export const ButtonView = memo(function ButtonView({ button }: { button: Activit
   const navigator = useNavigator();
   const coordinator = useNavigationCoordinator();
   const { assets } = usePlatform();
-  const { margin, shape } = button;
+  const { margin, shape, target } = button;
+  // The screen a button opens holds itself back until its background picture is decoded; on a slow
+  // link that picture takes longer than the tap, so it is fetched from the user's first touch on.
+  useEffect(() => onFirstInput(() => framePictures(target, assets).forEach(fetchPicture)), [target, assets]);
   const onSurface = css(theme.colorScheme.onSurface);
   const radius = `${shape.cornerRadius}px`;
   return (

@@ -37,6 +37,16 @@ export function coverImage(image: ImageDecoration | undefined, assets: AssetBund
 }
 
 /**
+ * The pictures a framed screen draws around its content: its background, which a pushed page
+ * waits for before it shows, and the app bar's.
+ */
+export function framePictures(activity: Activity, assets: AssetBundle): readonly string[] {
+  return [activity.backgroundImage, activity.appBarImage].flatMap((image) =>
+    image ? [assets.url(image.asset)] : [],
+  );
+}
+
+/**
  * The page colour as it shows on the phone, whose app surface is opaque black: this app's page
  * colour is see-through, and it is laid over black rather than over whatever the browser paints.
  */

@@ -72,3 +72,14 @@ export function pictureDecoded(url: string, capMs: number): Promise<void> {
     picture.decode().then(done, done);
   });
 }
+
+/**
+ * Starts fetching the picture at `url` into the browser's cache, so a page that draws it later
+ * finds it there; nothing is drawn or decoded. Without a browser it does nothing.
+ */
+export function fetchPicture(url: string): void {
+  if (typeof Image !== 'function') return;
+  const picture = new Image();
+  picture.decoding = 'async';
+  picture.src = url;
+}
