@@ -92,7 +92,10 @@ export function installProbe(options) {
   // Opacity counts: a page held see-through (waiting for its picture) shows nothing of itself.
   const visible = (element) => {
     if (!element || element.closest('[inert], [aria-hidden="true"]')) return false;
-    if (element.checkVisibility && !element.checkVisibility({ visibilityProperty: true, opacityProperty: true }))
+    if (
+      element.checkVisibility &&
+      !element.checkVisibility({ visibilityProperty: true, opacityProperty: true })
+    )
       return false;
     const box = element.getBoundingClientRect();
     return (

@@ -20,6 +20,11 @@ export function windowWidth(): number {
   return typeof window === 'undefined' ? 0 : window.innerWidth;
 }
 
+/** The height of the browser's window; 0 where there is none. */
+export function windowHeight(): number {
+  return typeof window === 'undefined' ? 0 : window.innerHeight;
+}
+
 /** Taking the focus away closes the on-screen keyboard. */
 export function dropFocus(): void {
   const active = typeof document === 'undefined' ? null : document.activeElement;
@@ -69,17 +74,17 @@ export function pictureDecoded(url: string, capMs: number): Promise<void> {
       clearTimeout(cap);
       settle();
     };
-    picture.decode().then(done, done);
+    picture.decode().then(() => {
+      decodedPictures.add(url);
+      done();
+    }, done);
   });
 }
 
-/**
- * Starts fetching the picture at `url` into the browser's cache, so a page that draws it later
- * finds it there; nothing is drawn or decoded. Without a browser it does nothing.
- */
-export function fetchPicture(url: string): void {
-  if (typeof Image !== 'function') return;
-  const picture = new Image();
-  picture.decoding = 'async';
-  picture.src = url;
+// The pictures this page has fetched and decoded once; the browser keeps them at hand.
+const decodedPictures = new Set<string>();
+
+/** Whether the picture at `url` has been decoded on this page before (by `pictureDecoded`). */
+export function isPictureDecoded(url: string): boolean {
+  return decodedPictures.has(url);
 }
