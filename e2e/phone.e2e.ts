@@ -389,3 +389,50 @@ test('a page whose code has come stays undrawn, over the drawn screen under it, 
   await expect(topPage(page).getByTestId('track-title')).toBeVisible();
   await expect(tile).toBeHidden();
 });
+
+const secondDashboardPicture = 'downloaded_assets/file_1634920096518.jpg';
+
+test('the screen a button opens has its picture fetched from the first touch on, and shows without waiting for it', async ({
+  page,
+}) => {
+  await adModes(page, { native: 'fill', banner: 'fill', interstitial: 'nofill' });
+  const asked: number[] = [];
+  await page.route(`**/${secondDashboardPicture}`, async (route) => {
+    asked.push(Date.now());
+    await route.continue();
+  });
+  await start(page);
+  await page.waitForTimeout(500);
+  expect(asked, 'nobody has touched the app yet').toEqual([]);
+  // A first touch that opens nothing: the app bar's title.
+  await appBar(page).getByRole('heading').first().tap();
+  await expect.poll(() => asked.length).toBe(1);
+  await page.waitForLoadState('networkidle');
+  // Every page that ever waits for its picture is marked so, from the first frame it is drawn in.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    Object.assign(window, { picturesWaitedFor: seen });
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        const nodes = change.type === 'attributes' ? [change.target] : [...change.addedNodes];
+        for (const node of nodes) {
+          if (!(node instanceof Element)) continue;
+          for (const held of [node, ...node.querySelectorAll('[data-picture-pending]')]) {
+            if (held.hasAttribute('data-picture-pending'))
+              seen.push(held.getAttribute('data-activity') ?? '');
+          }
+        }
+      }
+    }).observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['data-picture-pending'],
+    });
+  });
+  await openSecondDashboard(page);
+  expect(
+    await page.evaluate(() => (window as unknown as { picturesWaitedFor: string[] }).picturesWaitedFor),
+  ).toEqual([]);
+  expect(asked, 'fetched once, from the cache afterwards').toHaveLength(1);
+});
