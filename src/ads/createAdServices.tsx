@@ -6,12 +6,9 @@ import type { AdManagers } from './AdManagers';
 import { BannerSlot } from './BannerSlot';
 
 type NativeAdTileViewModule = typeof import('./NativeAdTileView');
-let loaded: NativeAdTileViewModule | undefined;
 
 /** Native-ad cells are never on the first screen; their code comes with the other screens'. */
-export const loadNativeAdTileView = loadOnce(() =>
-  import('./NativeAdTileView').then((module) => (loaded = module)),
-);
+export const loadNativeAdTileView = loadOnce(() => import('./NativeAdTileView'));
 const SuspendingTileView = lazy(() => loadNativeAdTileView().then((m) => ({ default: m.NativeAdTileView })));
 
 /** The card's indicator already while the card's code loads, so the cell is never blank. */
@@ -29,7 +26,7 @@ function CellLoading() {
  * as switching the component later would remount the card and load its ad again.
  */
 function TileView(props: ComponentProps<NativeAdTileViewModule['NativeAdTileView']>) {
-  const [View] = useState(() => loaded?.NativeAdTileView ?? SuspendingTileView);
+  const [View] = useState(() => loadNativeAdTileView.loaded()?.NativeAdTileView ?? SuspendingTileView);
   return <View {...props} />;
 }
 
