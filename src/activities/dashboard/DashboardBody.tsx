@@ -8,7 +8,7 @@ import type { ScreenSearch } from '../../core/frame/FrameSearch';
 import { appBarHeight } from '../../core/frame/insets';
 import type { ThemeSpec } from '../../core/theme';
 import type { RefObject } from 'react';
-import { observeResize, windowHeight } from '../../platform/dom';
+import { observeResize } from '../../platform/dom';
 import { TileGrid, type GridViewport } from './TileGrid';
 import { tiles } from './tiles';
 
@@ -126,9 +126,7 @@ interface GridViewProps {
 
 /** The grid's scroll view: the header filler, then the tiles. */
 function GridView({ columns, tiles: list, scrollRef, onScrollTop }: GridViewProps) {
-  // The window's height until the view has measured itself, so the first pass builds the tiles on
-  // screen rather than one, and the rest in a second pass.
-  const [viewport, setViewport] = useState<GridViewport>(() => ({ top: 0, height: windowHeight() }));
+  const [viewport, setViewport] = useState<GridViewport>({ top: 0, height: 0 });
   const filler = useRef<HTMLDivElement>(null);
 
   const measure = useCallback(() => {

@@ -66,9 +66,10 @@ export function TileGrid({ columns, tiles, viewport }: TileGridProps) {
   // The tiles a screen above and below are built ahead of scrolling, but only once the page has been
   // idle: on the tap that opens the dashboard only what is on screen is built.
   const ahead = useIdleMount();
-  const reach = ahead ? Math.max(viewport.height, 1) : 0;
+  const extent = Math.max(viewport.height, 1);
+  const reach = ahead ? extent : 0;
   const windowTop = viewport.top - reach;
-  const windowBottom = viewport.top + viewport.height + reach;
+  const windowBottom = viewport.top + extent + reach;
 
   return (
     <div
