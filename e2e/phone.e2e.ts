@@ -5,12 +5,13 @@ import {
   appBar,
   back,
   closeAdIfShown,
+  homeTitle,
   morningDew,
   openPlayer,
   openSecondDashboard,
   playerTile,
   secondTitle,
-  slowTide,
+  type PlayerInfo,
   start,
   topPage,
   contrast,
@@ -184,10 +185,13 @@ test.describe('native ad cards', () => {
       await page.setViewportSize({ width, height: width === 360 ? 640 : 915 });
       await start(page);
       await openSecondDashboard(page);
-      const cell = topPage(page)
+      const loaded = topPage(page)
         .locator('[data-tile]')
         .filter({ has: page.locator('[data-ad-state="loaded"]') });
-      await expect(cell.first()).toBeVisible();
+      await expect(loaded.first()).toBeVisible();
+      // The first cell loaded so far, held on to: another cell above it may finish loading meanwhile.
+      await loaded.first().evaluate((element) => element.setAttribute('data-checked-cell', ''));
+      const cell = topPage(page).locator('[data-checked-cell]');
       await cell.first().scrollIntoViewIfNeeded();
       const cellBox = await box(cell.first());
       for (const part of [
@@ -349,7 +353,14 @@ test('the screen under stays drawn until the next one can draw, also after an in
   await expect(topPage(page).getByTestId('track-title')).toHaveText(morningDew.title);
 });
 
-const slowTidePicture = 'audioplayer_1630685048_715406c70c/file_1630704696141.jpg';
+// The last player: its tile is built only once the grid is scrolled to it, so its picture has not
+// been fetched ahead (the pictures of the tiles built when the dashboard is first touched are).
+const starlitBay: PlayerInfo = {
+  tile: 'Starlit Bay (night edition)',
+  title: 'Starlit Bay',
+  track: 'file_1634917597341.mp3',
+};
+const starlitBayPicture = 'audioplayer_1630706575_86b6b42a51/file_1630706668932.jpg';
 
 test('a page whose code has come stays undrawn, over the drawn screen under it, until its picture can be drawn', async ({
   page,
@@ -357,24 +368,24 @@ test('a page whose code has come stays undrawn, over the drawn screen under it, 
   await adModes(page, { native: 'fill', banner: 'fill', interstitial: 'nofill' });
   await start(page);
   await openSecondDashboard(page);
-  // The player's code comes with the first player; the second one's picture is held.
+  // The player's code comes with the first player; the last one's picture is held.
   await openPlayer(page, morningDew);
   await back(page);
   await expect(appBar(page)).toContainText(secondTitle);
   let release = () => {};
   const held = new Promise<void>((done) => (release = done));
   let asked = false;
-  await page.route(`**/downloaded_assets/${slowTidePicture}`, async (route) => {
+  await page.route(`**/downloaded_assets/${starlitBayPicture}`, async (route) => {
     asked = true;
     await held;
     await route.continue();
   });
   const key = await topPage(page).getAttribute('data-route-key');
   const dashboard = page.locator(`[data-navigator] > [data-route-key="${key}"]`);
-  const tile = dashboard.locator(`button[aria-label="${slowTide.tile}"]`);
-  await (await playerTile(page, slowTide)).click();
+  const tile = dashboard.locator(`button[aria-label="${starlitBay.tile}"]`);
+  await (await playerTile(page, starlitBay)).click();
   // The player is there, waiting for its picture: the dashboard is drawn, not the player's bare colour.
-  await expect(topPage(page).getByTestId('track-title')).toHaveText(slowTide.title);
+  await expect(topPage(page).getByTestId('track-title')).toHaveText(starlitBay.title);
   expect(asked).toBe(true);
   const checks = await tile.evaluate((element) => [
     element.checkVisibility({ visibilityProperty: true }),
@@ -388,4 +399,57 @@ test('a page whose code has come stays undrawn, over the drawn screen under it, 
   release();
   await expect(topPage(page).getByTestId('track-title')).toBeVisible();
   await expect(tile).toBeHidden();
+});
+
+const secondDashboardPicture = 'downloaded_assets/file_1634920096518.jpg';
+
+test('the screen a button opens has its picture fetched from the first touch on, and shows without waiting for it', async ({
+  page,
+}) => {
+  await adModes(page, { native: 'fill', banner: 'fill', interstitial: 'nofill' });
+  const asked: number[] = [];
+  await page.route(`**/${secondDashboardPicture}`, async (route) => {
+    asked.push(Date.now());
+    await route.continue();
+  });
+  await start(page);
+  await page.waitForTimeout(500);
+  expect(asked, 'nobody has touched the app yet').toEqual([]);
+  let fetched = false;
+  page.on('requestfinished', (request) => {
+    if (request.url().endsWith(secondDashboardPicture)) fetched = true;
+  });
+  // A first touch that opens nothing: on the title, which lets touches through to the grid's top.
+  const title = await box(appBar(page).getByRole('heading').first());
+  await page.touchscreen.tap(title.x + title.width / 2, title.y + title.height / 2);
+  await expect.poll(() => asked.length).toBe(1);
+  await expect.poll(() => fetched).toBe(true);
+  await expect(appBar(page)).toContainText(homeTitle);
+  // Every page that ever waits for its picture is marked so, from the first frame it is drawn in.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    Object.assign(window, { picturesWaitedFor: seen });
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        const nodes = change.type === 'attributes' ? [change.target] : [...change.addedNodes];
+        for (const node of nodes) {
+          if (!(node instanceof Element)) continue;
+          for (const held of [node, ...node.querySelectorAll('[data-picture-pending]')]) {
+            if (held.hasAttribute('data-picture-pending'))
+              seen.push(held.getAttribute('data-activity') ?? '');
+          }
+        }
+      }
+    }).observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['data-picture-pending'],
+    });
+  });
+  await openSecondDashboard(page);
+  expect(
+    await page.evaluate(() => (window as unknown as { picturesWaitedFor: string[] }).picturesWaitedFor),
+  ).toEqual([]);
+  expect(asked, 'fetched once, from the cache afterwards').toHaveLength(1);
 });

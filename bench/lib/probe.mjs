@@ -89,6 +89,7 @@ export function installProbe(options) {
 
   // What a tap is for, on screen: checked once per frame, in the frame callback, so the first
   // frame that holds it is the frame that paints it; the moment is taken after that frame is out.
+  // Opacity counts: a page held see-through (waiting for its picture) shows nothing of itself.
   const visible = (element) => {
     if (!element || element.closest('[inert], [aria-hidden="true"]')) return false;
     // A page may be drawn at no opacity while it waits for its picture: not yet on screen.

@@ -1,13 +1,15 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useState, type ComponentProps } from 'react';
 import type { AppServices } from '../core/AppScope';
 import { LoadingRing } from '../core/frame/LoadingRing';
 import { loadOnce } from '../core/loadOnce';
 import type { AdManagers } from './AdManagers';
 import { BannerSlot } from './BannerSlot';
 
+type NativeAdTileViewModule = typeof import('./NativeAdTileView');
+
 /** Native-ad cells are never on the first screen; their code comes with the other screens'. */
 export const loadNativeAdTileView = loadOnce(() => import('./NativeAdTileView'));
-const NativeAdTileView = lazy(() => loadNativeAdTileView().then((m) => ({ default: m.NativeAdTileView })));
+const SuspendingTileView = lazy(() => loadNativeAdTileView().then((m) => ({ default: m.NativeAdTileView })));
 
 /** The card's indicator already while the card's code loads, so the cell is never blank. */
 function CellLoading() {
@@ -16,6 +18,16 @@ function CellLoading() {
       <LoadingRing label="Loading ad" />
     </div>
   );
+}
+
+/**
+ * Once the code is in, the card is drawn in the same render: a lazy component suspends at its first
+ * render even when its module has arrived, and the cell would be drawn twice. Chosen once per cell,
+ * as switching the component later would remount the card and load its ad again.
+ */
+function TileView(props: ComponentProps<NativeAdTileViewModule['NativeAdTileView']>) {
+  const [View] = useState(() => loadNativeAdTileView.loaded()?.NativeAdTileView ?? SuspendingTileView);
+  return <View {...props} />;
 }
 
 /** What the ads feature plugs into the shell: the banner slot and the native-ad tiles. */
@@ -27,7 +39,7 @@ export function createAdServices(
     // The grid has given the cell its size already, so nothing moves when the card arrives.
     renderNativeAdTile: (tile, onFailed) => (
       <Suspense fallback={<CellLoading />}>
-        <NativeAdTileView tile={tile} onFailed={onFailed} manager={managers.natives} />
+        <TileView tile={tile} onFailed={onFailed} manager={managers.natives} />
       </Suspense>
     ),
   };

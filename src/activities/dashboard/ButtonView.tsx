@@ -1,12 +1,16 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme, type TypographyVariantsOptions } from '@mui/material/styles';
-import { memo, type CSSProperties } from 'react';
+import { memo, useEffect, type CSSProperties } from 'react';
 import type { ActivityButton } from '../../core/config/records';
 import { useNavigationCoordinator, usePlatform } from '../../core/AppScope';
+import { framePictures } from '../../core/frame/FramePage';
 import { css, textCss, useThemeSpec } from '../../core/theme';
+import { onFirstInput, pictureDecoded } from '../../platform/dom';
 import { useNavigator } from '../../platform/navigator';
 
 const captionMinHeight = 67;
+// How long a picture fetched ahead may take over the slow link before nobody waits for it any more.
+const pictureFetchMs = 30_000;
 
 // A dashboard builds many of these at once, on the tap that opens it: only the button itself is a
 // styled component; the boxes inside it take plain inline styles, which cost no style resolution.
@@ -39,7 +43,17 @@ export const ButtonView = memo(function ButtonView({ button }: { button: Activit
   const navigator = useNavigator();
   const coordinator = useNavigationCoordinator();
   const { assets } = usePlatform();
-  const { margin, shape } = button;
+  const { margin, shape, target } = button;
+  // The screen a button opens holds itself back until its background picture is decoded; on a slow
+  // link that picture takes longer than the tap, so it is fetched and decoded from the user's first
+  // touch on, and the screen then shows at once.
+  useEffect(
+    () =>
+      onFirstInput(() => {
+        for (const url of framePictures(target, assets)) void pictureDecoded(url, pictureFetchMs);
+      }),
+    [target, assets],
+  );
   const onSurface = css(theme.colorScheme.onSurface);
   const radius = `${shape.cornerRadius}px`;
   return (

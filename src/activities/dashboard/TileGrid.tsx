@@ -2,6 +2,7 @@ import { useTheme } from '@mui/material/styles';
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { DashboardTile } from '../../core/config/records';
 import { observeWidth, windowWidth } from '../../platform/dom';
+import { useIdleMount } from '../../core/frame/useIdleMount';
 import { ButtonView } from './ButtonView';
 import { NativeAdCell } from './NativeAdCell';
 import { staggeredLayout } from './staggeredLayout';
@@ -62,9 +63,13 @@ export function TileGrid({ columns, tiles, viewport }: TileGridProps) {
     setCells((current) => current.filter((cell) => cell.key !== key));
   }, []);
 
-  const reach = Math.max(viewport.height, 1);
+  // The tiles a screen above and below are built ahead of scrolling, but only once the page has been
+  // idle: on the tap that opens the dashboard only what is on screen is built.
+  const ahead = useIdleMount();
+  const extent = Math.max(viewport.height, 1);
+  const reach = ahead ? extent : 0;
   const windowTop = viewport.top - reach;
-  const windowBottom = viewport.top + viewport.height + reach;
+  const windowBottom = viewport.top + extent + reach;
 
   return (
     <div

@@ -33,7 +33,7 @@ function action(name: string): AppBarAction {
 
 const names = (count: number) => Array.from({ length: count }, (_, i) => `Action ${i + 1}`);
 
-function renderFrame(activity: Activity, open: 'first' | 'pushed' = 'first') {
+async function renderFrame(activity: Activity, open: 'first' | 'pushed' = 'first') {
   const app = config([entry(activity), entry(about())]);
   const screens = {
     '/start': () => <p>start page</p>,
@@ -46,7 +46,13 @@ function renderFrame(activity: Activity, open: 'first' | 'pushed' = 'first') {
   };
   if (open === 'first') delete (screens as Record<string, unknown>)['/start'];
   const rendered = renderScreens(app, screens);
-  if (open === 'pushed') act(() => void rendered.navigator().pushNamed(activity.route));
+  if (open === 'pushed') {
+    // A pushed page is drawn after the next paint.
+    await act(async () => {
+      void rendered.navigator().pushNamed(activity.route);
+      await new Promise((done) => setTimeout(done, 50));
+    });
+  }
   return rendered;
 }
 
@@ -59,8 +65,8 @@ describe('ActivityFrame app bar', () => {
     [names(3), names(3), false],
     [names(4), names(2), true],
     [names(6), names(2), true],
-  ])('actions %j: inline %j, overflow %s', (actions, inline, overflow) => {
-    renderFrame({ ...base, actions: actions?.map(action) });
+  ])('actions %j: inline %j, overflow %s', async (actions, inline, overflow) => {
+    await renderFrame({ ...base, actions: actions?.map(action) });
     for (const name of names(6)) {
       const shown = inline.includes(name);
       expect(screen.queryByRole('button', { name }) !== null, name).toBe(shown);
@@ -69,7 +75,7 @@ describe('ActivityFrame app bar', () => {
   });
 
   it('lists the remaining actions in the overflow menu, and a chosen item closes it first', async () => {
-    const rendered = renderFrame({ ...base, actions: names(5).map(action) });
+    const rendered = await renderFrame({ ...base, actions: names(5).map(action) });
     fireEvent.click(screen.getByRole('button', { name: 'Show menu' }));
     const menu = await screen.findByRole('menu');
     expect(
@@ -99,20 +105,20 @@ describe('ActivityFrame app bar', () => {
     ['anything', 'pushed', 'Back'],
     ['Drawer', 'pushed', 'Back'],
     ['backButton', 'first', null],
-  ] as const)('leading mode %j on the %s page: %s', (leadingMode, open, expected) => {
-    renderFrame({ ...base, leadingMode }, open);
+  ] as const)('leading mode %j on the %s page: %s', async (leadingMode, open, expected) => {
+    await renderFrame({ ...base, leadingMode }, open);
     const leading = ['Open navigation menu', 'Back'].filter((name) => screen.queryByRole('button', { name }));
     expect(leading).toEqual(expected === null ? [] : [expected]);
   });
 
-  it('goes back with the Back control', () => {
-    const rendered = renderFrame({ ...base, leadingMode: 'backButton' }, 'pushed');
+  it('goes back with the Back control', async () => {
+    const rendered = await renderFrame({ ...base, leadingMode: 'backButton' }, 'pushed');
     rendered.tap('Back');
     expect(rendered.navigator().routes.map((route) => route.name)).toEqual(['/start']);
   });
 
-  it('shows the title and the content', () => {
-    renderFrame(base);
+  it('shows the title and the content', async () => {
+    await renderFrame(base);
     expect(screen.getByRole('heading', { name: 'Player one' })).toBeTruthy();
     expect(screen.getByText('frame content')).toBeTruthy();
   });

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { lazy, startTransition, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { pictureDecoded } from '../../platform/dom';
+import { isPictureDecoded, pictureDecoded } from '../../platform/dom';
 import { usePageRoute } from '../../platform/navigator';
 import type { AssetBundle } from '../../platform/asset_bundle';
 import { useAppConfig, useAppServices, usePlatform } from '../AppScope';
@@ -34,6 +34,16 @@ export function coverImage(image: ImageDecoration | undefined, assets: AssetBund
     backgroundPosition: 'center',
     backgroundRepeat: 'no-repeat',
   };
+}
+
+/**
+ * The pictures a framed screen draws around its content: its background, which a pushed page
+ * waits for before it shows, and the app bar's.
+ */
+export function framePictures(activity: Activity, assets: AssetBundle): readonly string[] {
+  return [activity.backgroundImage, activity.appBarImage].flatMap((image) =>
+    image ? [assets.url(image.asset)] : [],
+  );
 }
 
 /**
@@ -96,11 +106,12 @@ const pictureWaitMs = 1500;
  * Whether the page can be drawn as it should: a pushed page with a background picture waits for
  * the picture to be decoded, even one the browser has already loaded (decoding a large picture takes
  * a few frames), so that the page under it stays drawn meanwhile instead of this page's bare colour.
- * The first page has nothing under it and draws at once.
+ * The first page has nothing under it and draws at once, as does a page whose picture was decoded
+ * before (fetched ahead, or shown already).
  */
 function usePictureReady(url: string | undefined): boolean {
   const { canPop } = usePageRoute();
-  const [ready, setReady] = useState(url === undefined || !canPop);
+  const [ready, setReady] = useState(url === undefined || !canPop || isPictureDecoded(url));
   useEffect(() => {
     if (ready || url === undefined) return undefined;
     let live = true;

@@ -69,6 +69,17 @@ export function pictureDecoded(url: string, capMs: number): Promise<void> {
       clearTimeout(cap);
       settle();
     };
-    picture.decode().then(done, done);
+    picture.decode().then(() => {
+      decodedPictures.add(url);
+      done();
+    }, done);
   });
+}
+
+// The pictures this page has fetched and decoded once; the browser keeps them at hand.
+const decodedPictures = new Set<string>();
+
+/** Whether the picture at `url` has been decoded on this page before (by `pictureDecoded`). */
+export function isPictureDecoded(url: string): boolean {
+  return decodedPictures.has(url);
 }

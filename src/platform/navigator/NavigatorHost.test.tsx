@@ -81,6 +81,19 @@ function mount(
   return { ...view, history, onError, nav };
 }
 
+/** Pushes `name` and lets the host draw it, as it does after the next paint. */
+async function push(nav: () => NavigatorApi, name: string): Promise<void> {
+  await act(async () => {
+    void nav().pushNamed(name);
+    await new Promise((done) => setTimeout(done, 0));
+  });
+}
+
+/** Lets the scheduled paints pass (the covered page is drawn covered after the next one). */
+async function paints(): Promise<void> {
+  await act(() => new Promise((done) => setTimeout(done, 5)));
+}
+
 function pageOf(text: RegExp): HTMLElement {
   return screen.getByText(text, { ignore: false }).closest('[data-route-key]') as HTMLElement;
 }
@@ -91,14 +104,18 @@ afterEach(() => {
 });
 
 describe('NavigatorHost', () => {
-  it('keeps a covered page mounted with its state, hidden and inert', () => {
+  it('keeps a covered page mounted with its state, hidden and inert', async () => {
     const { nav } = mount();
     fireEvent.click(screen.getByRole('button', { name: 'home 0' }));
-    act(() => void nav().pushNamed('/a'));
+    await push(nav, '/a');
     const home = pageOf(/home 1/);
+    // Marked covered with the push; drawn covered (hidden, no longer current) once the new page is out.
     expect(home).toHaveAttribute('aria-hidden', 'true');
     expect(home).toHaveAttribute('inert');
+    expect(home).toHaveAttribute('data-covered');
+    await paints();
     expect(home).not.toBeVisible();
+    expect(home.querySelector('[data-current]')).toHaveAttribute('data-current', 'false');
     expect(screen.queryByRole('button', { name: 'home 1' })).toBeNull();
     expect(screen.getByRole('button', { name: 'a 0' })).toHaveAttribute('data-can-pop', 'true');
     act(() => void nav().pop());
@@ -130,17 +147,17 @@ describe('NavigatorHost', () => {
     // The first page leaves the focus alone.
     expect(document.activeElement).toBe(document.body);
     act(() => opener.focus());
-    act(() => void nav().pushNamed('/a'));
+    await push(nav, '/a');
     await waitFor(() => expect(document.activeElement).toBe(pageOf(/a 0/)));
     act(() => void nav().pop());
     await waitFor(() => expect(document.activeElement).toBe(opener));
   });
 
-  it('tells observers of the first route, pushes and pops with the route below', () => {
+  it('tells observers of the first route, pushes and pops with the route below', async () => {
     const { calls, observer } = recordingObserver();
     const { nav } = mount({ observers: [observer] });
-    act(() => void nav().pushNamed('/a'));
-    act(() => void nav().pushNamed('/b'));
+    await push(nav, '/a');
+    await push(nav, '/b');
     act(() => void nav().pop());
     expect(calls).toEqual([
       ['push', '/home', undefined],
@@ -150,10 +167,10 @@ describe('NavigatorHost', () => {
     ]);
   });
 
-  it('pops the top page on a back press, and a programmatic pop is not popped twice by its landing', () => {
+  it('pops the top page on a back press, and a programmatic pop is not popped twice by its landing', async () => {
     const { nav, history } = mount();
-    act(() => void nav().pushNamed('/a'));
-    act(() => void nav().pushNamed('/b'));
+    await push(nav, '/a');
+    await push(nav, '/b');
     act(() => history.userBack());
     expect(screen.getByRole('button', { name: 'a 0' })).toBeVisible();
     act(() => void nav().pop());
@@ -167,7 +184,7 @@ describe('NavigatorHost', () => {
     let consume = true;
     const routes = makeTable([['/search', () => <Interceptable consume={() => consume} />]]);
     const { nav, history } = mount({ routes });
-    act(() => void nav().pushNamed('/search'));
+    await push(nav, '/search');
     const depth = history.index;
     act(() => history.userBack());
     expect(screen.getByText('intercepting page')).toBeVisible();
@@ -180,7 +197,7 @@ describe('NavigatorHost', () => {
     expect(screen.queryByText('intercepting page')).toBeNull();
   });
 
-  it('a second back press before the page redraws goes past the interceptor that took the first', () => {
+  it('a second back press before the page redraws goes past the interceptor that took the first', async () => {
     function ClosingBar() {
       const [open, setOpen] = useState(true);
       useBackInterceptor(() => {
@@ -191,7 +208,7 @@ describe('NavigatorHost', () => {
     }
     const routes = makeTable([['/bar', () => <ClosingBar />]]);
     const { nav, history } = mount({ routes });
-    act(() => void nav().pushNamed('/bar'));
+    await push(nav, '/bar');
     // Both presses land before React draws the closed bar.
     act(() => {
       history.userBack();
@@ -228,20 +245,21 @@ describe('NavigatorHost', () => {
     expect(nav().routes).toHaveLength(1);
   });
 
-  it('catches a page that fails to draw, reports it and offers a way back', () => {
+  it('catches a page that fails to draw, reports it and offers a way back', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const { nav, onError } = mount({ routes: makeTable([['/broken', () => <Thrower />]]) });
-    act(() => void nav().pushNamed('/broken'));
+    await push(nav, '/broken');
     expect(screen.getByText('Something went wrong')).toBeVisible();
     expect(onError).toHaveBeenCalledWith(expect.objectContaining({ message: 'page failed' }));
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(screen.getByRole('button', { name: 'home 0' })).toBeVisible();
   });
 
-  it('accepts a push from a page while it renders', () => {
+  it('accepts a push from a page while it renders', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const { nav } = mount({ routes: makeTable([['/eager', () => <PushDuringRender />]]) });
-    expect(() => act(() => void nav().pushNamed('/eager'))).not.toThrow();
+    await expect(push(nav, '/eager')).resolves.toBeUndefined();
+    await paints();
     expect(nav().routes.map((route) => route.name)).toEqual(['/home', '/eager', '/b']);
     expect(screen.getByRole('button', { name: 'b 0' })).toBeVisible();
   });
@@ -279,8 +297,8 @@ describe('NavigatorHost with the jsdom history', () => {
 
   it('follows pushes in the address and pops on history.back()', async () => {
     const nav = mountInWindow();
-    act(() => void nav().pushNamed('/a'));
-    act(() => void nav().pushNamed('/b'));
+    await push(nav, '/a');
+    await push(nav, '/b');
     expect(window.location.hash).toBe('#/b');
     const landed = popstate();
     window.history.back();

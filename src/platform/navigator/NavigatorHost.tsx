@@ -1,6 +1,7 @@
 import {
   memo,
   startTransition,
+  useEffect,
   useImperativeHandle,
   useLayoutEffect,
   useMemo,
@@ -11,6 +12,7 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
+import { afterNextPaint } from './afterNextPaint';
 import { browserHistory, type HistoryLike } from './HistoryLike';
 import { NavigatorController, type RouteRecord } from './NavigatorController';
 import { PageErrorBoundary } from './PageErrorBoundary';
@@ -53,14 +55,17 @@ function topPageIndex(records: readonly RouteRecord[]): number {
 }
 
 /**
- * The stack as drawn. A pushed page is drawn as a transition, in slices between frames, so the
- * tap that pushed it is answered at the next frame (its ripple) rather than after the whole new
- * page; pops and overlays are drawn at once. Until a pushed page is drawn, the pages under it
- * are made inert directly, so a second tap on the same tile cannot open a second page.
+ * The stack as drawn. A pushed page is drawn in the task after the next paint, so the tap that
+ * pushed it is answered at the next frame (its ripple) rather than after the whole new page, and
+ * then in one piece: drawn in slices, with frames between them, it took about twice as long to
+ * show. Pops and overlays are drawn at once. Until a pushed page is drawn, the pages under it
+ * are made inert, hidden from assistive technology and marked covered directly, so a second tap
+ * on the same tile cannot open a second page.
  */
 function useDrawnRecords(
   controller: NavigatorController,
   host: { readonly current: HTMLDivElement | null },
+  afterPaint: AfterPaintScheduler,
 ): readonly RouteRecord[] {
   const [records, setRecords] = useState(controller.getSnapshot);
   const drawn = useRef(records);
@@ -75,18 +80,42 @@ function useDrawnRecords(
       const topRecord = next[topPageIndex(next)];
       const top = topRecord === undefined ? undefined : String(topRecord.route.key);
       for (const slot of host.current?.querySelectorAll<HTMLElement>(':scope > [data-route-key]') ?? []) {
-        slot.toggleAttribute('inert', slot.dataset.routeKey !== top);
+        const covered = slot.dataset.routeKey !== top;
+        slot.toggleAttribute('inert', covered);
+        slot.toggleAttribute('data-covered', covered);
+        if (covered) slot.setAttribute('aria-hidden', 'true');
+        else slot.removeAttribute('aria-hidden');
       }
-      if (pushed) startTransition(() => setRecords(next));
+      if (pushed) afterPaint(() => setRecords(controller.getSnapshot()));
       else setRecords(next);
     };
     update();
     return controller.subscribe(update);
-  }, [controller, host]);
+  }, [controller, host, afterPaint]);
   useLayoutEffect(() => {
     drawn.current = records;
   }, [records]);
   return records;
+}
+
+/**
+ * The key of the page drawn on top until the page pushed over it has been painted. The page that
+ * goes under is drawn as covered (hidden, told it is no longer current) only after that, in a
+ * transition of its own, so the push draws the new page alone; it has been inert since the push.
+ */
+function useShownTop(topKey: RouteRecord['route']['key'] | undefined, afterPaint: AfterPaintScheduler) {
+  const [shown, setShown] = useState(topKey);
+  useEffect(() => {
+    if (shown === topKey) return undefined;
+    let live = true;
+    afterPaint(() => {
+      if (live) startTransition(() => setShown(topKey));
+    });
+    return () => {
+      live = false;
+    };
+  }, [shown, topKey, afterPaint]);
+  return shown;
 }
 
 /**
@@ -124,9 +153,11 @@ export function NavigatorHost({
   }, [controller]);
   useImperativeHandle(navigatorRef, () => controller, [controller]);
 
+  const [paint] = useState(() => afterPaint ?? afterNextPaint);
   const host = useRef<HTMLDivElement>(null);
-  const records = useDrawnRecords(controller, host);
+  const records = useDrawnRecords(controller, host, paint);
   const topPage = topPageIndex(records);
+  const shownTop = useShownTop(records[topPage]?.route.key, paint);
 
   return (
     <NavigatorContext.Provider value={controller}>
@@ -137,7 +168,7 @@ export function NavigatorHost({
               key={record.route.key}
               controller={controller}
               record={record}
-              isCurrent={index === topPage}
+              isCurrent={index === topPage || record.route.key === shownTop}
               canPop={index > 0}
               pageWrapper={pageWrapper}
             />
