@@ -92,7 +92,6 @@ export function installProbe(options) {
   // Opacity counts: a page held see-through (waiting for its picture) shows nothing of itself.
   const visible = (element) => {
     if (!element || element.closest('[inert], [aria-hidden="true"]')) return false;
-    // A page may be drawn at no opacity while it waits for its picture: not yet on screen.
     const seen = { visibilityProperty: true, opacityProperty: true };
     if (element.checkVisibility && !element.checkVisibility(seen)) return false;
     const box = element.getBoundingClientRect();
