@@ -1,10 +1,10 @@
 import './core/fonts';
 import 'virtual:app-fonts';
-import appDefinition from 'virtual:app-definition';
+import definitionUrl from 'virtual:app-definition-file';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { settings } from './settings';
-import { buildAppConfig } from './core/definition/loadDefinition';
+import { buildAppConfig, readDefinitionParts } from './core/definition/loadDefinition';
 import { createScreens, prefetchScreens } from './app/screens';
 import { createAppServices } from './app/appServices';
 import { AppRoot } from './core/AppRoot';
@@ -24,6 +24,13 @@ import { appRootElement } from './platform/dom';
 import { InstallOffer } from './core/InstallOffer';
 import { ShellTapNotice } from './core/ShellTapNotice';
 
+// The definition is a file of its own, which the page asked for already (a preload of this
+// address): it downloads while this script does. A file that cannot be fetched or read fails
+// start-up as a defective definition does.
+const definitionFile = fetch(definitionUrl).then(async (response) => {
+  if (!response.ok) throw new Error(`The app's definition could not be loaded (HTTP ${response.status})`);
+  return readDefinitionParts(await response.text());
+});
 // Before anything else, so the browser's offer to install is not missed while the app starts.
 const installer = new BrowserAppInstaller();
 // The one place that makes the device services and the app's shared objects, and hands them on.
@@ -42,7 +49,7 @@ const updates: UpdateChannel = {
 };
 
 void startApp({
-  buildConfig: () => buildAppConfig(appDefinition, settings),
+  buildConfig: async () => buildAppConfig(await definitionFile, settings),
   crashReporter,
   coordinator,
   preferences,

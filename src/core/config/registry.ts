@@ -6,6 +6,27 @@ export class DefinitionError extends Error {
   override readonly name = 'DefinitionError';
 }
 
+const knownRoutes = new WeakMap<ActivityEntry, string>();
+
+/**
+ * Marks an entry whose activity record is built on its first use (a large registry is not built
+ * before the first screen): its route is known without building it, and the record checks itself
+ * when built, so the start-up check leaves it be.
+ */
+export function builtOnFirstUse(entry: ActivityEntry, route: string): void {
+  knownRoutes.set(entry, route);
+}
+
+/** Whether the entry's activity record is built on its first use, and checked then. */
+export function isBuiltOnFirstUse(entry: ActivityEntry): boolean {
+  return knownRoutes.has(entry);
+}
+
+/** The route of an entry, without building a record that is built on first use. */
+export function entryRoute(entry: ActivityEntry): string {
+  return knownRoutes.get(entry) ?? entry.activity.route;
+}
+
 const indexes = new WeakMap<readonly ActivityEntry[], ReadonlyMap<string, ActivityEntry>>();
 
 /**
@@ -17,7 +38,8 @@ export function routeIndex(config: AppConfig): ReadonlyMap<string, ActivityEntry
   if (!index) {
     const byRoute = new Map<string, ActivityEntry>();
     for (const entry of config.activities) {
-      if (!byRoute.has(entry.activity.route)) byRoute.set(entry.activity.route, entry);
+      const route = entryRoute(entry);
+      if (!byRoute.has(route)) byRoute.set(route, entry);
     }
     index = byRoute;
     indexes.set(config.activities, index);
@@ -55,7 +77,7 @@ export function lookupTile(config: AppConfig, entryRoute: string, tileKey: strin
  */
 export function routeTable<T>(config: AppConfig, build: (entry: ActivityEntry) => T): Map<string, T> {
   const table = new Map<string, T>();
-  for (const entry of config.activities) table.set(entry.activity.route, build(entry));
+  for (const entry of config.activities) table.set(entryRoute(entry), build(entry));
   return table;
 }
 

@@ -8,3 +8,9 @@ declare module 'virtual:app-fonts' {
   /** The font families the app registers, by the names its text styles use. */
   export const fontFamilyNames: readonly string[];
 }
+
+declare module 'virtual:app-definition-file' {
+  /** The address of the app's definition file (see readDefinitionFile). */
+  const url: string;
+  export default url;
+}

@@ -1,6 +1,8 @@
+import { DefinitionError } from '../config/registry';
+
 /**
- * The form a definition travels in inside the app's script. A builder's app repeats a few looks
- * (tile shapes, text styles, activity themes) over every activity; written out each time they are
+ * The form a definition travels in to the app (see definitionFileText). A builder's app repeats
+ * a few looks (tile shapes, text styles, activity themes) over every activity; written out each time they are
  * most of a large definition's bytes, and of the time the browser spends parsing them before the
  * first screen. Here every repeated value is written once, in a pool, and each place that held it
  * names it as `{"$p": index}`. Unpacking puts the pooled value back in place, one shared object
@@ -73,9 +75,11 @@ export function packDefinition(definition: unknown): PackedDefinition | undefine
 }
 
 /** The definition again, each pooled value one object shared by every place that named it. */
-export function unpackDefinition<T>(packed: PackedDefinition): T {
+export function unpackDefinition<T>(
+  packed: PackedDefinition,
+  resolved: unknown[] = new Array<unknown>(packed.pool.length),
+): T {
   const { pool } = packed;
-  const resolved: unknown[] = new Array<unknown>(pool.length);
   const fix = (value: unknown): unknown => {
     if (value === null || typeof value !== 'object') return value;
     if (Array.isArray(value)) {
@@ -99,4 +103,126 @@ export function unpackDefinition<T>(packed: PackedDefinition): T {
     return record;
   };
   return fix(packed.root) as T;
+}
+
+/**
+ * The definition as the app fetches it, one JSON array: `[headLength, head, activity0, …]`. The
+ * head carries everything but the activities' bodies (the pool, the definition with an empty
+ * registry, each activity's route and kind, and the length of each activity's text), so the app
+ * starts on the head alone and parses an activity's text on its first use. A builder's app of
+ * thousands of players then starts in the time of its first screen, not of its whole registry.
+ */
+export function definitionFileText(definition: {
+  readonly activities: readonly unknown[];
+  readonly [field: string]: unknown;
+}): string {
+  const packed = packDefinition(definition);
+  const root = (packed?.root ?? definition) as { activities: unknown[] };
+  const texts = root.activities.map((activity) => JSON.stringify(activity));
+  const raw = definition.activities as readonly { route: string; kind: string }[];
+  const head = JSON.stringify({
+    packed: packed ? 1 : 0,
+    pool: packed?.pool ?? [],
+    root: { ...root, activities: [] },
+    routes: raw.map((activity) => activity.route),
+    kinds: raw.map((activity) => activity.kind),
+    lengths: texts.map((text) => text.length),
+  });
+  return `[${head.length},${[head, ...texts].join(',')}]`;
+}
+
+interface FileHead {
+  readonly packed: 0 | 1;
+  readonly pool: unknown[];
+  readonly root: { readonly activities: unknown[] };
+  readonly routes: readonly string[];
+  readonly kinds: readonly string[];
+  readonly lengths: readonly number[];
+}
+
+/** A definition read from its file: the registry's activities are parsed one by one, on demand. */
+export interface DefinitionFile<D, A> {
+  /** The definition with an empty registry. */
+  readonly head: D;
+  readonly routes: readonly string[];
+  readonly kinds: readonly string[];
+  /** The registry's activity at `index`, parsed at its first call; the same object every time. */
+  activity(index: number): A;
+}
+
+function isHead(value: unknown): value is FileHead {
+  if (value === null || typeof value !== 'object') return false;
+  const head = value as Partial<FileHead>;
+  const count = head.routes?.length;
+  return (
+    (head.packed === 0 || head.packed === 1) &&
+    Array.isArray(head.pool) &&
+    typeof head.root === 'object' &&
+    head.root !== null &&
+    Array.isArray(head.routes) &&
+    Array.isArray(head.kinds) &&
+    Array.isArray(head.lengths) &&
+    head.kinds.length === count &&
+    head.lengths.length === count &&
+    head.routes.every((route) => typeof route === 'string') &&
+    head.lengths.every((length) => Number.isInteger(length) && length > 0)
+  );
+}
+
+/**
+ * Reads the head of a definition file and finds each activity's text; a file that is cut short or
+ * not of this form is refused whole, before anything is built from it.
+ */
+export function readDefinitionFile<D, A>(text: string): DefinitionFile<D, A> {
+  const damaged = (why: string): DefinitionError =>
+    new DefinitionError(`The app's definition file cannot be read: ${why}`);
+  const comma = text.indexOf(',');
+  const headLength = Number(text.slice(1, comma));
+  if (!text.startsWith('[') || comma < 0 || !Number.isInteger(headLength) || headLength <= 0) {
+    throw damaged('it does not start with the length of its head');
+  }
+  const headStart = comma + 1;
+  let head: unknown;
+  try {
+    head = JSON.parse(text.slice(headStart, headStart + headLength));
+  } catch {
+    throw damaged('its head is not JSON');
+  }
+  if (!isHead(head)) throw damaged('its head lacks the routes, kinds or lengths of the activities');
+  const offsets = new Array<number>(head.lengths.length);
+  let offset = headStart + headLength;
+  for (let i = 0; i < head.lengths.length; i++) {
+    if (text.charCodeAt(offset) !== 44 /* , */) throw damaged(`activity ${i} is not where its head says`);
+    offsets[i] = offset + 1;
+    offset += head.lengths[i] + 1;
+  }
+  if (offset !== text.length - 1 || !text.endsWith(']'))
+    throw damaged('its length is not what its head says');
+
+  // One table of pooled values for the head and every activity, so a look they share is one object.
+  const resolved: unknown[] = new Array<unknown>(head.pool.length);
+  const fix = head.packed
+    ? (value: unknown): unknown => unpackDefinition({ packed: 1, pool: head.pool, root: value }, resolved)
+    : (value: unknown): unknown => value;
+  const parsed = new Array<A | undefined>(offsets.length);
+  return {
+    head: fix(head.root) as D,
+    routes: head.routes,
+    kinds: head.kinds,
+    activity(index) {
+      let found = parsed[index];
+      if (found === undefined) {
+        const start = offsets[index];
+        if (start === undefined) throw new RangeError(`The definition has no activity ${index}`);
+        let value: unknown;
+        try {
+          value = JSON.parse(text.slice(start, start + head.lengths[index]));
+        } catch {
+          throw damaged(`the activity of "${head.routes[index]}" is not JSON`);
+        }
+        found = parsed[index] = fix(value) as A;
+      }
+      return found;
+    },
+  };
 }
