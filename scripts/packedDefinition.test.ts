@@ -77,9 +77,13 @@ describe('the definition file', () => {
   it.each(apps)('%s: is one JSON array and builds the same app as the whole definition', (name) => {
     const definition = checkApp(join(root, 'apps', name)).definition as Definition;
     const text = definitionFileText(definition);
-    const [headLength, head, ...activities] = JSON.parse(text) as [number, object, ...object[]];
+    const [headLength, head, ...values] = JSON.parse(text) as [
+      number,
+      { poolLengths: number[] },
+      ...object[],
+    ];
     expect(JSON.stringify(head)).toHaveLength(headLength);
-    expect(activities).toHaveLength(definition.activities.length);
+    expect(values).toHaveLength(head.poolLengths.length + definition.activities.length);
     const parts = readDefinitionParts(text);
     expect(parts.routes).toEqual(definition.activities.map((a) => a.route));
     expect(dequal(parts.activity(3), definition.activities[3])).toBe(true);

@@ -75,11 +75,15 @@ export function packDefinition(definition: unknown): PackedDefinition | undefine
 }
 
 /** The definition again, each pooled value one object shared by every place that named it. */
-export function unpackDefinition<T>(
-  packed: PackedDefinition,
-  resolved: unknown[] = new Array<unknown>(packed.pool.length),
-): T {
-  const { pool } = packed;
+export function unpackDefinition<T>(packed: PackedDefinition): T {
+  return unpackValue(packed.root, (index) => packed.pool[index], new Array<unknown>(packed.pool.length)) as T;
+}
+
+/**
+ * `value` with each `{"$p": index}` in it replaced by the pooled value, unpacked in turn: `poolAt`
+ * gives the pooled value's packed form, `resolved` keeps each one unpacked, for every later call.
+ */
+function unpackValue(value: unknown, poolAt: (index: number) => unknown, resolved: unknown[]): unknown {
   const fix = (value: unknown): unknown => {
     if (value === null || typeof value !== 'object') return value;
     if (Array.isArray(value)) {
@@ -93,7 +97,7 @@ export function unpackDefinition<T>(
     const ref = record[refKey];
     if (typeof ref === 'number') {
       let found = resolved[ref];
-      if (found === undefined) found = resolved[ref] = fix(pool[ref]);
+      if (found === undefined) found = resolved[ref] = fix(poolAt(ref));
       return found;
     }
     for (const key in record) {
@@ -102,7 +106,7 @@ export function unpackDefinition<T>(
     }
     return record;
   };
-  return fix(packed.root) as T;
+  return fix(value);
 }
 
 /**
@@ -118,22 +122,25 @@ export function definitionFileText(definition: {
 }): string {
   const packed = packDefinition(definition);
   const root = (packed?.root ?? definition) as { activities: unknown[] };
-  const texts = root.activities.map((activity) => JSON.stringify(activity));
+  // The pool too is read value by value: a builder's app pools a tile each of its players files
+  // twice, so a whole pool would be as large as the registry.
+  const pool = (packed?.pool ?? []).map((value) => JSON.stringify(value));
+  const activities = root.activities.map((activity) => JSON.stringify(activity));
   const raw = definition.activities as readonly { route: string; kind: string }[];
   const head = JSON.stringify({
     packed: packed ? 1 : 0,
-    pool: packed?.pool ?? [],
     root: { ...root, activities: [] },
     routes: raw.map((activity) => activity.route),
     kinds: raw.map((activity) => activity.kind),
-    lengths: texts.map((text) => text.length),
+    poolLengths: pool.map((text) => text.length),
+    lengths: activities.map((text) => text.length),
   });
-  return `[${head.length},${[head, ...texts].join(',')}]`;
+  return `[${head.length},${[head, ...pool, ...activities].join(',')}]`;
 }
 
 interface FileHead {
   readonly packed: 0 | 1;
-  readonly pool: unknown[];
+  readonly poolLengths: readonly number[];
   readonly root: { readonly activities: unknown[] };
   readonly routes: readonly string[];
   readonly kinds: readonly string[];
@@ -156,7 +163,8 @@ function isHead(value: unknown): value is FileHead {
   const count = head.routes?.length;
   return (
     (head.packed === 0 || head.packed === 1) &&
-    Array.isArray(head.pool) &&
+    Array.isArray(head.poolLengths) &&
+    head.poolLengths.every((length) => Number.isInteger(length) && length > 0) &&
     typeof head.root === 'object' &&
     head.root !== null &&
     Array.isArray(head.routes) &&
@@ -189,20 +197,35 @@ export function readDefinitionFile<D, A>(text: string): DefinitionFile<D, A> {
     throw damaged('its head is not JSON');
   }
   if (!isHead(head)) throw damaged('its head lacks the routes, kinds or lengths of the activities');
-  const offsets = new Array<number>(head.lengths.length);
   let offset = headStart + headLength;
-  for (let i = 0; i < head.lengths.length; i++) {
-    if (text.charCodeAt(offset) !== 44 /* , */) throw damaged(`activity ${i} is not where its head says`);
-    offsets[i] = offset + 1;
-    offset += head.lengths[i] + 1;
-  }
+  const place = (lengths: readonly number[], what: (i: number) => string): number[] =>
+    lengths.map((length, i) => {
+      if (text.charCodeAt(offset) !== 44 /* , */) throw damaged(`${what(i)} is not where its head says`);
+      const start = offset + 1;
+      offset = start + length;
+      return start;
+    });
+  const poolOffsets = place(head.poolLengths, (i) => `pooled value ${i}`);
+  const offsets = place(head.lengths, (i) => `the activity of "${head.routes[i]}"`);
   if (offset !== text.length - 1 || !text.endsWith(']'))
     throw damaged('its length is not what its head says');
 
+  const parse = (start: number, length: number, what: string): unknown => {
+    try {
+      return JSON.parse(text.slice(start, start + length));
+    } catch {
+      throw damaged(`${what} is not JSON`);
+    }
+  };
+  const poolAt = (index: number): unknown => {
+    const start = poolOffsets[index];
+    if (start === undefined) throw damaged(`it names pooled value ${index}, which it does not hold`);
+    return parse(start, head.poolLengths[index], `pooled value ${index}`);
+  };
   // One table of pooled values for the head and every activity, so a look they share is one object.
-  const resolved: unknown[] = new Array<unknown>(head.pool.length);
+  const resolved: unknown[] = new Array<unknown>(poolOffsets.length);
   const fix = head.packed
-    ? (value: unknown): unknown => unpackDefinition({ packed: 1, pool: head.pool, root: value }, resolved)
+    ? (value: unknown): unknown => unpackValue(value, poolAt, resolved)
     : (value: unknown): unknown => value;
   const parsed = new Array<A | undefined>(offsets.length);
   return {
@@ -214,12 +237,7 @@ export function readDefinitionFile<D, A>(text: string): DefinitionFile<D, A> {
       if (found === undefined) {
         const start = offsets[index];
         if (start === undefined) throw new RangeError(`The definition has no activity ${index}`);
-        let value: unknown;
-        try {
-          value = JSON.parse(text.slice(start, start + head.lengths[index]));
-        } catch {
-          throw damaged(`the activity of "${head.routes[index]}" is not JSON`);
-        }
+        const value = parse(start, head.lengths[index], `the activity of "${head.routes[index]}"`);
         found = parsed[index] = fix(value) as A;
       }
       return found;
