@@ -290,11 +290,26 @@ const fontsCssName = '.app-fonts.css';
 /** Where the dev server answers with the definition file; a build writes a hashed file instead. */
 const devDefinitionPath = '@app-definition/definition.json';
 
+/**
+ * From this size on the app fetches its definition in a worker, off the main thread, which costs
+ * the page some 36 ms per MB at a phone's pace; a smaller one the page asks for at once, beside
+ * its script (a preload), which is worth more on a slow link than the little main-thread time.
+ */
+export const offMainThreadBytes = 512 * 1024;
+
 /** The definition file the app fetches, by the name its content gives it (see definitionFileText). */
-export function definitionFileOf(definition: Definition): { fileName: string; text: string } {
+export function definitionFileOf(definition: Definition): {
+  fileName: string;
+  text: string;
+  offMainThread: boolean;
+} {
   const text = definitionFileText(definition);
   const hash = createHash('sha256').update(text).digest('hex').slice(0, 10);
-  return { fileName: `static/definition-${hash}.json`, text };
+  return {
+    fileName: `static/definition-${hash}.json`,
+    text,
+    offMainThread: Buffer.byteLength(text) >= offMainThreadBytes,
+  };
 }
 
 function fontFaces(definition: Definition): string {
@@ -329,7 +344,7 @@ export function appDefinitionPlugin(appDir: string, alreadyChecked?: Definition)
   const definitionFile = join(appDir, 'definition.json');
   const fontsCss = join(appDir, fontsCssName);
   let checked: Definition | undefined = alreadyChecked;
-  let file: { fileName: string; text: string } | undefined;
+  let file: ReturnType<typeof definitionFileOf> | undefined;
   let building = false;
   let base = '/';
   let fileReferenced = false;
@@ -373,8 +388,9 @@ export function appDefinitionPlugin(appDir: string, alreadyChecked?: Definition)
       if (id === definitionFile) checked = undefined;
     },
     transformIndexHtml() {
-      // Fetched as main.tsx fetches it (same address, CORS mode, same-origin credentials), so the
-      // app's request takes this download over instead of starting another.
+      if (fileOf((message) => console.warn(message)).offMainThread) return [];
+      // Fetched as the page's own fetch asks for it (same address, CORS mode, same-origin
+      // credentials), so the app's request takes this download over instead of starting another.
       return [
         {
           tag: 'link',
@@ -409,7 +425,8 @@ export function appDefinitionPlugin(appDir: string, alreadyChecked?: Definition)
       if (id === resolvedDefinitionFileId) {
         this.addWatchFile(definitionFile);
         fileReferenced = true;
-        return `export default ${JSON.stringify(fileUrl((message) => this.warn(message)))};`;
+        const warn = (message: string) => this.warn(message);
+        return `export default ${JSON.stringify({ url: fileUrl(warn), offMainThread: fileOf(warn).offMainThread })};`;
       }
       if (id === resolvedFontsId) {
         const definition = load((message) => this.warn(message));

@@ -15,6 +15,9 @@ import { DefinitionError } from '../src/core/config/registry';
 import { checkApp } from './appDefinition';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
+const fileBytes = (text: string): Uint8Array => new TextEncoder().encode(text);
+const fileBytesOf = (definition: Parameters<typeof definitionFileText>[0]) =>
+  fileBytes(definitionFileText(definition));
 const settings = { crashReportingDsn: '', settingsServerUrl: 'https://settings.example' };
 
 /** The definition as the app's script carries it: packed, written out as text and read back. */
@@ -82,9 +85,9 @@ describe('the definition file', () => {
       { poolLengths: number[] },
       ...object[],
     ];
-    expect(JSON.stringify(head)).toHaveLength(headLength);
+    expect(Buffer.byteLength(JSON.stringify(head))).toBe(headLength);
     expect(values).toHaveLength(head.poolLengths.length + definition.activities.length);
-    const parts = readDefinitionParts(text);
+    const parts = readDefinitionParts(fileBytes(text));
     expect(parts.routes).toEqual(definition.activities.map((a) => a.route));
     expect(dequal(parts.activity(3), definition.activities[3])).toBe(true);
     // Every record at once (dequal reads each entry's activity and tiles) against the whole build.
@@ -94,7 +97,7 @@ describe('the definition file', () => {
   it('keeps one object for a look that the head and many activities share', () => {
     const look = { color: '0xFFFFFFFF', fontSize: 20, fontWeight: 700 };
     const parts = readDefinitionParts(
-      definitionFileText({
+      fileBytesOf({
         drawer: { style: { ...look } },
         activities: [
           { route: '/a', kind: 'audioPlayer', style: { ...look } },
@@ -124,13 +127,13 @@ describe('the definition file', () => {
     ['an activity moved', `${text.slice(0, headEnd)}, ${text.slice(headEnd + 1, -1)}]`],
     ['no routes in its head', text.replace('"routes":', '"r":')],
   ])('is refused whole when it is %s', (_, damaged) => {
-    expect(() => readDefinitionParts(damaged)).toThrow(DefinitionError);
+    expect(() => readDefinitionParts(fileBytes(damaged))).toThrow(DefinitionError);
   });
 
   it('names the activity whose text is not JSON, when it is first read', () => {
     // The same length, so the head still finds it: only its text is damaged.
     const broken = text.replace('{"route":"/b","kind":"about"}', '{"route":"/b","kind":"about"x');
-    const parts = readDefinitionParts(broken);
+    const parts = readDefinitionParts(fileBytes(broken));
     expect(parts.activity(0)).toEqual({ route: '/a', kind: 'about' });
     expect(() => parts.activity(1)).toThrow(/"\/b" is not JSON/);
   });

@@ -1,6 +1,6 @@
+import { definitionBytes } from './definitionRequest';
 import './core/fonts';
 import 'virtual:app-fonts';
-import definitionUrl from 'virtual:app-definition-file';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { settings } from './settings';
@@ -24,13 +24,6 @@ import { appRootElement } from './platform/dom';
 import { InstallOffer } from './core/InstallOffer';
 import { ShellTapNotice } from './core/ShellTapNotice';
 
-// The definition is a file of its own, which the page asked for already (a preload of this
-// address): it downloads while this script does. A file that cannot be fetched or read fails
-// start-up as a defective definition does.
-const definitionFile = fetch(definitionUrl).then(async (response) => {
-  if (!response.ok) throw new Error(`The app's definition could not be loaded (HTTP ${response.status})`);
-  return readDefinitionParts(await response.text());
-});
 // Before anything else, so the browser's offer to install is not missed while the app starts.
 const installer = new BrowserAppInstaller();
 // The one place that makes the device services and the app's shared objects, and hands them on.
@@ -49,7 +42,8 @@ const updates: UpdateChannel = {
 };
 
 void startApp({
-  buildConfig: async () => buildAppConfig(await definitionFile, settings),
+  // A definition file that cannot be fetched or read fails start-up as a defective one does.
+  buildConfig: async () => buildAppConfig(readDefinitionParts(await definitionBytes), settings),
   crashReporter,
   coordinator,
   preferences,

@@ -6,7 +6,7 @@ import type {
   DashboardTile,
   TextStyleSpec,
 } from './records';
-import { DefinitionError, entryRoute, findEntry, isBuiltOnFirstUse, lookupTile } from './registry';
+import { DefinitionError, findEntry, isBuiltOnFirstUse, lookupTile, registryRoutes } from './registry';
 import { iconDefect } from '../iconCatalogue';
 
 /**
@@ -21,25 +21,24 @@ import { iconDefect } from '../iconCatalogue';
 export function validateDefinition(config: AppConfig): void {
   const seen = new Set<string>();
   const families = config.fontFamilies && new Set(config.fontFamilies);
-  for (const entry of config.activities) {
-    const route = entryRoute(entry);
+  const lazy = isBuiltOnFirstUse(config.activities);
+  for (const route of registryRoutes(config)) {
     if (seen.has(route)) throw new DefinitionError(`The route "${route}" is registered twice`);
     seen.add(route);
-    if (!isBuiltOnFirstUse(entry)) checkActivityRecord(entry.kind, entry.activity);
   }
+  if (!lazy) for (const entry of config.activities) checkActivityRecord(entry.kind, entry.activity);
   if (!findEntry(config, config.homeRoute)) {
     throw new DefinitionError(`The home route "${config.homeRoute}" is not registered`);
   }
   if (!findEntry(config, '/about')) throw new DefinitionError('The route "/about" is not registered');
-  for (const entry of config.activities) {
-    if (isBuiltOnFirstUse(entry) || entry.activity.kind !== 'dashboard') continue;
+  for (const entry of lazy ? [] : config.activities) {
+    if (entry.activity.kind !== 'dashboard') continue;
     const dashboard: DashboardActivity = entry.activity;
     for (const item of dashboard.items) lookupTile(config, item.entryRoute, item.tileKey);
   }
   if (families) {
     checkAppFonts(config, families);
-    for (const entry of config.activities) {
-      if (isBuiltOnFirstUse(entry)) continue;
+    for (const entry of lazy ? [] : config.activities) {
       checkActivityFonts(entry.activity, families);
       checkTileRecords(entry.activity.route, entry.tileStyles, families);
     }

@@ -10,7 +10,11 @@ declare module 'virtual:app-fonts' {
 }
 
 declare module 'virtual:app-definition-file' {
-  /** The address of the app's definition file (see readDefinitionFile). */
-  const url: string;
-  export default url;
+  const file: {
+    /** The address of the app's definition file (see readDefinitionFile). */
+    readonly url: string;
+    /** Large enough to be fetched off the main thread; a small one the page asks for at once. */
+    readonly offMainThread: boolean;
+  };
+  export default file;
 }

@@ -8,12 +8,13 @@ import { buildAppConfig, readDefinitionParts, type DefinitionParts } from './loa
 import { definitionFileText } from './packedDefinition';
 import type { Definition } from './schema';
 
+const fileBytes = (text: string): Uint8Array => new TextEncoder().encode(text);
 const settings = { crashReportingDsn: '', settingsServerUrl: 'https://settings.example' };
 const large = largeLibrary as unknown as Definition;
 
 /** The file's parts, counting which activities were read. */
 function counted(definition: Definition): { parts: DefinitionParts; read: Set<number> } {
-  const file = readDefinitionParts(definitionFileText(definition));
+  const file = readDefinitionParts(fileBytes(definitionFileText(definition)));
   const read = new Set<number>();
   return {
     read,
@@ -45,7 +46,7 @@ describe('records built on first use', () => {
   });
 
   it('builds each record once and shares it, whichever lookup reached it first', () => {
-    const config = buildAppConfig(readDefinitionParts(definitionFileText(large)), settings);
+    const config = buildAppConfig(readDefinitionParts(fileBytes(definitionFileText(large))), settings);
     const all = findEntry(config, config.homeRoute)!.activity as DashboardActivity;
     const tile = lookupTile(config, all.items[0].entryRoute, all.items[0].tileKey);
     if (tile.kind !== 'activityButton') throw new Error('expected a button');
@@ -69,7 +70,10 @@ describe('records built on first use', () => {
 
     it.each([
       ['the whole definition', () => buildAppConfig(broken, settings)],
-      ['its file', () => buildAppConfig(readDefinitionParts(definitionFileText(broken)), settings)],
+      [
+        'its file',
+        () => buildAppConfig(readDefinitionParts(fileBytes(definitionFileText(broken))), settings),
+      ],
     ])('read from %s, lets the app start and is reported, the same, each time it is reached', (_, build) => {
       const config = build();
       expect(() => validateDefinition(config)).not.toThrow();

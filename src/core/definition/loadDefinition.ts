@@ -15,7 +15,7 @@ import type {
 } from '../config/records';
 import { AudioSourceType } from '../config/records';
 import type { ActivityKind } from '../config/records';
-import { builtOnFirstUse, DefinitionError } from '../config/registry';
+import { builtOnFirstUse, DefinitionError, isBuiltOnFirstUse } from '../config/registry';
 import { checkActivityRecord, checkTileRecords } from '../config/validate';
 import { readDefinitionFile, type DefinitionFile } from './packedDefinition';
 import type { IconSpec } from '../icons';
@@ -133,13 +133,15 @@ function frozenWhileDeveloping<T>(value: T): T {
   return import.meta.env.DEV ? deepFreeze(value) : value;
 }
 
-/** Entries whose records are frozen as they are built, not by the walk over the whole app. */
-const lazyEntries = new WeakSet<object>();
+function shallowFrozenWhileDeveloping<T extends object>(value: T): T {
+  return import.meta.env.DEV ? Object.freeze(value) : value;
+}
 
 function deepFreeze<T>(value: T, seen = new Set<unknown>()): T {
   if (value === null || typeof value !== 'object' || seen.has(value)) return value;
   seen.add(value);
-  if (lazyEntries.has(value)) return value;
+  // Its entries' records are frozen as they are built, not by a walk that would build them all.
+  if (Array.isArray(value) && isBuiltOnFirstUse(value)) return Object.freeze(value);
   if (value instanceof Map) {
     for (const v of value.values()) deepFreeze(v, seen);
   } else if (!(value instanceof Uint8Array)) {
@@ -151,9 +153,9 @@ function deepFreeze<T>(value: T, seen = new Set<unknown>()): T {
 /** A definition whose registry is read one activity at a time (see readDefinitionFile). */
 export type DefinitionParts = DefinitionFile<Omit<Definition, 'activities'>, DefinitionActivity>;
 
-/** The text of a definition file (see definitionFileText), read for buildAppConfig. */
-export function readDefinitionParts(text: string): DefinitionParts {
-  return readDefinitionFile(text);
+/** A definition file's bytes (see definitionFileText), read for buildAppConfig. */
+export function readDefinitionParts(bytes: Uint8Array): DefinitionParts {
+  return readDefinitionFile(bytes);
 }
 
 function partsOf(definition: Definition): DefinitionParts {
@@ -166,21 +168,23 @@ function partsOf(definition: Definition): DefinitionParts {
 }
 
 /**
- * `build` at the first call, the same result after; a build that failed fails again the same way,
- * so a defective record is reported each time it is reached and never half built.
+ * `build(index)` at the first call for an index, the same result after; a build that failed fails
+ * again the same way, so a defective record is reported each time it is reached, never half built.
  */
-function onFirstUse<T>(build: () => T): () => T {
-  let state: { done: true; value: T } | { done: false; error: unknown } | undefined;
-  return () => {
-    if (!state) {
-      try {
-        state = { done: true, value: build() };
-      } catch (error) {
-        state = { done: false, error };
-      }
+function builtOnce<T>(count: number, build: (index: number) => T): (index: number) => T {
+  const values = new Array<T | undefined>(count);
+  const errors = new Array<unknown>(count);
+  return (index) => {
+    let value = values[index];
+    if (value !== undefined) return value;
+    if (index in errors) throw errors[index];
+    try {
+      value = values[index] = build(index);
+    } catch (error) {
+      errors[index] = error;
+      throw error;
     }
-    if (state.done) return state.value;
-    throw state.error;
+    return value;
   };
 }
 
@@ -285,22 +289,21 @@ function buildConfig(parts: DefinitionParts, settings: DefinitionSettings): AppC
   parts.routes.forEach((route, index) => {
     if (!byRoute.has(route)) byRoute.set(route, index);
   });
-  const activityAt: (() => Activity)[] = parts.routes.map((route, index) =>
-    onFirstUse(() => {
-      const activity = activityRecord(parts.activity(index));
-      if (activity.route !== route) {
-        throw new DefinitionError(`The activity filed under "${route}" names the route "${activity.route}"`);
-      }
-      checkActivityRecord(parts.kinds[index] as ActivityKind, activity, families);
-      return frozenWhileDeveloping(activity);
-    }),
-  );
+  const activityAt = builtOnce(parts.routes.length, (index): Activity => {
+    const route = parts.routes[index];
+    const activity = activityRecord(parts.activity(index));
+    if (activity.route !== route) {
+      throw new DefinitionError(`The activity filed under "${route}" names the route "${activity.route}"`);
+    }
+    checkActivityRecord(parts.kinds[index] as ActivityKind, activity, families);
+    return frozenWhileDeveloping(activity);
+  });
   const resolve = (where: string, routeName: string): Activity => {
     const index = byRoute.get(routeName);
     if (index === undefined) {
       throw new DefinitionError(`${where} names the route "${routeName}", which is not registered`);
     }
-    return activityAt[index]();
+    return activityAt(index);
   };
 
   const tile = (owner: string, key: string, raw: DefinitionTile): DashboardTile => {
@@ -340,24 +343,26 @@ function buildConfig(parts: DefinitionParts, settings: DefinitionSettings): AppC
     return button;
   };
 
-  const entries = parts.routes.map((route, index): ActivityEntry => {
-    const tileStyles = onFirstUse(() => {
-      const raw = parts.activity(index);
-      const tiles = new Map(Object.entries(raw.tiles ?? {}).map(([key, t]) => [key, tile(route, key, t)]));
-      checkTileRecords(route, tiles, families);
-      return frozenWhileDeveloping(tiles);
-    });
-    const entry = Object.defineProperties(
-      { kind: parts.kinds[index] as ActivityKind },
-      {
-        tileStyles: { get: tileStyles, enumerable: true },
-        activity: { get: activityAt[index], enumerable: true },
-      },
-    ) as ActivityEntry;
-    builtOnFirstUse(entry, route);
-    lazyEntries.add(entry);
-    return Object.freeze(entry);
+  const tilesAt = builtOnce(parts.routes.length, (index) => {
+    const route = parts.routes[index];
+    const raw = parts.activity(index);
+    const tiles = new Map(Object.entries(raw.tiles ?? {}).map(([key, t]) => [key, tile(route, key, t)]));
+    checkTileRecords(route, tiles, families);
+    return frozenWhileDeveloping(tiles);
   });
+  // Own enumerable getters, so a copy or a comparison of an entry reads its records as before.
+  const entries = parts.kinds.map((kind, index): ActivityEntry =>
+    shallowFrozenWhileDeveloping({
+      kind: kind as ActivityKind,
+      get tileStyles() {
+        return tilesAt(index);
+      },
+      get activity() {
+        return activityAt(index);
+      },
+    }),
+  );
+  builtOnFirstUse(entries, parts.routes, byRoute);
 
   const drawer: DrawerConfig = compact({
     entries: definition.drawer.entries.map((element) =>

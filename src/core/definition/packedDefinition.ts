@@ -109,12 +109,16 @@ function unpackValue(value: unknown, poolAt: (index: number) => unknown, resolve
   return fix(value);
 }
 
+/** UTF-8, in which the file is written and its lengths are counted. */
+const utf8 = new TextEncoder();
+const byteLength = (text: string): number => utf8.encode(text).length;
+
 /**
- * The definition as the app fetches it, one JSON array: `[headLength, head, activity0, …]`. The
- * head carries everything but the activities' bodies (the pool, the definition with an empty
- * registry, each activity's route and kind, and the length of each activity's text), so the app
- * starts on the head alone and parses an activity's text on its first use. A builder's app of
- * thousands of players then starts in the time of its first screen, not of its whole registry.
+ * The definition as the app fetches it, one JSON array: `[headLength, head, pooled…, activity…]`.
+ * The head carries everything but the activities' bodies (the definition with an empty registry,
+ * each activity's route and kind, and the length in bytes of each pooled value and activity), so
+ * the app starts on the head alone and decodes and parses a value on its first use. A builder's
+ * app of thousands of players then starts in the time of its first screen, not of its registry.
  */
 export function definitionFileText(definition: {
   readonly activities: readonly unknown[];
@@ -132,10 +136,10 @@ export function definitionFileText(definition: {
     root: { ...root, activities: [] },
     routes: raw.map((activity) => activity.route),
     kinds: raw.map((activity) => activity.kind),
-    poolLengths: pool.map((text) => text.length),
-    lengths: activities.map((text) => text.length),
+    poolLengths: pool.map(byteLength),
+    lengths: activities.map(byteLength),
   });
-  return `[${head.length},${[head, ...pool, ...activities].join(',')}]`;
+  return `[${byteLength(head)},${[head, ...pool, ...activities].join(',')}]`;
 }
 
 interface FileHead {
@@ -161,62 +165,62 @@ function isHead(value: unknown): value is FileHead {
   if (value === null || typeof value !== 'object') return false;
   const head = value as Partial<FileHead>;
   const count = head.routes?.length;
+  const lengths = (list: unknown): boolean =>
+    Array.isArray(list) && list.every((length) => Number.isInteger(length) && length > 0);
   return (
     (head.packed === 0 || head.packed === 1) &&
-    Array.isArray(head.poolLengths) &&
-    head.poolLengths.every((length) => Number.isInteger(length) && length > 0) &&
+    lengths(head.poolLengths) &&
     typeof head.root === 'object' &&
     head.root !== null &&
     Array.isArray(head.routes) &&
     Array.isArray(head.kinds) &&
-    Array.isArray(head.lengths) &&
+    lengths(head.lengths) &&
     head.kinds.length === count &&
-    head.lengths.length === count &&
-    head.routes.every((route) => typeof route === 'string') &&
-    head.lengths.every((length) => Number.isInteger(length) && length > 0)
+    head.lengths?.length === count &&
+    head.routes.every((route) => typeof route === 'string')
   );
 }
 
+const comma = 0x2c;
+
 /**
- * Reads the head of a definition file and finds each activity's text; a file that is cut short or
- * not of this form is refused whole, before anything is built from it.
+ * Reads the head of a definition file (its UTF-8 bytes) and finds each value's bytes; a file that
+ * is cut short or not of this form is refused whole, before anything is built from it. The bytes
+ * are decoded only where a value is first used.
  */
-export function readDefinitionFile<D, A>(text: string): DefinitionFile<D, A> {
+export function readDefinitionFile<D, A>(bytes: Uint8Array): DefinitionFile<D, A> {
   const damaged = (why: string): DefinitionError =>
     new DefinitionError(`The app's definition file cannot be read: ${why}`);
-  const comma = text.indexOf(',');
-  const headLength = Number(text.slice(1, comma));
-  if (!text.startsWith('[') || comma < 0 || !Number.isInteger(headLength) || headLength <= 0) {
+  const decoder = new TextDecoder();
+  const firstComma = bytes.indexOf(comma);
+  const headLength = Number(decoder.decode(bytes.subarray(1, firstComma)));
+  if (bytes[0] !== 0x5b /* [ */ || firstComma < 0 || !Number.isInteger(headLength) || headLength <= 0) {
     throw damaged('it does not start with the length of its head');
   }
-  const headStart = comma + 1;
-  let head: unknown;
-  try {
-    head = JSON.parse(text.slice(headStart, headStart + headLength));
-  } catch {
-    throw damaged('its head is not JSON');
-  }
+  const parse = (start: number, length: number, what: string): unknown => {
+    try {
+      return JSON.parse(decoder.decode(bytes.subarray(start, start + length)));
+    } catch {
+      throw damaged(`${what} is not JSON`);
+    }
+  };
+  const headStart = firstComma + 1;
+  const head = parse(headStart, headLength, 'its head');
   if (!isHead(head)) throw damaged('its head lacks the routes, kinds or lengths of the activities');
   let offset = headStart + headLength;
   const place = (lengths: readonly number[], what: (i: number) => string): number[] =>
     lengths.map((length, i) => {
-      if (text.charCodeAt(offset) !== 44 /* , */) throw damaged(`${what(i)} is not where its head says`);
+      if (bytes[offset] !== comma) throw damaged(`${what(i)} is not where its head says`);
       const start = offset + 1;
       offset = start + length;
       return start;
     });
   const poolOffsets = place(head.poolLengths, (i) => `pooled value ${i}`);
   const offsets = place(head.lengths, (i) => `the activity of "${head.routes[i]}"`);
-  if (offset !== text.length - 1 || !text.endsWith(']'))
+  if (offset !== bytes.length - 1 || bytes[offset] !== 0x5d /* ] */) {
     throw damaged('its length is not what its head says');
+  }
 
-  const parse = (start: number, length: number, what: string): unknown => {
-    try {
-      return JSON.parse(text.slice(start, start + length));
-    } catch {
-      throw damaged(`${what} is not JSON`);
-    }
-  };
   const poolAt = (index: number): unknown => {
     const start = poolOffsets[index];
     if (start === undefined) throw damaged(`it names pooled value ${index}, which it does not hold`);
