@@ -17,7 +17,7 @@ import { AudioSourceType } from '../config/records';
 import type { ActivityKind } from '../config/records';
 import { builtOnFirstUse, DefinitionError, isBuiltOnFirstUse } from '../config/registry';
 import { checkActivityRecord, checkTileRecords } from '../config/validate';
-import { readDefinitionFile, type DefinitionFile } from './packedDefinition';
+import { readDefinitionFile, type DefinitionFile } from './definitionFile';
 import type { IconSpec } from '../icons';
 import { activityTheme, appTheme } from '../theme/deriveTheme';
 import type { AppBarStyle, CardStyle, ColorScheme, ThemeSpec } from '../theme/ThemeSpec';
