@@ -146,9 +146,10 @@ export default defineConfig({
       // The icons are among the globbed files already; listed twice they would be precached twice.
       includeManifestIcons: false,
       injectManifest: {
-        globPatterns: ['**/*.{js,css,html,woff2,png,jpg,svg,mp3}'],
+        // The definition is a file of its own (scripts/appDefinition.ts): offline start needs it.
+        globPatterns: ['**/*.{js,css,html,woff2,png,jpg,svg,mp3}', 'static/definition-*.json'],
         globIgnores: ['**/node_modules/**'],
-        // The entry script carries the definition: a large app's must still work offline.
+        // A large app's definition file must still be precached, so the app starts offline.
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024 + 2 * JSON.stringify(definition).length,
         buildPlugins: { vite: [swSingleChunkPlugin()] },
       },

@@ -172,4 +172,50 @@ test.describe('the large app', () => {
     await found.click();
     await expect(appBar(page)).toContainText(players[642].title);
   });
+
+  test.describe('under its service worker', () => {
+    test.use({ serviceWorkers: 'allow' });
+
+    test("reads its definition off the main thread, and starts offline from the service worker's copy", async ({
+      page,
+      context,
+    }) => {
+      test.setTimeout(120_000);
+      const definition = app.definition();
+      const home = activity(definition, definition.homeRoute).title;
+      // A worker of the page fetches the file; the page itself never does unless that worker fails.
+      const pageFetchedDefinition = () =>
+        page.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .some((entry) => /\/static\/definition-\w+\.json$/.test(new URL(entry.name).pathname)),
+        );
+      await page.goto(`${app.origin()}/`);
+      await expect(appBar(page)).toContainText(home);
+      expect(await pageFetchedDefinition()).toBe(false);
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+        timeout: 60_000,
+      });
+
+      const precached = await page.evaluate(async () => {
+        const paths: string[] = [];
+        for (const name of await caches.keys()) {
+          for (const request of await (await caches.open(name)).keys())
+            paths.push(new URL(request.url).pathname);
+        }
+        return paths;
+      });
+      expect(precached.filter((path) => /^\/static\/definition-\w+\.json$/.test(path))).toHaveLength(1);
+
+      // Without the browser's own cache, offline, only the service worker has the file.
+      await (await context.newCDPSession(page)).send('Network.clearBrowserCache');
+      await context.setOffline(true);
+      await page.reload();
+      await expect(appBar(page)).toContainText(home);
+      expect(await pageFetchedDefinition()).toBe(false);
+      const board = itemTitles(definition, definition.homeRoute)[3];
+      await openTile(page, board);
+      await expect(appBar(page)).toContainText(board);
+    });
+  });
 });

@@ -144,7 +144,7 @@ test('a user walks the app, then comes back offline and plays and seeks a track'
   // Offline: the app starts from the service worker's copy and its track plays and seeks.
   await context.setOffline(true);
   const fromNetwork: string[] = [];
-  const isAsset = (url: string) => /\.(js|css|woff2|mp3|jpg|png|html)$/.test(new URL(url).pathname);
+  const isAsset = (url: string) => /\.(js|css|json|woff2|mp3|jpg|png|html)$/.test(new URL(url).pathname);
   // A seek makes the media element drop the range it was reading: that request ends as aborted by
   // the page, and is no sign of the network being asked.
   page.on('requestfailed', (request) => {

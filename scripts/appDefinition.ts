@@ -1,14 +1,15 @@
 // The build's side of an app definition: reads apps/<name>/definition.json, checks it against the
 // schema and against what the app relies on at start-up (routes, references, fonts, icons, files),
-// and hands the checked definition and the app's fonts to the app as two modules.
+// and hands the checked definition to the app as a file of its own (the first frame's render
+// at build time takes it as a module), and the app's fonts as a module.
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, realpathSync, statSync } from 'node:fs';
 import { isAbsolute, join, relative, resolve, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import type { z } from 'zod';
 import { iconDefect } from '../src/core/iconCatalogue.ts';
 import { definitionSchema, type Definition } from '../src/core/definition/schema.ts';
-import { packDefinition } from '../src/core/definition/packedDefinition.ts';
+import { definitionFileText } from '../src/core/definition/packedDefinition.ts';
 
 export const defaultApp = 'apps/calm-waves';
 /** The runtime's default notification picture (an asset key every app carries). */
@@ -280,11 +281,36 @@ export function chosenApp(root: string, app = process.env.APP): string {
 }
 
 const definitionId = 'virtual:app-definition';
+const definitionFileId = 'virtual:app-definition-file';
 const fontsId = 'virtual:app-fonts';
 const resolvedDefinitionId = `\0${definitionId}`;
+const resolvedDefinitionFileId = `\0${definitionFileId}`;
 const resolvedFontsId = `\0${fontsId}`;
 const fontsCssName = '.app-fonts.css';
-const unpackModule = fileURLToPath(new URL('../src/core/definition/packedDefinition.ts', import.meta.url));
+/** Where the dev server answers with the definition file; a build writes a hashed file instead. */
+const devDefinitionPath = '@app-definition/definition.json';
+
+/**
+ * From this size on the app fetches its definition in a worker, off the main thread, which costs
+ * the page some 36 ms per MB at a phone's pace; a smaller one the page asks for at once, beside
+ * its script (a preload), which is worth more on a slow link than the little main-thread time.
+ */
+export const offMainThreadBytes = 512 * 1024;
+
+/** The definition file the app fetches, by the name its content gives it (see definitionFileText). */
+export function definitionFileOf(definition: Definition): {
+  fileName: string;
+  text: string;
+  offMainThread: boolean;
+} {
+  const text = definitionFileText(definition);
+  const hash = createHash('sha256').update(text).digest('hex').slice(0, 10);
+  return {
+    fileName: `static/definition-${hash}.json`,
+    text,
+    offMainThread: Buffer.byteLength(text) >= offMainThreadBytes,
+  };
+}
 
 function fontFaces(definition: Definition): string {
   return definition.fonts
@@ -309,31 +335,83 @@ function fontFaces(definition: Definition): string {
 
 /**
  * Checks the chosen app's definition when the build starts (a defect fails it, listing every
- * defect) and serves it to the app as `virtual:app-definition`, its fonts as `virtual:app-fonts`.
+ * defect) and serves it: as a file of its own, whose address is `virtual:app-definition-file` and
+ * which the page asks for at once, beside the app's script (a large app's definition then neither
+ * waits for the script nor is scanned as part of it); as the module `virtual:app-definition` to
+ * the first frame's render at build time; its fonts as `virtual:app-fonts`.
  */
 export function appDefinitionPlugin(appDir: string, alreadyChecked?: Definition): Plugin {
   const definitionFile = join(appDir, 'definition.json');
   const fontsCss = join(appDir, fontsCssName);
   let checked: Definition | undefined = alreadyChecked;
+  let file: ReturnType<typeof definitionFileOf> | undefined;
+  let building = false;
+  let base = '/';
+  let fileReferenced = false;
   const load = (warn: (message: string) => void): Definition => {
     if (checked) return checked;
     const result = checkApp(appDir);
     for (const warning of result.warnings) warn(`${definitionFile}: ${warning}`);
     if (!result.definition) throw new Error(defectReport(appDir, result.errors));
     checked = result.definition;
+    file = undefined;
     return checked;
   };
+  const fileOf = (warn: (message: string) => void) => (file ??= definitionFileOf(load(warn)));
+  const fileUrl = (warn: (message: string) => void) =>
+    `${base}${building ? fileOf(warn).fileName : devDefinitionPath}`;
   return {
     name: 'calm-waves:app-definition',
+    configResolved(config) {
+      building = config.command === 'build';
+      base = config.base;
+    },
+    configureServer(server) {
+      server.middlewares.use((request, response, next) => {
+        if (request.url?.split('?')[0] !== `${base}${devDefinitionPath}`) return next();
+        try {
+          const { text } = fileOf((message) => server.config.logger.warn(message));
+          response.setHeader('content-type', 'application/json; charset=utf-8');
+          response.setHeader('cache-control', 'no-cache');
+          response.end(text);
+        } catch (error) {
+          next(error);
+        }
+      });
+    },
     buildStart() {
       this.addWatchFile(definitionFile);
       load((message) => this.warn(message));
+      fileReferenced = false;
     },
     watchChange(id) {
       if (id === definitionFile) checked = undefined;
     },
+    transformIndexHtml() {
+      if (fileOf((message) => console.warn(message)).offMainThread) return [];
+      // Fetched as the page's own fetch asks for it (same address, CORS mode, same-origin
+      // credentials), so the app's request takes this download over instead of starting another.
+      return [
+        {
+          tag: 'link',
+          attrs: {
+            rel: 'preload',
+            href: fileUrl((message) => console.warn(message)),
+            as: 'fetch',
+            crossorigin: '',
+          },
+          injectTo: 'head',
+        },
+      ];
+    },
+    generateBundle() {
+      if (!fileReferenced) return;
+      const { fileName, text } = fileOf((message) => this.warn(message));
+      this.emitFile({ type: 'asset', fileName, source: text });
+    },
     resolveId(source) {
       if (source === definitionId) return resolvedDefinitionId;
+      if (source === definitionFileId) return resolvedDefinitionFileId;
       if (source === fontsCss) return fontsCss;
       if (source === fontsId) return resolvedFontsId;
       return null;
@@ -342,14 +420,13 @@ export function appDefinitionPlugin(appDir: string, alreadyChecked?: Definition)
       if (id === resolvedDefinitionId) {
         this.addWatchFile(definitionFile);
         const definition = load((message) => this.warn(message));
-        // A JSON text is parsed faster than the same object written as a script, and a packed one
-        // (each repeated look written once) faster again.
-        const packed = packDefinition(definition);
-        if (!packed) return `export default JSON.parse(${JSON.stringify(JSON.stringify(definition))});`;
-        return [
-          `import { unpackDefinition } from ${JSON.stringify(unpackModule)};`,
-          `export default unpackDefinition(JSON.parse(${JSON.stringify(JSON.stringify(packed))}));`,
-        ].join('\n');
+        return `export default JSON.parse(${JSON.stringify(JSON.stringify(definition))});`;
+      }
+      if (id === resolvedDefinitionFileId) {
+        this.addWatchFile(definitionFile);
+        fileReferenced = true;
+        const warn = (message: string) => this.warn(message);
+        return `export default ${JSON.stringify({ url: fileUrl(warn), offMainThread: fileOf(warn).offMainThread })};`;
       }
       if (id === resolvedFontsId) {
         const definition = load((message) => this.warn(message));

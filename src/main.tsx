@@ -1,10 +1,10 @@
+import { definitionBytes } from './definitionRequest';
 import './core/fonts';
 import 'virtual:app-fonts';
-import appDefinition from 'virtual:app-definition';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { settings } from './settings';
-import { buildAppConfig } from './core/definition/loadDefinition';
+import { buildAppConfig, readDefinitionParts } from './core/definition/loadDefinition';
 import { createScreens, prefetchScreens } from './app/screens';
 import { createAppServices } from './app/appServices';
 import { AppRoot } from './core/AppRoot';
@@ -42,7 +42,8 @@ const updates: UpdateChannel = {
 };
 
 void startApp({
-  buildConfig: () => buildAppConfig(appDefinition, settings),
+  // A definition file that cannot be fetched or read fails start-up as a defective one does.
+  buildConfig: async () => buildAppConfig(readDefinitionParts(await definitionBytes), settings),
   crashReporter,
   coordinator,
   preferences,

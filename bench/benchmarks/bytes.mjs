@@ -21,6 +21,12 @@ const goals = {
   total: 'all ≤ 250 KB gzip',
 };
 
+/**
+ * Script files, and the app's definition file (static/definition-*.json): it is fetched beside
+ * the entry script and the first screen waits for it, as it did when the entry carried it.
+ */
+const counted = /(\.m?js|\/definition-[\w-]+\.json)$/;
+
 /** gzip at the level the app's server uses. */
 const gzipSize = (buffer) => gzipSync(buffer, { level: 9 }).length;
 
@@ -30,7 +36,7 @@ function scriptsOf(dir) {
     for (const name of readdirSync(folder)) {
       const path = join(folder, name);
       if (statSync(path).isDirectory()) walk(path);
-      else if (/\.m?js$/.test(name)) found.push(path);
+      else if (counted.test(`/${name}`)) found.push(path);
     }
   };
   walk(dir);
@@ -42,15 +48,17 @@ function scriptsOf(dir) {
 
 /** Scripts the page has fetched so far, by path, with what went over the wire. */
 function loadedScripts(page) {
-  return page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .filter((entry) => /\.m?js(\?|$)/.test(new URL(entry.name).pathname))
-      .map((entry) => ({
-        path: new URL(entry.name).pathname,
-        encoded: entry.encodedBodySize,
-        transfer: entry.transferSize,
-      })),
+  return page.evaluate(
+    (pattern) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => new RegExp(pattern).test(new URL(entry.name).pathname))
+        .map((entry) => ({
+          path: new URL(entry.name).pathname,
+          encoded: entry.encodedBodySize,
+          transfer: entry.transferSize,
+        })),
+    counted.source,
   );
 }
 

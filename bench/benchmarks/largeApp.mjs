@@ -3,8 +3,10 @@
 // builds them, and each is loaded in turn with the built-in app, in fresh contexts on the 4×
 // slower CPU without network throttling, so the download of a large definition does not hide
 // the start-up work. The figure is the time until the home dashboard's first button is usable,
-// as a ratio to the built-in app's in the same run; the bytes on the slow link of the entry
-// script that carries the definition are given beside it.
+// as a ratio to the built-in app's in the same run; the definition file's bytes (raw and on the
+// slow link) and the entry script's are given beside it. B9.slow.* load the same three apps on the
+// slow link, the time until the home button is usable and its ratio to the built-in app's: shown,
+// not judged.
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -53,9 +55,9 @@ function homeButtonOf(definition) {
   return byRoute.get(tile.target).title;
 }
 
-/** The definition as it travels: packed inside the entry script, compressed as the server sends it. */
-function definitionOnTheWire(dist, scripts) {
-  const text = Buffer.concat(scripts.map((name) => readFileSync(join(dist, 'static', name))));
+/** Files of the build as they travel: raw, and compressed as the server sends them. */
+function onTheWire(dist, names) {
+  const text = Buffer.concat(names.map((name) => readFileSync(join(dist, 'static', name))));
   return {
     raw: text.length,
     gzip: gzipSync(text, { level: 9 }).length,
@@ -63,16 +65,51 @@ function definitionOnTheWire(dist, scripts) {
   };
 }
 
-async function loadOnce(browser, url, interactiveName) {
+/**
+ * Asks the server once for every file of the build in both encodings, so its one-time best
+ * brotli of a large file (half a minute for a definition of 10,000 players) is not timed.
+ */
+async function warmServer(origin, dist) {
+  const names = ['/', ...readdirSync(join(dist, 'static')).map((name) => `/static/${name}`)];
+  for (const name of names) {
+    for (const encoding of ['br', 'gzip']) {
+      const response = await fetch(`${origin}${name}`, { headers: { 'accept-encoding': encoding } });
+      await response.arrayBuffer();
+    }
+  }
+}
+
+async function loadOnce(browser, url, interactiveName, network) {
   return withContext(browser, { interactiveName }, async (context) => {
-    const { page } = await throttledPage(context, { network: false });
+    const { page } = await throttledPage(context, { network });
     await openHome(page, url);
     return page.evaluate(() => window.__bench.interactive);
   });
 }
 
+/** Every app loaded in turn in each run, the order turning: runs[i][key] = ms or { error }. */
+async function loadRuns(session, order, network) {
+  const runs = [];
+  for (let i = 0; i < session.options.runs; i++) {
+    const run = {};
+    for (let k = 0; k < order.length; k++) {
+      const page = order[(i + k) % order.length];
+      try {
+        run[page.key] = await loadOnce(session.browser, page.url, page.button, network);
+      } catch (error) {
+        run[page.key] = { error: describeError(error) };
+      }
+    }
+    runs.push(run);
+    session.progress(
+      `B9${network ? ' slow link' : ''} run ${i + 1}/${session.options.runs}: built-in ${ms(run.builtIn)}, 1,000 ${ms(run.thousand)}, 10,000 ${ms(run.tenThousand)}`,
+    );
+  }
+  return runs;
+}
+
 export async function largeApp(session) {
-  const { browser, options, repoRoot } = session;
+  const { repoRoot } = session;
   const scratch = join(session.appDist(), '..', 'large-apps');
   const apps = [
     { key: 'thousand', players: 1000, dir: join(repoRoot, LARGE_APP) },
@@ -88,11 +125,17 @@ export async function largeApp(session) {
       await buildAppOf(repoRoot, app.dir, app.dist);
       app.definition = JSON.parse(readFileSync(join(app.dir, 'definition.json'), 'utf8'));
       app.button = homeButtonOf(app.definition);
-      app.script = readdirSync(join(app.dist, 'static')).filter((f) => /^index-.*\.js$/.test(f));
-      app.wire = definitionOnTheWire(app.dist, app.script);
+      const files = readdirSync(join(app.dist, 'static'));
+      app.script = files.filter((f) => /^index-.*\.js$/.test(f));
+      app.definitionFile = files.filter((f) => /^definition-.*\.json$/.test(f));
+      if (app.definitionFile.length !== 1) throw new Error(`${app.dist}: no one definition file in static/`);
+      app.wire = onTheWire(app.dist, app.definitionFile);
+      app.scriptWire = onTheWire(app.dist, app.script);
       const server = await startAppServer({ repoRoot, dist: app.dist });
       servers.push(server);
       app.url = `${server.origin}/`;
+      session.progress(`B9 warming the server of the ${app.players}-player app`);
+      await warmServer(server.origin, app.dist);
     }
     const builtIn = {
       url: session.appUrl('/'),
@@ -101,24 +144,10 @@ export async function largeApp(session) {
       ),
     };
 
-    const runs = [];
-    for (let i = 0; i < options.runs; i++) {
-      const run = {};
-      const order = [{ key: 'builtIn', ...builtIn }, ...apps];
-      for (let k = 0; k < order.length; k++) {
-        const page = order[(i + k) % order.length];
-        try {
-          run[page.key] = await loadOnce(browser, page.url, page.button);
-        } catch (error) {
-          run[page.key] = { error: describeError(error) };
-        }
-      }
-      runs.push(run);
-      session.progress(
-        `B9 run ${i + 1}/${options.runs}: built-in ${ms(run.builtIn)}, 1,000 ${ms(run.thousand)}, 10,000 ${ms(run.tenThousand)}`,
-      );
-    }
-    return apps.map((app) => {
+    const order = [{ key: 'builtIn', ...builtIn }, ...apps];
+    const runs = await loadRuns(session, order, false);
+    const slowRuns = await loadRuns(session, order, true);
+    const fast = apps.map((app) => {
       const what = `start-up of the ${app.players.toLocaleString('en')}-player app: home usable ÷ built-in`;
       const ratio = median(ratios(runs.map((run) => [run[app.key], run.builtIn])));
       if (!Number.isFinite(ratio)) {
@@ -130,12 +159,37 @@ export async function largeApp(session) {
         unit: 'ratio',
         figure:
           `${times(ratio)} (${ms(median(runs.map((run) => run[app.key])))} vs ${ms(median(runs.map((run) => run.builtIn)))}; ` +
-          `entry script with the definition ${kb(app.wire.raw)}, on the slow link ${kb(app.wire.brotli)} br / ${kb(app.wire.gzip)} gzip)`,
+          `definition file ${kb(app.wire.raw)}, on the slow link ${kb(app.wire.brotli)} br / ${kb(app.wire.gzip)} gzip; ` +
+          `entry script ${kb(app.scriptWire.raw)}, ${kb(app.scriptWire.brotli)} br)`,
         goal: goals[app.key],
         limit: app.key === 'thousand' ? 1.25 : 2,
-        details: { runs, wire: app.wire, script: app.script },
+        details: {
+          runs,
+          wire: app.wire,
+          scriptWire: app.scriptWire,
+          files: [...app.definitionFile, ...app.script],
+        },
       });
     });
+    const slow = apps.map((app) => {
+      const what = `start-up of the ${app.players.toLocaleString('en')}-player app on the slow link: home usable`;
+      const time = median(slowRuns.map((run) => run[app.key]).filter(Number.isFinite));
+      const ratio = median(ratios(slowRuns.map((run) => [run[app.key], run.builtIn])));
+      if (!Number.isFinite(time)) {
+        const failure = slowRuns.map((run) => run[app.key]?.error).find(Boolean);
+        return errorRow(`B9.slow.${app.players}`, what, 'shown, not judged', failure ?? 'not measured');
+      }
+      return row(`B9.slow.${app.players}`, what, {
+        value: time,
+        unit: 'ms',
+        figure:
+          `${ms(time)}, ${times(ratio)} the built-in app's ${ms(median(slowRuns.map((run) => run.builtIn).filter(Number.isFinite)))}; ` +
+          `definition on the wire ${kb(app.wire.brotli)} br`,
+        goal: 'shown, not judged',
+        details: { runs: slowRuns, wire: app.wire },
+      });
+    });
+    return [...fast, ...slow];
   } finally {
     for (const server of servers) await server.stop().catch(() => {});
   }

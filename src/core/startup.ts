@@ -49,7 +49,8 @@ export class AnalyticsListener implements NavigationListener {
 }
 
 export interface StartupDeps {
-  readonly buildConfig: () => AppConfig;
+  /** A promise when the definition is still on its way (a file of its own, fetched). */
+  readonly buildConfig: () => AppConfig | Promise<AppConfig>;
   readonly crashReporter: CrashReporter;
   readonly coordinator: NavigationCoordinator;
   readonly preferences: PreferenceStore;
@@ -67,7 +68,8 @@ export interface StartupDeps {
 export async function startApp(deps: StartupDeps): Promise<void> {
   let config: AppConfig;
   try {
-    config = deps.buildConfig();
+    const built = deps.buildConfig();
+    config = built instanceof Promise ? await built : built;
     (deps.validate ?? validateDefinition)(config);
   } catch (error) {
     deps.showFatalError?.(error);

@@ -6,6 +6,38 @@ export class DefinitionError extends Error {
   override readonly name = 'DefinitionError';
 }
 
+interface RoutesUpFront {
+  readonly routes: readonly string[];
+  /** Each route's first index in the registry. */
+  readonly byRoute: ReadonlyMap<string, number>;
+}
+
+const upFront = new WeakMap<readonly ActivityEntry[], RoutesUpFront>();
+
+/**
+ * Marks a registry whose entries build their records on first use (a large registry is not built
+ * before the first screen): its routes are known without building them, and each record checks
+ * itself when built, so the start-up check leaves the records be. Keyed by the registry list
+ * itself: a configuration copied with another list reads that list's entries.
+ */
+export function builtOnFirstUse(
+  activities: readonly ActivityEntry[],
+  routes: readonly string[],
+  byRoute: ReadonlyMap<string, number>,
+): void {
+  upFront.set(activities, { routes, byRoute });
+}
+
+/** Whether the registry's records are built on their first use, and checked then. */
+export function isBuiltOnFirstUse(activities: readonly ActivityEntry[]): boolean {
+  return upFront.has(activities);
+}
+
+/** The registry's routes in order, without building records that are built on first use. */
+export function registryRoutes(config: AppConfig): readonly string[] {
+  return upFront.get(config.activities)?.routes ?? config.activities.map((entry) => entry.activity.route);
+}
+
 const indexes = new WeakMap<readonly ActivityEntry[], ReadonlyMap<string, ActivityEntry>>();
 
 /**
@@ -27,7 +59,10 @@ export function routeIndex(config: AppConfig): ReadonlyMap<string, ActivityEntry
 
 /** The first entry, in registry order, whose activity has `route`. */
 export function findEntry(config: AppConfig, route: string): ActivityEntry | undefined {
-  return routeIndex(config).get(route);
+  const known = upFront.get(config.activities);
+  if (!known) return routeIndex(config).get(route);
+  const index = known.byRoute.get(route);
+  return index === undefined ? undefined : config.activities[index];
 }
 
 export function requireEntry(config: AppConfig, route: string): ActivityEntry {
@@ -55,7 +90,8 @@ export function lookupTile(config: AppConfig, entryRoute: string, tileKey: strin
  */
 export function routeTable<T>(config: AppConfig, build: (entry: ActivityEntry) => T): Map<string, T> {
   const table = new Map<string, T>();
-  for (const entry of config.activities) table.set(entry.activity.route, build(entry));
+  const routes = registryRoutes(config);
+  config.activities.forEach((entry, index) => table.set(routes[index], build(entry)));
   return table;
 }
 

@@ -14,7 +14,10 @@ import type {
   TextStyleSpec,
 } from '../config/records';
 import { AudioSourceType } from '../config/records';
-import { DefinitionError } from '../config/registry';
+import type { ActivityKind } from '../config/records';
+import { builtOnFirstUse, DefinitionError, isBuiltOnFirstUse } from '../config/registry';
+import { checkActivityRecord, checkTileRecords } from '../config/validate';
+import { readDefinitionFile, type DefinitionFile } from './definitionFile';
 import type { IconSpec } from '../icons';
 import { activityTheme, appTheme } from '../theme/deriveTheme';
 import type { AppBarStyle, CardStyle, ColorScheme, ThemeSpec } from '../theme/ThemeSpec';
@@ -130,9 +133,15 @@ function frozenWhileDeveloping<T>(value: T): T {
   return import.meta.env.DEV ? deepFreeze(value) : value;
 }
 
+function shallowFrozenWhileDeveloping<T extends object>(value: T): T {
+  return import.meta.env.DEV ? Object.freeze(value) : value;
+}
+
 function deepFreeze<T>(value: T, seen = new Set<unknown>()): T {
   if (value === null || typeof value !== 'object' || seen.has(value)) return value;
   seen.add(value);
+  // Its entries' records are frozen as they are built, not by a walk that would build them all.
+  if (Array.isArray(value) && isBuiltOnFirstUse(value)) return Object.freeze(value);
   if (value instanceof Map) {
     for (const v of value.values()) deepFreeze(v, seen);
   } else if (!(value instanceof Uint8Array)) {
@@ -141,12 +150,55 @@ function deepFreeze<T>(value: T, seen = new Set<unknown>()): T {
   return Object.freeze(value);
 }
 
+/** A definition whose registry is read one activity at a time (see readDefinitionFile). */
+export type DefinitionParts = DefinitionFile<Omit<Definition, 'activities'>, DefinitionActivity>;
+
+/** A definition file's bytes (see definitionFileText), read for buildAppConfig. */
+export function readDefinitionParts(bytes: Uint8Array): DefinitionParts {
+  return readDefinitionFile(bytes);
+}
+
+function partsOf(definition: Definition): DefinitionParts {
+  return {
+    head: definition,
+    routes: definition.activities.map((activity) => activity.route),
+    kinds: definition.activities.map((activity) => activity.kind),
+    activity: (index) => definition.activities[index],
+  };
+}
+
+/**
+ * `build(index)` at the first call for an index, the same result after; a build that failed fails
+ * again the same way, so a defective record is reported each time it is reached, never half built.
+ */
+function builtOnce<T>(count: number, build: (index: number) => T): (index: number) => T {
+  const values = new Array<T | undefined>(count);
+  const errors = new Array<unknown>(count);
+  return (index) => {
+    let value = values[index];
+    if (value !== undefined) return value;
+    if (index in errors) throw errors[index];
+    try {
+      value = values[index] = build(index);
+    } catch (error) {
+      errors[index] = error;
+      throw error;
+    }
+    return value;
+  };
+}
+
 /**
  * Builds the `AppConfig` of a checked definition. Themes are derived from the scheme and each
  * activity's overrides; the routes that drawer rows, buttons and native cards name are resolved
  * here, once, into the registry's own activity records, so every part of the app shares them.
+ * Each entry's activity and tiles are built on their first use, from the routes and kinds known
+ * up front: the first screen of a builder's app of thousands of players builds the few records it
+ * shows, and each record is checked as it is built (see validateDefinition).
  */
-function buildConfig(definition: Definition, settings: DefinitionSettings): AppConfig {
+function buildConfig(parts: DefinitionParts, settings: DefinitionSettings): AppConfig {
+  const definition = parts.head;
+  const families = new Set(definition.fonts.map((font) => font.family));
   const theme = appTheme(colorScheme(definition.theme.colorScheme), {
     family: definition.theme.textFamily,
     cardTheme: cardStyle(definition.theme.cardTheme),
@@ -182,7 +234,7 @@ function buildConfig(definition: Definition, settings: DefinitionSettings): AppC
     return found;
   });
 
-  const activities = definition.activities.map((raw): Activity => {
+  const activityRecord = (raw: DefinitionActivity): Activity => {
     const base = compact({
       route: raw.route,
       icon: icon(raw.icon),
@@ -230,15 +282,28 @@ function buildConfig(definition: Definition, settings: DefinitionSettings): AppC
           aboutActions: undefined,
         };
     }
-  });
+  };
 
-  // One map from route to record for every reference below: the first registration wins.
-  const byRoute = new Map<string, Activity>();
-  for (const activity of activities) if (!byRoute.has(activity.route)) byRoute.set(activity.route, activity);
+  // One map from route to registry index for every reference below: the first registration wins.
+  const byRoute = new Map<string, number>();
+  parts.routes.forEach((route, index) => {
+    if (!byRoute.has(route)) byRoute.set(route, index);
+  });
+  const activityAt = builtOnce(parts.routes.length, (index): Activity => {
+    const route = parts.routes[index];
+    const activity = activityRecord(parts.activity(index));
+    if (activity.route !== route) {
+      throw new DefinitionError(`The activity filed under "${route}" names the route "${activity.route}"`);
+    }
+    checkActivityRecord(parts.kinds[index] as ActivityKind, activity, families);
+    return frozenWhileDeveloping(activity);
+  });
   const resolve = (where: string, routeName: string): Activity => {
-    const found = byRoute.get(routeName);
-    if (!found) throw new DefinitionError(`${where} names the route "${routeName}", which is not registered`);
-    return found;
+    const index = byRoute.get(routeName);
+    if (index === undefined) {
+      throw new DefinitionError(`${where} names the route "${routeName}", which is not registered`);
+    }
+    return activityAt(index);
   };
 
   const tile = (owner: string, key: string, raw: DefinitionTile): DashboardTile => {
@@ -278,14 +343,26 @@ function buildConfig(definition: Definition, settings: DefinitionSettings): AppC
     return button;
   };
 
-  const entries = activities.map((activity, index): ActivityEntry => {
-    const raw = definition.activities[index];
-    return {
-      kind: activity.kind,
-      tileStyles: new Map(Object.entries(raw.tiles ?? {}).map(([key, t]) => [key, tile(raw.route, key, t)])),
-      activity,
-    };
+  const tilesAt = builtOnce(parts.routes.length, (index) => {
+    const route = parts.routes[index];
+    const raw = parts.activity(index);
+    const tiles = new Map(Object.entries(raw.tiles ?? {}).map(([key, t]) => [key, tile(route, key, t)]));
+    checkTileRecords(route, tiles, families);
+    return frozenWhileDeveloping(tiles);
   });
+  // Own enumerable getters, so a copy or a comparison of an entry reads its records as before.
+  const entries = parts.kinds.map((kind, index): ActivityEntry =>
+    shallowFrozenWhileDeveloping({
+      kind: kind as ActivityKind,
+      get tileStyles() {
+        return tilesAt(index);
+      },
+      get activity() {
+        return activityAt(index);
+      },
+    }),
+  );
+  builtOnFirstUse(entries, parts.routes, byRoute);
 
   const drawer: DrawerConfig = compact({
     entries: definition.drawer.entries.map((element) =>
@@ -340,10 +417,16 @@ function buildConfig(definition: Definition, settings: DefinitionSettings): AppC
   );
 }
 
-const built = new WeakMap<Definition, Map<string, AppConfig>>();
+const built = new WeakMap<Definition | DefinitionParts, Map<string, AppConfig>>();
 
-/** The app of a definition: built once per definition and set of settings, and shared. */
-export function buildAppConfig(definition: Definition, settings: DefinitionSettings): AppConfig {
+/**
+ * The app of a definition, whole or read from its file: built once per definition and set of
+ * settings, and shared.
+ */
+export function buildAppConfig(
+  definition: Definition | DefinitionParts,
+  settings: DefinitionSettings,
+): AppConfig {
   let bySettings = built.get(definition);
   if (!bySettings) {
     bySettings = new Map();
@@ -352,7 +435,7 @@ export function buildAppConfig(definition: Definition, settings: DefinitionSetti
   const key = JSON.stringify(settings);
   let config = bySettings.get(key);
   if (!config) {
-    config = buildConfig(definition, settings);
+    config = buildConfig('head' in definition ? definition : partsOf(definition), settings);
     bySettings.set(key, config);
   }
   return config;

@@ -1,6 +1,6 @@
 /**
- * The form a definition travels in inside the app's script. A builder's app repeats a few looks
- * (tile shapes, text styles, activity themes) over every activity; written out each time they are
+ * The form a definition travels in to the app (see definitionFileText). A builder's app repeats
+ * a few looks (tile shapes, text styles, activity themes) over every activity; written out each time they are
  * most of a large definition's bytes, and of the time the browser spends parsing them before the
  * first screen. Here every repeated value is written once, in a pool, and each place that held it
  * names it as `{"$p": index}`. Unpacking puts the pooled value back in place, one shared object
@@ -74,8 +74,18 @@ export function packDefinition(definition: unknown): PackedDefinition | undefine
 
 /** The definition again, each pooled value one object shared by every place that named it. */
 export function unpackDefinition<T>(packed: PackedDefinition): T {
-  const { pool } = packed;
-  const resolved: unknown[] = new Array<unknown>(pool.length);
+  return unpackValue(packed.root, (index) => packed.pool[index], new Array<unknown>(packed.pool.length)) as T;
+}
+
+/**
+ * `value` with each `{"$p": index}` in it replaced by the pooled value, unpacked in turn: `poolAt`
+ * gives the pooled value's packed form, `resolved` keeps each one unpacked, for every later call.
+ */
+export function unpackValue(
+  value: unknown,
+  poolAt: (index: number) => unknown,
+  resolved: unknown[],
+): unknown {
   const fix = (value: unknown): unknown => {
     if (value === null || typeof value !== 'object') return value;
     if (Array.isArray(value)) {
@@ -89,7 +99,7 @@ export function unpackDefinition<T>(packed: PackedDefinition): T {
     const ref = record[refKey];
     if (typeof ref === 'number') {
       let found = resolved[ref];
-      if (found === undefined) found = resolved[ref] = fix(pool[ref]);
+      if (found === undefined) found = resolved[ref] = fix(poolAt(ref));
       return found;
     }
     for (const key in record) {
@@ -98,5 +108,38 @@ export function unpackDefinition<T>(packed: PackedDefinition): T {
     }
     return record;
   };
-  return fix(packed.root) as T;
+  return fix(value);
+}
+
+/** UTF-8, in which the file is written and its lengths are counted. */
+const utf8 = new TextEncoder();
+const byteLength = (text: string): number => utf8.encode(text).length;
+
+/**
+ * The definition as the app fetches it, one JSON array: `[headLength, head, pooled…, activity…]`.
+ * The head carries everything but the activities' bodies (the definition with an empty registry,
+ * each activity's route and kind, and the length in bytes of each pooled value and activity), so
+ * the app starts on the head alone and decodes and parses a value on its first use. A builder's
+ * app of thousands of players then starts in the time of its first screen, not of its registry.
+ */
+export function definitionFileText(definition: {
+  readonly activities: readonly unknown[];
+  readonly [field: string]: unknown;
+}): string {
+  const packed = packDefinition(definition);
+  const root = (packed?.root ?? definition) as { activities: unknown[] };
+  // The pool too is read value by value: a builder's app pools a tile each of its players files
+  // twice, so a whole pool would be as large as the registry.
+  const pool = (packed?.pool ?? []).map((value) => JSON.stringify(value));
+  const activities = root.activities.map((activity) => JSON.stringify(activity));
+  const raw = definition.activities as readonly { route: string; kind: string }[];
+  const head = JSON.stringify({
+    packed: packed ? 1 : 0,
+    root: { ...root, activities: [] },
+    routes: raw.map((activity) => activity.route),
+    kinds: raw.map((activity) => activity.kind),
+    poolLengths: pool.map(byteLength),
+    lengths: activities.map(byteLength),
+  });
+  return `[${byteLength(head)},${[head, ...pool, ...activities].join(',')}]`;
 }

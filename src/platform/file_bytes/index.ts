@@ -1,0 +1,1 @@
+export { fetchFileBytes } from './fileBytes';
