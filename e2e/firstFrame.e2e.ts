@@ -70,3 +70,35 @@ test('a tap on the first frame whose control the app does not have is told, not 
     '[FirstFrame] A tap on "A collection since removed" made before the app had started was not carried out: no such control',
   ]);
 });
+
+test('the first frame is painted with nothing arrived but the page itself', async ({ page }) => {
+  // Every other request (scripts, stylesheets, fonts, pictures) is held until the end: a page
+  // whose first paint waits for any of them on a slow link waits a round trip more for it.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    (url) => url.pathname !== '/',
+    async (route) => {
+      await held;
+      await route.abort();
+    },
+  );
+  try {
+    await page.goto('/', { waitUntil: 'commit' });
+    const painted = await page.waitForFunction(
+      () => performance.getEntriesByName('first-contentful-paint').length > 0,
+      null,
+      { timeout: 10_000 },
+    );
+    expect(await painted.jsonValue()).toBe(true);
+    const tile = page.locator(shell).getByRole('button', { name: secondTitle });
+    await expect(tile).toBeVisible();
+    // The page's own sheet is there too: the icon font its glyphs are drawn with.
+    const iconFaces = await page.evaluate(
+      async () => (await document.fonts.load('24px "Material Icons"')).length,
+    );
+    expect(iconFaces).toBeGreaterThan(0);
+  } finally {
+    release();
+  }
+});

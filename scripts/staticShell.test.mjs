@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fluidMarkup, injectShell } from './staticShell.mjs';
+import { fluidMarkup, injectShell, inlineStylesheets } from './staticShell.mjs';
 
 const tile = (w) =>
   `<div style="left: 0px; top: 8px; width: ${w}px; height: ${w * 1.5}px; margin: ${w / 4 + 2}px;">`;
@@ -31,5 +31,53 @@ describe('the static shell', () => {
     expect(out.indexOf('a{b:c}')).toBeGreaterThan(out.indexOf('/a.css'));
     expect(out.indexOf('a{b:c}')).toBeLessThan(out.indexOf('</head>'));
     expect(() => injectShell('<div id="root">old</div>', { html: '', css: '' })).toThrow();
+  });
+
+  it('loads the tap keeper without holding the frame above it back', () => {
+    const out = injectShell('<head></head><div id="root"></div>', { html: '<div>x</div>', css: '' });
+    expect(out).toMatch(/<script async src="\/static\/shell-taps-\w+\.js"><\/script>/);
+  });
+});
+
+describe("the page's stylesheets written into it", () => {
+  const page = (links) =>
+    `<head><style>first{}</style>${links}<style data-static-shell="">last{}</style></head>`;
+  const sheets = new Map([
+    ['static/index-1.css', '@font-face{src:url(/static/r.woff2)}a{b:c}'],
+    ['static/icons.css', '@font-face{src:url(data:font/woff2;base64,AA)}'],
+  ]);
+
+  it('puts each known sheet in place of its link, in the same order, and keeps other links', () => {
+    const { page: out, inlined } = inlineStylesheets(
+      page(
+        '<link rel="stylesheet" crossorigin href="/static/index-1.css"><link rel="stylesheet" href="https://cdn.example/x.css"><link rel="stylesheet" href="/static/icons.css">',
+      ),
+      sheets,
+    );
+    expect(out).toBe(
+      page(
+        '<style>@font-face{src:url(/static/r.woff2)}a{b:c}</style><link rel="stylesheet" href="https://cdn.example/x.css"><style>@font-face{src:url(data:font/woff2;base64,AA)}</style>',
+      ),
+    );
+    expect(inlined).toEqual(['static/index-1.css', 'static/icons.css']);
+  });
+
+  it('reads the links below the base the site is served from', () => {
+    const { inlined } = inlineStylesheets(
+      page('<link rel="stylesheet" href="/app/static/index-1.css">'),
+      sheets,
+      '/app/',
+    );
+    expect(inlined).toEqual(['static/index-1.css']);
+  });
+
+  it.each([
+    ['an address relative to the sheet', 'a{background:url(../pic.png)}'],
+    ['a quoted relative address', 'a{background:url("pic.png")}'],
+    ['text that would close the style element', 'a::after{content:"</style><script>"}'],
+  ])('refuses a sheet with %s', (_case, css) => {
+    expect(() =>
+      inlineStylesheets(page('<link rel="stylesheet" href="/s.css">'), new Map([['s.css', css]])),
+    ).toThrow('s.css');
   });
 });
