@@ -1,7 +1,7 @@
 import './core/fonts';
 import 'virtual:app-fonts';
 import appDefinition from 'virtual:app-definition';
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { settings } from './settings';
 import { buildAppConfig } from './core/definition/loadDefinition';
@@ -65,24 +65,29 @@ void startApp({
   startAppRoot: (config) => {
     // Waits for the app's control of the kept tap; it appears only once the app below has rendered.
     const shellTap = replayShellTap();
-    createRoot(appRootElement(), {
+    const root = createRoot(appRootElement(), {
       onUncaughtError: (error) => crashReporter.captureException(error),
       onRecoverableError: () => {},
-    }).render(
-      <StrictMode>
-        <AppRoot
-          config={config}
-          screens={screens}
-          services={createAppServices(adManagers)}
-          platform={platform}
-          coordinator={coordinator}
-          onError={(error) => crashReporter.captureException(error)}
-        >
-          {'serviceWorker' in navigator && <UpdatePrompt channel={updates} />}
-          <InstallOffer installer={installer} />
-          <ShellTapNotice outcome={shellTap} />
-        </AppRoot>
-      </StrictMode>,
+    });
+    // A transition, so React draws the first screen in short slices between which the page
+    // answers a tap, instead of one long task; the build-time frame stays on screen meanwhile.
+    startTransition(() =>
+      root.render(
+        <StrictMode>
+          <AppRoot
+            config={config}
+            screens={screens}
+            services={createAppServices(adManagers)}
+            platform={platform}
+            coordinator={coordinator}
+            onError={(error) => crashReporter.captureException(error)}
+          >
+            {'serviceWorker' in navigator && <UpdatePrompt channel={updates} />}
+            <InstallOffer installer={installer} />
+            <ShellTapNotice outcome={shellTap} />
+          </AppRoot>
+        </StrictMode>,
+      ),
     );
     prefetchScreens(window, [loadNativeAdTileView]);
   },
