@@ -102,3 +102,21 @@ test('the first frame is painted with nothing arrived but the page itself', asyn
     release();
   }
 });
+
+test('the text fonts are fetched once the app runs, not beside its script', async ({ page }) => {
+  const fontRequests: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('.woff2')) fontRequests.push(request.url());
+  });
+  const release = await openWithScriptHeld(page);
+  // The first frame is up and laid out in the fallback fonts; nothing asks for the files yet.
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
+  await page.waitForTimeout(500);
+  expect(fontRequests).toEqual([]);
+  release();
+  await expect(page.locator(shell)).toHaveCount(0);
+  await expect.poll(() => fontRequests.length).toBeGreaterThan(0);
+  await expect
+    .poll(() => page.evaluate(async () => (await document.fonts.load('700 20px Lato')).length))
+    .toBeGreaterThan(0);
+});

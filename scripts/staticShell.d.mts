@@ -31,3 +31,5 @@ export function inlineStylesheets(
   sheets: ReadonlyMap<string, string>,
   base?: string,
 ): { page: string; inlined: string[] };
+/** Sets the text fonts' faces apart in a style for no medium, applied once the app runs. */
+export function deferTextFonts(page: string): string;

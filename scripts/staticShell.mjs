@@ -212,6 +212,35 @@ export function inlineStylesheets(page, sheets, base = '/') {
   return { page: out, inlined };
 }
 
+/** Marks the style element of the deferred text fonts; the app applies it once it runs. */
+const deferredFontsAttribute = 'data-deferred-fonts';
+
+/**
+ * The text fonts' faces of the page's styles, set apart in a style element that applies to no
+ * medium until the app starts (src/platform/first_frame). On a slow link the font files would
+ * otherwise be fetched beside the app's script, sharing the bandwidth with it and delaying the
+ * moment the app takes over; the first frame is drawn in the fallback fonts meanwhile, as it is
+ * anyway until the files arrive (their faces swap). Faces written into the sheet (the icon fonts'
+ * data addresses) stay: they cost no request, and an icon must never show as a letter.
+ * @param {string} page
+ */
+export function deferTextFonts(page) {
+  const faces = [];
+  const out = page.replace(/<style>([^<]*)<\/style>/g, (tag, css) => {
+    const kept = css.replace(/@font-face\{[^}]*\}/g, (face) => {
+      if (!/url\((?!["']?data:)/.test(face)) return face;
+      faces.push(face);
+      return '';
+    });
+    return kept === css ? tag : `<style>${kept}</style>`;
+  });
+  if (faces.length === 0) return out;
+  return out.replace(
+    '</head>',
+    `  <style media="not all" ${deferredFontsAttribute}="">${faces.join('')}</style>\n  </head>`,
+  );
+}
+
 /** The shell put into the page: the frame into #root, its styles at the end of the head. */
 export function injectShell(page, { html, css }, base = '/') {
   if (!page.includes('<div id="root"></div>')) throw new Error('index.html has no empty <div id="root">');
@@ -275,7 +304,7 @@ export function staticShellPlugin(app = {}) {
           pageSheets.add(file);
           delete bundle[file];
         }
-        return inlined;
+        return deferTextFonts(inlined);
       },
     },
   };

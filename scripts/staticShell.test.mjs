@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fluidMarkup, injectShell, inlineStylesheets } from './staticShell.mjs';
+import { deferTextFonts, fluidMarkup, injectShell, inlineStylesheets } from './staticShell.mjs';
 
 const tile = (w) =>
   `<div style="left: 0px; top: 8px; width: ${w}px; height: ${w * 1.5}px; margin: ${w / 4 + 2}px;">`;
@@ -79,5 +79,25 @@ describe("the page's stylesheets written into it", () => {
     expect(() =>
       inlineStylesheets(page('<link rel="stylesheet" href="/s.css">'), new Map([['s.css', css]])),
     ).toThrow('s.css');
+  });
+});
+
+describe('the text fonts held back until the app runs', () => {
+  const text = '@font-face{font-family:Lato;src:url(/static/lato.woff2)format("woff2")}';
+  const quoted = '@font-face{font-family:Roboto;src:url("/static/roboto.woff2")}';
+  const icons =
+    '@font-face{font-family:Material Icons;font-display:block;src:url(data:font/woff2;base64,AA)}';
+
+  it('moves the faces of font files into a style for no medium, and keeps the rest in place', () => {
+    const page = `<head><style>${icons}${text}a{b:c}${quoted}</style><style data-static-shell="">x{}</style></head>`;
+    expect(deferTextFonts(page)).toBe(
+      `<head><style>${icons}a{b:c}</style><style data-static-shell="">x{}</style>` +
+        `  <style media="not all" data-deferred-fonts="">${text}${quoted}</style>\n  </head>`,
+    );
+  });
+
+  it('leaves a page whose faces are all written into it as it is', () => {
+    const page = `<head><style>${icons}a{b:c}</style></head>`;
+    expect(deferTextFonts(page)).toBe(page);
   });
 });

@@ -19,7 +19,7 @@ import { browserPlatform } from './platform/services';
 import { UpdatePrompt, type UpdateChannel } from './core/UpdatePrompt';
 import { browserServiceWorker } from './platform/service_worker';
 import { BrowserAppInstaller } from './platform/app_installer';
-import { replayShellTap } from './platform/first_frame';
+import { applyDeferredFonts, replayShellTap } from './platform/first_frame';
 import { appRootElement } from './platform/dom';
 import { InstallOffer } from './core/InstallOffer';
 import { ShellTapNotice } from './core/ShellTapNotice';
@@ -89,6 +89,7 @@ void startApp({
         </StrictMode>,
       ),
     );
+    applyDeferredFonts();
     prefetchScreens(window, [loadNativeAdTileView]);
   },
 });
