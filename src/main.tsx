@@ -89,7 +89,9 @@ void startApp({
         </StrictMode>,
       ),
     );
-    applyDeferredFonts();
+    // A task of its own: the fonts' faces restyle the page, which the start-up's own work must
+    // not lay out again before it has drawn anything.
+    setTimeout(applyDeferredFonts, 0);
     prefetchScreens(window, [loadNativeAdTileView]);
   },
 });
