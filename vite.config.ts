@@ -118,6 +118,14 @@ function swSingleChunkPlugin(): Plugin {
   };
 }
 
+// Writes the home screen's first frame and the page's styles into the built index.html, before the
+// PWA plugin lists the offline copy, so the listed revision is of the final page.
+const staticShell = staticShellPlugin({
+  plugins: [appDefinitionPlugin(appDir, definition)],
+  lang: definition.locale,
+  dir: definition.direction,
+});
+
 // Asset keys of the definition are paths below the app's assets/ folder, served from the site root.
 // Bundled files therefore go to static/ so they never collide with the "assets/" key prefix.
 export default defineConfig({
@@ -130,12 +138,7 @@ export default defineConfig({
     eagerCompilePlugin(),
     noCssVarsThemePlugin(),
     oneEntryScriptPlugin(),
-    // Before the PWA plugin lists the offline copy, so the listed revision is of the final page.
-    staticShellPlugin({
-      plugins: [appDefinitionPlugin(appDir, definition)],
-      lang: definition.locale,
-      dir: definition.direction,
-    }),
+    staticShell,
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
@@ -165,6 +168,9 @@ export default defineConfig({
     target: 'es2022',
     // Maps carry the full sources: no file names one, and they are kept outside dist/.
     sourcemap: 'hidden',
+    // One sheet, written into the page (see staticShell.mjs): split per chunk, the entry's sheet
+    // would stand in every lazy part's preload list and be fetched again as a file.
+    cssCodeSplit: false,
     rolldownOptions: {
       // The entry may gain exports for the lazy parts' files to import (see lazyChunkGroups.ts).
       preserveEntrySignatures: 'allow-extension',

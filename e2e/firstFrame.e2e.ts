@@ -70,3 +70,53 @@ test('a tap on the first frame whose control the app does not have is told, not 
     '[FirstFrame] A tap on "A collection since removed" made before the app had started was not carried out: no such control',
   ]);
 });
+
+test('the first frame is painted with nothing arrived but the page itself', async ({ page }) => {
+  // Every other request (scripts, stylesheets, fonts, pictures) is held until the end: a page
+  // whose first paint waits for any of them on a slow link waits a round trip more for it.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    (url) => url.pathname !== '/',
+    async (route) => {
+      await held;
+      await route.abort();
+    },
+  );
+  try {
+    await page.goto('/', { waitUntil: 'commit' });
+    const painted = await page.waitForFunction(
+      () => performance.getEntriesByName('first-contentful-paint').length > 0,
+      null,
+      { timeout: 10_000 },
+    );
+    expect(await painted.jsonValue()).toBe(true);
+    const tile = page.locator(shell).getByRole('button', { name: secondTitle });
+    await expect(tile).toBeVisible();
+    // The page's own sheet is there too: the icon font its glyphs are drawn with.
+    const iconFaces = await page.evaluate(
+      async () => (await document.fonts.load('24px "Material Icons"')).length,
+    );
+    expect(iconFaces).toBeGreaterThan(0);
+  } finally {
+    release();
+  }
+});
+
+test('the text fonts are fetched once the app runs, not beside its script', async ({ page }) => {
+  const fontRequests: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('.woff2')) fontRequests.push(request.url());
+  });
+  const release = await openWithScriptHeld(page);
+  // The first frame is up and laid out in the fallback fonts; nothing asks for the files yet.
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
+  await page.waitForTimeout(500);
+  expect(fontRequests).toEqual([]);
+  release();
+  await expect(page.locator(shell)).toHaveCount(0);
+  await expect.poll(() => fontRequests.length).toBeGreaterThan(0);
+  await expect
+    .poll(() => page.evaluate(async () => (await document.fonts.load('700 20px Lato')).length))
+    .toBeGreaterThan(0);
+});

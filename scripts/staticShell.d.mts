@@ -25,3 +25,11 @@ export function fluidMarkup(
 ): string;
 /** Writes the static shell into the built index.html. */
 export function staticShellPlugin(app?: ShellApp): Plugin;
+/** Writes the page's stylesheets named in `sheets` (file below the site root → CSS) into it. */
+export function inlineStylesheets(
+  page: string,
+  sheets: ReadonlyMap<string, string>,
+  base?: string,
+): { page: string; inlined: string[] };
+/** Sets the text fonts' faces apart in a style for no medium, applied once the app runs. */
+export function deferTextFonts(page: string): string;

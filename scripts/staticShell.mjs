@@ -183,18 +183,76 @@ export const shellTapsFile = `static/shell-taps-${createHash('sha256').update(sh
 // The pressed look of a kept tap: the control dimmed, as under a finger.
 const pressedRule = '[data-shell-pressed]{filter:brightness(0.8)}';
 
+/**
+ * The page's own stylesheets written into it. A stylesheet link holds the first paint back by a
+ * round trip of its own (over half a second on a slow phone link) after the page has arrived,
+ * and the page's styles are a few kilobytes. Each `<link rel="stylesheet">` naming one of
+ * `sheets` (file name below the site root → its CSS) becomes a `<style>` in its place, so the
+ * cascade keeps its order. Returns the page and the files now inlined.
+ * @param {string} page
+ * @param {ReadonlyMap<string, string>} sheets
+ * @param {string} [base]
+ */
+export function inlineStylesheets(page, sheets, base = '/') {
+  const inlined = [];
+  const out = page.replace(/<link\b[^>]*\brel="stylesheet"[^>]*>/g, (tag) => {
+    const href = /\bhref="([^"]+)"/.exec(tag)?.[1];
+    const file = href?.startsWith(base) ? href.slice(base.length) : undefined;
+    const css = file === undefined ? undefined : sheets.get(file);
+    if (css === undefined) return tag;
+    // The sheet's own addresses are written from the site root (an absolute base), so they mean
+    // the same in the page; a relative one would now be read against the page's address.
+    if (/url\((?!["']?(?:data:|\/|#))/.test(css)) {
+      throw new Error(`${file} has an address relative to itself; it cannot be written into the page`);
+    }
+    if (/<\/style/i.test(css)) throw new Error(`${file} would close the page's <style> early`);
+    inlined.push(file);
+    return `<style>${css}</style>`;
+  });
+  return { page: out, inlined };
+}
+
+/** Marks the style element of the deferred text fonts; the app applies it once it runs. */
+const deferredFontsAttribute = 'data-deferred-fonts';
+
+/**
+ * The text fonts' faces of the page's styles, set apart in a style element that applies to no
+ * medium until the app starts (src/platform/first_frame). On a slow link the font files would
+ * otherwise be fetched beside the app's script, sharing the bandwidth with it and delaying the
+ * moment the app takes over; the first frame is drawn in the fallback fonts meanwhile, as it is
+ * anyway until the files arrive (their faces swap). Faces written into the sheet (the icon fonts'
+ * data addresses) stay: they cost no request, and an icon must never show as a letter.
+ * @param {string} page
+ */
+export function deferTextFonts(page) {
+  const faces = [];
+  const out = page.replace(/<style>([^<]*)<\/style>/g, (tag, css) => {
+    const kept = css.replace(/@font-face\{[^}]*\}/g, (face) => {
+      if (!/url\((?!["']?data:)/.test(face)) return face;
+      faces.push(face);
+      return '';
+    });
+    return kept === css ? tag : `<style>${kept}</style>`;
+  });
+  if (faces.length === 0) return out;
+  return out.replace(
+    '</head>',
+    `  <style media="not all" ${deferredFontsAttribute}="">${faces.join('')}</style>\n  </head>`,
+  );
+}
+
 /** The shell put into the page: the frame into #root, its styles at the end of the head. */
 export function injectShell(page, { html, css }, base = '/') {
   if (!page.includes('<div id="root"></div>')) throw new Error('index.html has no empty <div id="root">');
   // Marked, so the shell's own rule (the grid as a size container) never reaches the live app.
   const marked = html.replace(/^<div /, '<div data-static-shell="" ');
   const rules = `${css}[data-static-shell] [data-dashboard-grid]{container-type:inline-size}${pressedRule}`;
-  return page
-    .replace('</head>', `  <style data-static-shell="">${rules}</style>\n  </head>`)
-    .replace(
-      '<div id="root"></div>',
-      `<div id="root">${marked}</div>\n    <script src="${base}${shellTapsFile}"></script>`,
-    );
+  return page.replace('</head>', `  <style data-static-shell="">${rules}</style>\n  </head>`).replace(
+    '<div id="root"></div>',
+    // Async: a parser-blocking script at the end of the body keeps the frame above it from
+    // being painted until the script has arrived.
+    `<div id="root">${marked}</div>\n    <script async src="${base}${shellTapsFile}"></script>`,
+  );
 }
 
 /**
@@ -204,6 +262,8 @@ export function injectShell(page, { html, css }, base = '/') {
 export function staticShellPlugin(app = {}) {
   let root = process.cwd();
   let base = '/';
+  // The stylesheets written into the page.
+  const pageSheets = new Set();
   return {
     name: 'calm-waves:static-shell',
     apply: 'build',
@@ -211,13 +271,40 @@ export function staticShellPlugin(app = {}) {
       root = config.root;
       base = config.base;
     },
+    buildStart() {
+      pageSheets.clear();
+    },
     generateBundle() {
       this.emitFile({ type: 'asset', fileName: shellTapsFile, source: shellTapsScript });
     },
+    writeBundle(_options, bundle) {
+      // A script that still names such a sheet (a lazy part's preload list) would load it again
+      // as a link of its own, from a file no longer there.
+      for (const file of pageSheets) {
+        const naming = Object.values(bundle).find(
+          (chunk) => chunk.type === 'chunk' && chunk.code.includes(file),
+        );
+        if (naming) this.error(`${naming.fileName} loads ${file}, which the page carries written into it`);
+      }
+    },
     transformIndexHtml: {
       order: 'post',
-      async handler(page) {
-        return injectShell(page, await renderStaticShell(root, app), base);
+      async handler(page, context) {
+        const shelled = injectShell(page, await renderStaticShell(root, app), base);
+        const bundle = context.bundle;
+        if (!bundle) return shelled;
+        const sheets = new Map(
+          Object.values(bundle)
+            .filter((file) => file.type === 'asset' && file.fileName.endsWith('.css'))
+            .map((file) => [file.fileName, String(file.source)]),
+        );
+        const { page: inlined, inlined: files } = inlineStylesheets(shelled, sheets, base);
+        // Written into the page, a sheet is neither served nor precached on its own.
+        for (const file of files) {
+          pageSheets.add(file);
+          delete bundle[file];
+        }
+        return deferTextFonts(inlined);
       },
     },
   };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fluidMarkup, injectShell } from './staticShell.mjs';
+import { deferTextFonts, fluidMarkup, injectShell, inlineStylesheets } from './staticShell.mjs';
 
 const tile = (w) =>
   `<div style="left: 0px; top: 8px; width: ${w}px; height: ${w * 1.5}px; margin: ${w / 4 + 2}px;">`;
@@ -31,5 +31,73 @@ describe('the static shell', () => {
     expect(out.indexOf('a{b:c}')).toBeGreaterThan(out.indexOf('/a.css'));
     expect(out.indexOf('a{b:c}')).toBeLessThan(out.indexOf('</head>'));
     expect(() => injectShell('<div id="root">old</div>', { html: '', css: '' })).toThrow();
+  });
+
+  it('loads the tap keeper without holding the frame above it back', () => {
+    const out = injectShell('<head></head><div id="root"></div>', { html: '<div>x</div>', css: '' });
+    expect(out).toMatch(/<script async src="\/static\/shell-taps-\w+\.js"><\/script>/);
+  });
+});
+
+describe("the page's stylesheets written into it", () => {
+  const page = (links) =>
+    `<head><style>first{}</style>${links}<style data-static-shell="">last{}</style></head>`;
+  const sheets = new Map([
+    ['static/index-1.css', '@font-face{src:url(/static/r.woff2)}a{b:c}'],
+    ['static/icons.css', '@font-face{src:url(data:font/woff2;base64,AA)}'],
+  ]);
+
+  it('puts each known sheet in place of its link, in the same order, and keeps other links', () => {
+    const { page: out, inlined } = inlineStylesheets(
+      page(
+        '<link rel="stylesheet" crossorigin href="/static/index-1.css"><link rel="stylesheet" href="https://cdn.example/x.css"><link rel="stylesheet" href="/static/icons.css">',
+      ),
+      sheets,
+    );
+    expect(out).toBe(
+      page(
+        '<style>@font-face{src:url(/static/r.woff2)}a{b:c}</style><link rel="stylesheet" href="https://cdn.example/x.css"><style>@font-face{src:url(data:font/woff2;base64,AA)}</style>',
+      ),
+    );
+    expect(inlined).toEqual(['static/index-1.css', 'static/icons.css']);
+  });
+
+  it('reads the links below the base the site is served from', () => {
+    const { inlined } = inlineStylesheets(
+      page('<link rel="stylesheet" href="/app/static/index-1.css">'),
+      sheets,
+      '/app/',
+    );
+    expect(inlined).toEqual(['static/index-1.css']);
+  });
+
+  it.each([
+    ['an address relative to the sheet', 'a{background:url(../pic.png)}'],
+    ['a quoted relative address', 'a{background:url("pic.png")}'],
+    ['text that would close the style element', 'a::after{content:"</style><script>"}'],
+  ])('refuses a sheet with %s', (_case, css) => {
+    expect(() =>
+      inlineStylesheets(page('<link rel="stylesheet" href="/s.css">'), new Map([['s.css', css]])),
+    ).toThrow('s.css');
+  });
+});
+
+describe('the text fonts held back until the app runs', () => {
+  const text = '@font-face{font-family:Lato;src:url(/static/lato.woff2)format("woff2")}';
+  const quoted = '@font-face{font-family:Roboto;src:url("/static/roboto.woff2")}';
+  const icons =
+    '@font-face{font-family:Material Icons;font-display:block;src:url(data:font/woff2;base64,AA)}';
+
+  it('moves the faces of font files into a style for no medium, and keeps the rest in place', () => {
+    const page = `<head><style>${icons}${text}a{b:c}${quoted}</style><style data-static-shell="">x{}</style></head>`;
+    expect(deferTextFonts(page)).toBe(
+      `<head><style>${icons}a{b:c}</style><style data-static-shell="">x{}</style>` +
+        `  <style media="not all" data-deferred-fonts="">${text}${quoted}</style>\n  </head>`,
+    );
+  });
+
+  it('leaves a page whose faces are all written into it as it is', () => {
+    const page = `<head><style>${icons}a{b:c}</style></head>`;
+    expect(deferTextFonts(page)).toBe(page);
   });
 });

@@ -1,7 +1,7 @@
 import { definitionBytes } from './definitionRequest';
 import './core/fonts';
 import 'virtual:app-fonts';
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { settings } from './settings';
 import { buildAppConfig, readDefinitionParts } from './core/definition/loadDefinition';
@@ -19,7 +19,7 @@ import { browserPlatform } from './platform/services';
 import { UpdatePrompt, type UpdateChannel } from './core/UpdatePrompt';
 import { browserServiceWorker } from './platform/service_worker';
 import { BrowserAppInstaller } from './platform/app_installer';
-import { replayShellTap } from './platform/first_frame';
+import { applyDeferredFonts, replayShellTap } from './platform/first_frame';
 import { appRootElement } from './platform/dom';
 import { InstallOffer } from './core/InstallOffer';
 import { ShellTapNotice } from './core/ShellTapNotice';
@@ -66,25 +66,33 @@ void startApp({
   startAppRoot: (config) => {
     // Waits for the app's control of the kept tap; it appears only once the app below has rendered.
     const shellTap = replayShellTap();
-    createRoot(appRootElement(), {
+    const root = createRoot(appRootElement(), {
       onUncaughtError: (error) => crashReporter.captureException(error),
       onRecoverableError: () => {},
-    }).render(
-      <StrictMode>
-        <AppRoot
-          config={config}
-          screens={screens}
-          services={createAppServices(adManagers)}
-          platform={platform}
-          coordinator={coordinator}
-          onError={(error) => crashReporter.captureException(error)}
-        >
-          {'serviceWorker' in navigator && <UpdatePrompt channel={updates} />}
-          <InstallOffer installer={installer} />
-          <ShellTapNotice outcome={shellTap} />
-        </AppRoot>
-      </StrictMode>,
+    });
+    // A transition, so React draws the first screen in short slices between which the page
+    // answers a tap, instead of one long task; the build-time frame stays on screen meanwhile.
+    startTransition(() =>
+      root.render(
+        <StrictMode>
+          <AppRoot
+            config={config}
+            screens={screens}
+            services={createAppServices(adManagers)}
+            platform={platform}
+            coordinator={coordinator}
+            onError={(error) => crashReporter.captureException(error)}
+          >
+            {'serviceWorker' in navigator && <UpdatePrompt channel={updates} />}
+            <InstallOffer installer={installer} />
+            <ShellTapNotice outcome={shellTap} />
+          </AppRoot>
+        </StrictMode>,
+      ),
     );
+    // A task of its own: the fonts' faces restyle the page, which the start-up's own work must
+    // not lay out again before it has drawn anything.
+    setTimeout(applyDeferredFonts, 0);
     prefetchScreens(window, [loadNativeAdTileView]);
   },
 });

@@ -164,6 +164,9 @@ export async function closeAdIfShown(page: Page): Promise<void> {
 export async function start(page: Page): Promise<void> {
   await page.goto('/');
   await expect(appBar(page)).toContainText(homeTitle);
+  // The build-time first frame shows the same app bar until the app has taken over; a key
+  // pressed before that would act on the frame the app then replaces.
+  await expect(page.locator('div[data-static-shell]')).toHaveCount(0);
 }
 
 export async function openSecondDashboard(page: Page): Promise<void> {

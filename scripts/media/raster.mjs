@@ -1,7 +1,7 @@
 // A small floating-point raster for procedurally drawn pictures: layers are coverage functions
 // blended over the canvas, which keeps every shape anti-aliased without a drawing library.
+import { deflateSync } from 'node:zlib';
 import jpeg from 'jpeg-js';
-import { PNG } from 'pngjs';
 
 export function hex(text) {
   const value = Number.parseInt(text.replace('#', ''), 16);
@@ -133,11 +133,182 @@ export class Canvas {
     return jpeg.encode({ data: bytes, width: this.width, height: this.height }, quality).data;
   }
 
+  /**
+   * An indexed PNG of at most 256 colours. The pictures are soft gradients with a few motifs, so
+   * their colours lie along a handful of ramps that a palette follows closely; stored as one byte
+   * a pixel instead of four they deflate to a fraction of the size.
+   */
   toPng() {
-    const png = new PNG({ width: this.width, height: this.height });
-    png.data = Buffer.from(this.toBytes(null));
-    return PNG.sync.write(png, { deflateLevel: 9 });
+    const { palette, indices } = quantise(this.toBytes(null), 256);
+    return indexedPng(this.width, this.height, palette, indices);
   }
+}
+
+/** A colour as one unsigned number, 8 bits a channel: red, green, blue, alpha. */
+const packRgba = (bytes, i) =>
+  ((bytes[i] << 24) | (bytes[i + 1] << 16) | (bytes[i + 2] << 8) | bytes[i + 3]) >>> 0;
+const channelOf = (colour, k) => (colour >>> (24 - 8 * k)) & 255;
+
+/**
+ * A palette of at most `size` RGBA colours for 8-bit RGBA `bytes`, and each pixel's entry in it.
+ * The distinct colours, weighted by how many pixels have them, are cut at the median of the
+ * widest channel of the box that holds the most error until there are `size` boxes; a few rounds
+ * of moving each entry to the mean of the colours nearest to it then settle the palette. Every
+ * step is ordered by the colours' values alone, so the same pixels give the same bytes. A
+ * picture of at most `size` colours keeps them exactly. Entries are sorted translucent first
+ * (so the PNG's transparency list stays short), then dark to light.
+ * @param {Uint8Array} bytes
+ * @param {number} size
+ * @returns {{ palette: number[][], indices: Uint8Array }}
+ */
+export function quantise(bytes, size) {
+  const counts = new Map();
+  for (let i = 0; i < bytes.length; i += 4) {
+    const colour = packRgba(bytes, i);
+    counts.set(colour, (counts.get(colour) ?? 0) + 1);
+  }
+  const colours = [...counts.keys()].sort((a, b) => a - b);
+  const weights = colours.map((colour) => counts.get(colour));
+  const values = colours.map((colour) => [0, 1, 2, 3].map((k) => channelOf(colour, k)));
+
+  let palette;
+  if (colours.length <= size) palette = values.map((value) => [...value]);
+  else {
+    const boxError = (members) => {
+      let error = 0;
+      for (let k = 0; k < 4; k++) {
+        let total = 0;
+        let squares = 0;
+        let weight = 0;
+        for (const m of members) {
+          total += values[m][k] * weights[m];
+          squares += values[m][k] * values[m][k] * weights[m];
+          weight += weights[m];
+        }
+        error += squares - (total * total) / weight;
+      }
+      return error;
+    };
+    const boxes = [{ members: colours.map((_, m) => m) }];
+    boxes[0].error = boxError(boxes[0].members);
+    while (boxes.length < size) {
+      let worst = 0;
+      for (let b = 1; b < boxes.length; b++) if (boxes[b].error > boxes[worst].error) worst = b;
+      const { members } = boxes[worst];
+      if (members.length < 2 || !(boxes[worst].error > 0)) break;
+      let channel = 0;
+      let widest = -1;
+      for (let k = 0; k < 4; k++) {
+        let low = 255;
+        let high = 0;
+        for (const m of members) {
+          low = Math.min(low, values[m][k]);
+          high = Math.max(high, values[m][k]);
+        }
+        if (high - low > widest) [widest, channel] = [high - low, k];
+      }
+      const sorted = [...members].sort((a, b) => values[a][channel] - values[b][channel] || a - b);
+      const half = sorted.reduce((total, m) => total + weights[m], 0) / 2;
+      let cut = 1;
+      for (
+        let seen = weights[sorted[0]];
+        cut < sorted.length - 1 && seen + weights[sorted[cut]] <= half;
+        cut++
+      ) {
+        seen += weights[sorted[cut]];
+      }
+      const parts = [sorted.slice(0, cut), sorted.slice(cut)].map((part) => ({
+        members: part,
+        error: boxError(part),
+      }));
+      boxes.splice(worst, 1, ...parts);
+    }
+    palette = boxes.map(({ members }) => meanOf(members, values, weights));
+    for (let round = 0; round < 4; round++) {
+      const groups = palette.map(() => []);
+      values.forEach((value, m) => groups[nearest(palette, value)].push(m));
+      palette = palette.map((entry, p) =>
+        groups[p].length > 0 ? meanOf(groups[p], values, weights) : entry,
+      );
+    }
+  }
+
+  const order = palette
+    .map((entry, p) => ({ entry, p, light: entry[0] * 299 + entry[1] * 587 + entry[2] * 114 }))
+    .sort((a, b) => a.entry[3] - b.entry[3] || a.light - b.light || a.p - b.p);
+  palette = order.map(({ entry }) => entry);
+  const indexOf = new Map(colours.map((colour, m) => [colour, nearest(palette, values[m])]));
+  const indices = new Uint8Array(bytes.length / 4);
+  for (let i = 0; i < indices.length; i++) indices[i] = indexOf.get(packRgba(bytes, i * 4));
+  return { palette, indices };
+}
+
+function meanOf(members, values, weights) {
+  const sum = [0, 0, 0, 0];
+  let weight = 0;
+  for (const m of members) {
+    for (let k = 0; k < 4; k++) sum[k] += values[m][k] * weights[m];
+    weight += weights[m];
+  }
+  return sum.map((total) => Math.round(total / weight));
+}
+
+function nearest(palette, value) {
+  let best = 0;
+  let bestDistance = Infinity;
+  for (let p = 0; p < palette.length; p++) {
+    const entry = palette[p];
+    let distance = 0;
+    for (let k = 0; k < 4; k++) distance += (entry[k] - value[k]) ** 2;
+    if (distance < bestDistance) [best, bestDistance] = [p, distance];
+  }
+  return best;
+}
+
+const crcTable = Uint32Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(buffer) {
+  let c = 0xffffffff;
+  for (const byte of buffer) c = crcTable[(c ^ byte) & 255] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function pngChunk(type, data) {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+/**
+ * An 8-bit indexed PNG (colour type 3): the palette, the alpha of its translucent entries, and the
+ * rows unfiltered (a filter rarely helps palette indices).
+ */
+export function indexedPng(width, height, palette, indices) {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 3, 0, 0, 0], 8);
+  const colours = Buffer.from(palette.flatMap((entry) => entry.slice(0, 3)));
+  const translucent = palette.findLastIndex((entry) => entry[3] < 255) + 1;
+  const alpha = Buffer.from(palette.slice(0, translucent).map((entry) => entry[3]));
+  const rows = Buffer.alloc((width + 1) * height);
+  for (let y = 0; y < height; y++)
+    rows.set(indices.subarray(y * width, (y + 1) * width), y * (width + 1) + 1);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', header),
+    pngChunk('PLTE', colours),
+    ...(translucent > 0 ? [pngChunk('tRNS', alpha)] : []),
+    pngChunk('IDAT', deflateSync(rows, { level: 9 })),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 // Coverage functions. Distances are in pixels; `feather` is the half-width of the soft edge.

@@ -4,7 +4,7 @@ import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigator, usePageRoute } from '../../platform/navigator';
 import { useNavigationCoordinator, usePlatform } from '../AppScope';
 import type { Activity, DrawerConfig, DrawerDivider } from '../config/records';
@@ -22,6 +22,31 @@ export interface AppDrawerProps {
 
 const panelWidth = 304;
 const swipeEdgeWidth = 20;
+/** The panel's width: its own, narrowed on a small window so the page's leading edge still shows. */
+const panelWidthCss = `min(${panelWidth}px, calc(min(100vw, ${columnWidth}) - 56px))`;
+
+/**
+ * Rows the closed drawer adds to its panel in one task. Mounted closed at idle time, the drawer
+ * would otherwise build its whole panel in one long task: the toolkit's portal draws its content
+ * synchronously right after mounting, and the slide measures the panel in the same task to put
+ * it off screen. So it mounts with an empty panel of the panel's width (cheap to draw and to
+ * measure) and adds the header and its rows a few at a time, each step a transition of its own
+ * that a tap is never kept waiting behind. Opened before that, it draws them all at once.
+ */
+const rowsPerStep = 4;
+
+/** How many of `total` rows the closed drawer draws so far; all of them once it is open. */
+function useRowsInSteps(total: number, open: boolean): number {
+  const [drawn, setDrawn] = useState(open ? total : 0);
+  // Once opened, they stay drawn: closing must not take rows off the panel as it slides away.
+  if (open && drawn < total) setDrawn(total);
+  const all = open || drawn >= total;
+  useEffect(() => {
+    if (all) return;
+    startTransition(() => setDrawn((count) => Math.min(total, count + rowsPerStep)));
+  }, [all, drawn, total]);
+  return all ? total : drawn;
+}
 
 /** The navigation drawer of a page; it is a route of the navigator while open, so back closes it. */
 export function AppDrawer({ drawer, open, onOpenChange }: AppDrawerProps) {
@@ -54,7 +79,10 @@ export function AppDrawer({ drawer, open, onOpenChange }: AppDrawerProps) {
           paper: {
             elevation: 16,
             'aria-label': 'Navigation menu',
-            sx: rtl ? { left: 'auto', right: columnSide } : { left: columnSide },
+            // The panel's width is the paper's own, so the slide measures it right before there are rows.
+            sx: rtl
+              ? { left: 'auto', right: columnSide, width: panelWidthCss }
+              : { left: columnSide, width: panelWidthCss },
           },
           swipeArea: rtl ? { style: { left: 'auto', right: 0 } } : {},
         }}
@@ -86,12 +114,14 @@ function DrawerPanel({ drawer, open: shown }: { drawer: DrawerConfig; open: bool
     navigator.pop();
     navigator.pushNamed('/about').catch(() => undefined);
   });
+  // The header, the list's entries, and the separator with the About row.
+  const rows = useRowsInSteps(drawer.entries.length + 2, shown);
   return (
     <Box
       component="nav"
       aria-label="Navigation"
       sx={{
-        width: `min(${panelWidth}px, calc(min(100vw, ${columnWidth}) - 56px))`,
+        width: '100%',
         height: '100%',
         display: 'flex',
         flexDirection: 'column',
@@ -101,9 +131,9 @@ function DrawerPanel({ drawer, open: shown }: { drawer: DrawerConfig; open: bool
         color: css(scheme.onBackground),
       }}
     >
-      <DrawerHeader drawer={drawer} />
+      {rows > 0 && <DrawerHeader drawer={drawer} />}
       <List disablePadding sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        {drawer.entries.map((element, index) =>
+        {drawer.entries.slice(0, Math.max(0, rows - 1)).map((element, index) =>
           element.kind === 'divider' ? (
             <DividerRow key={index} divider={element} />
           ) : (
@@ -126,15 +156,21 @@ function DrawerPanel({ drawer, open: shown }: { drawer: DrawerConfig; open: bool
           ),
         )}
       </List>
-      <Box role="separator" sx={{ flex: 'none', height: 16, display: 'flex', alignItems: 'center' }}>
-        <Box sx={{ width: '100%', height: '0.4px', backgroundColor: css(scheme.onBackground) }} />
-      </Box>
-      <DrawerRow
-        onClick={openAbout}
-        leading={<AppIcon material={0xe33d} size={theme.iconTheme.size} color={css(scheme.primaryVariant)} />}
-      >
-        About
-      </DrawerRow>
+      {rows > drawer.entries.length + 1 && (
+        <>
+          <Box role="separator" sx={{ flex: 'none', height: 16, display: 'flex', alignItems: 'center' }}>
+            <Box sx={{ width: '100%', height: '0.4px', backgroundColor: css(scheme.onBackground) }} />
+          </Box>
+          <DrawerRow
+            onClick={openAbout}
+            leading={
+              <AppIcon material={0xe33d} size={theme.iconTheme.size} color={css(scheme.primaryVariant)} />
+            }
+          >
+            About
+          </DrawerRow>
+        </>
+      )}
     </Box>
   );
 }

@@ -1,1 +1,2 @@
 export { replayShellTap, type ShellTapOutcome } from './replayShellTap';
+export { applyDeferredFonts } from './applyDeferredFonts';
