@@ -120,3 +120,18 @@ test('the text fonts are fetched once the app runs, not beside its script', asyn
     .poll(() => page.evaluate(async () => (await document.fonts.load('700 20px Lato')).length))
     .toBeGreaterThan(0);
 });
+
+test('a control the keyboard reached on the first frame keeps the focus once the app takes over', async ({
+  page,
+}) => {
+  const release = await openWithScriptHeld(page);
+  await page.keyboard.press('Tab');
+  const menu = 'Open navigation menu';
+  await expect(page.locator(shell).getByRole('button', { name: menu })).toBeFocused();
+  release();
+  await expect(page.locator(shell)).toHaveCount(0);
+  // The app's own control of that name, so the next Tab goes on from there.
+  await expect(appBar(page).getByRole('button', { name: menu })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(page.locator(':focus')).not.toHaveAttribute('aria-label', menu);
+});

@@ -19,7 +19,7 @@ import { browserPlatform } from './platform/services';
 import { UpdatePrompt, type UpdateChannel } from './core/UpdatePrompt';
 import { browserServiceWorker } from './platform/service_worker';
 import { BrowserAppInstaller } from './platform/app_installer';
-import { applyDeferredFonts, replayShellTap } from './platform/first_frame';
+import { applyDeferredFonts, carryShellFocus, replayShellTap } from './platform/first_frame';
 import { appRootElement } from './platform/dom';
 import { InstallOffer } from './core/InstallOffer';
 import { ShellTapNotice } from './core/ShellTapNotice';
@@ -66,6 +66,7 @@ void startApp({
   startAppRoot: (config) => {
     // Waits for the app's control of the kept tap; it appears only once the app below has rendered.
     const shellTap = replayShellTap();
+    carryShellFocus();
     const root = createRoot(appRootElement(), {
       onUncaughtError: (error) => crashReporter.captureException(error),
       onRecoverableError: () => {},

@@ -1,2 +1,3 @@
 export { replayShellTap, type ShellTapOutcome } from './replayShellTap';
+export { carryShellFocus } from './carryShellFocus';
 export { applyDeferredFonts } from './applyDeferredFonts';

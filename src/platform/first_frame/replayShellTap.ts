@@ -1,4 +1,5 @@
 import { developerLog } from '../logs';
+import { appControl, framesToWait } from './appControl';
 
 declare global {
   interface Window {
@@ -7,27 +8,12 @@ declare global {
   }
 }
 
-// Long enough for the first screen to mount its controls after the app has taken over.
-const framesToWait = 120;
-
 /** What became of the tap the first frame kept. */
 export type ShellTapOutcome =
   | { readonly kind: 'none' }
   | { readonly kind: 'carriedOut'; readonly name: string }
   /** The app has no enabled control of that name: the tap was not carried out. */
   | { readonly kind: 'lost'; readonly name: string };
-
-function nameOf(control: Element): string {
-  return control.getAttribute('aria-label') ?? (control.textContent ?? '').trim();
-}
-
-function ready(control: Element): control is HTMLElement {
-  return (
-    control instanceof HTMLElement &&
-    !(control as HTMLButtonElement).disabled &&
-    control.getAttribute('aria-disabled') !== 'true'
-  );
-}
 
 /**
  * Carries out the tap that the first frame kept while the app's code was on its way: the app's
@@ -52,17 +38,10 @@ export function replayShellTap(view: Window = window): Promise<ShellTapOutcome> 
     attributeFilter: ['aria-label', 'disabled', 'aria-disabled', 'inert', 'aria-hidden', 'data-static-shell'],
   });
   return new Promise((settle) => {
-    const find = () =>
-      [...view.document.querySelectorAll('[data-navigator] button, [data-navigator] [role="button"]')].find(
-        (element) =>
-          nameOf(element) === name &&
-          ready(element) &&
-          !element.closest('[data-static-shell], [inert], [aria-hidden="true"]'),
-      );
     const attempt = (framesLeft: number): void => {
-      const control = changed || !watcher ? find() : undefined;
+      const control = changed || !watcher ? appControl(view.document, name) : undefined;
       changed = false;
-      if (control instanceof HTMLElement) {
+      if (control) {
         watcher?.disconnect();
         control.click();
         settle({ kind: 'carriedOut', name });
