@@ -1,10 +1,29 @@
 import Button from '@mui/material/Button';
+import { styled } from '@mui/material/styles';
 import { LazyMenu, LazyMenuItem, opensMenuAt } from '../../core/frame/LazyMenu';
 import { useState } from 'react';
 import { HoldTooltip } from '../../core/frame/HoldTooltip';
 import { useOverlayRoute } from '../../core/frame/useOverlayRoute';
 import { usePlayerScope, usePlayerState } from './PlayerContext';
 import { speedChoices, speedFace } from './speeds';
+
+const SpeedFace = styled(Button)(({ theme }) => ({
+  ...theme.typography.subtitle1,
+  padding: 8,
+  minWidth: 48,
+  textTransform: 'none',
+  fontWeight: 500,
+}));
+
+// Made once for every opening: the items' height is set on the list, not on each item.
+// The menu's surface may be see-through; blur what lies under it so the speeds read.
+const menuSlots = {
+  paper: { sx: { backdropFilter: 'blur(16px)' } },
+  list: { sx: { '& .MuiMenuItem-root': { minHeight: 48 } } },
+} as const;
+// While opening, the menu grows in at full opacity: the speeds are readable from its first
+// frame instead of fading up from nothing. Closing still fades it out.
+const openingSlots = { ...menuSlots, transition: { style: { opacity: 1 } } } as const;
 
 /** Shows the speed this screen last set and offers the eight fixed ones while this player plays. */
 export function SpeedButton() {
@@ -16,16 +35,15 @@ export function SpeedButton() {
   return (
     <>
       <HoldTooltip title="Change playback speed">
-        <Button
+        <SpeedFace
           aria-label="Change playback speed"
           aria-haspopup="menu"
           aria-expanded={open}
           color="inherit"
           onClick={opensMenuAt(setAnchor)}
-          sx={{ p: '8px', minWidth: 48, textTransform: 'none', typography: 'subtitle1', fontWeight: 500 }}
         >
           {speedFace(speed)}
-        </Button>
+        </SpeedFace>
       </HoldTooltip>
       <LazyMenu
         open={open}
@@ -33,15 +51,13 @@ export function SpeedButton() {
         onClose={dismiss}
         anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
         transformOrigin={{ vertical: 'bottom', horizontal: 'left' }}
-        // The menu's surface may be see-through; blur what lies under it so the speeds read.
-        slotProps={{ paper: { sx: { backdropFilter: 'blur(16px)' } } }}
+        slotProps={open ? openingSlots : menuSlots}
       >
         {speedChoices.map((choice) => (
           <LazyMenuItem
             key={choice.label}
             disabled={!isActive}
             selected={isActive && choice.value === speed}
-            sx={{ minHeight: 48 }}
             onClick={() => {
               dismiss();
               void controller.setSpeed(choice.value);
