@@ -17,13 +17,19 @@ const SpeedFace = styled(Button)(({ theme }) => ({
 
 // Made once for every opening: the items' height is set on the list, not on each item.
 // The menu's surface may be see-through; blur what lies under it so the speeds read.
+// The menu grows in at full opacity, so its speeds show from its first frame instead of fading up
+// from nothing: as the grow starts, its opacity is taken out of the transition (the first of the
+// grow's two), so the surface's opacity steps to full while its scale still animates. A closing
+// sets the transition afresh and still fades the menu out.
 const menuSlots = {
   paper: { sx: { backdropFilter: 'blur(16px)' } },
   list: { sx: { '& .MuiMenuItem-root': { minHeight: 48 } } },
+  transition: {
+    onEnter: (node: HTMLElement) => {
+      node.style.transitionProperty = '--no-fade, transform';
+    },
+  },
 } as const;
-// While opening, the menu grows in at full opacity: the speeds are readable from its first
-// frame instead of fading up from nothing. Closing still fades it out.
-const openingSlots = { ...menuSlots, transition: { style: { opacity: 1 } } } as const;
 
 /** Shows the speed this screen last set and offers the eight fixed ones while this player plays. */
 export function SpeedButton() {
@@ -51,7 +57,7 @@ export function SpeedButton() {
         onClose={dismiss}
         anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
         transformOrigin={{ vertical: 'bottom', horizontal: 'left' }}
-        slotProps={open ? openingSlots : menuSlots}
+        slotProps={menuSlots}
       >
         {speedChoices.map((choice) => (
           <LazyMenuItem
