@@ -239,6 +239,52 @@ test('the speed button names itself in a tooltip; choosing 2x doubles the rate a
   await expect.poll(async () => (await sounding(page))[0]?.rate).toBe(2);
 });
 
+test('the speed menu shows its eight items at full opacity in the first frame that holds it, each time', async ({
+  page,
+}) => {
+  await openSecondDashboard(page);
+  const screen = await openPlayer(page, slowTide);
+  const speed = screen.getByRole('button', { name: 'Change playback speed', exact: true });
+  const items = page.getByRole('menuitem');
+  for (const opening of ['first', 'second']) {
+    // Every frame from the press on, until one shows the menu: its surface's opacity then.
+    await page.evaluate(() => {
+      const seen = window as unknown as { __menuOpacity?: string[] };
+      seen.__menuOpacity = [];
+      const frame = () => {
+        // A menu built ahead and kept out of sight does not count until it becomes visible.
+        const menu = document.querySelector('[role="menu"]');
+        const paper = menu?.closest('.MuiPaper-root');
+        if (paper?.checkVisibility({ visibilityProperty: true })) {
+          seen.__menuOpacity!.push(
+            getComputedStyle(paper).opacity,
+            String(menu!.querySelectorAll('[role="menuitem"]').length),
+          );
+          return;
+        }
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+    await speed.click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __menuOpacity: string[] }).__menuOpacity), {
+        message: `the ${opening} opening`,
+      })
+      .toEqual(['1', '8']);
+    await expect(items).toHaveText(['0.25x', '0.5x', '0.75x', '1.0x', '1.25x', '1.5x', '1.75x', '2x']);
+    // Grown in fully, each item is 48 high.
+    await expect
+      .poll(async () =>
+        (await Promise.all((await items.all()).map((item) => item.boundingBox()))).map((box) => box?.height),
+      )
+      .toEqual(Array(8).fill(48));
+    await page.keyboard.press('Escape');
+    // Faded out and taken away before the next opening.
+    await expect(page.locator('[role="menu"]')).toHaveCount(0);
+  }
+});
+
 test('the picture of a tagged track shows after it starts; an untagged one keeps the placeholder', async ({
   page,
 }) => {

@@ -1,10 +1,35 @@
 import Button from '@mui/material/Button';
+import { styled } from '@mui/material/styles';
 import { LazyMenu, LazyMenuItem, opensMenuAt } from '../../core/frame/LazyMenu';
 import { useState } from 'react';
 import { HoldTooltip } from '../../core/frame/HoldTooltip';
 import { useOverlayRoute } from '../../core/frame/useOverlayRoute';
 import { usePlayerScope, usePlayerState } from './PlayerContext';
 import { speedChoices, speedFace } from './speeds';
+
+const SpeedFace = styled(Button)(({ theme }) => ({
+  ...theme.typography.subtitle1,
+  padding: 8,
+  minWidth: 48,
+  textTransform: 'none',
+  fontWeight: 500,
+}));
+
+// Made once for every opening: the items' height is set on the list, not on each item.
+// The menu's surface may be see-through; blur what lies under it so the speeds read.
+// The menu grows in at full opacity, so its speeds show from its first frame instead of fading up
+// from nothing: as the grow starts, its opacity is taken out of the transition (the first of the
+// grow's two), so the surface's opacity steps to full while its scale still animates. A closing
+// sets the transition afresh and still fades the menu out.
+const menuSlots = {
+  paper: { sx: { backdropFilter: 'blur(16px)' } },
+  list: { sx: { '& .MuiMenuItem-root': { minHeight: 48 } } },
+  transition: {
+    onEnter: (node: HTMLElement) => {
+      node.style.transitionProperty = '--no-fade, transform';
+    },
+  },
+} as const;
 
 /** Shows the speed this screen last set and offers the eight fixed ones while this player plays. */
 export function SpeedButton() {
@@ -16,16 +41,15 @@ export function SpeedButton() {
   return (
     <>
       <HoldTooltip title="Change playback speed">
-        <Button
+        <SpeedFace
           aria-label="Change playback speed"
           aria-haspopup="menu"
           aria-expanded={open}
           color="inherit"
           onClick={opensMenuAt(setAnchor)}
-          sx={{ p: '8px', minWidth: 48, textTransform: 'none', typography: 'subtitle1', fontWeight: 500 }}
         >
           {speedFace(speed)}
-        </Button>
+        </SpeedFace>
       </HoldTooltip>
       <LazyMenu
         open={open}
@@ -33,15 +57,13 @@ export function SpeedButton() {
         onClose={dismiss}
         anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
         transformOrigin={{ vertical: 'bottom', horizontal: 'left' }}
-        // The menu's surface may be see-through; blur what lies under it so the speeds read.
-        slotProps={{ paper: { sx: { backdropFilter: 'blur(16px)' } } }}
+        slotProps={menuSlots}
       >
         {speedChoices.map((choice) => (
           <LazyMenuItem
             key={choice.label}
             disabled={!isActive}
             selected={isActive && choice.value === speed}
-            sx={{ minHeight: 48 }}
             onClick={() => {
               dismiss();
               void controller.setSpeed(choice.value);
