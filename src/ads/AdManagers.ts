@@ -1,3 +1,4 @@
+import { whenIdle } from '../platform/time';
 import { BannerManager } from './BannerManager';
 import { InterstitialManager } from './InterstitialManager';
 import { NativeAdManager } from './NativeAdManager';
@@ -11,7 +12,9 @@ export interface AdManagers {
 
 export function createAdManagers(): AdManagers {
   return {
-    interstitials: new InterstitialManager(),
+    // A navigation that starts an interstitial's load goes ahead at once; the request waits until
+    // the screen it opened is drawn.
+    interstitials: new InterstitialManager({ requestLater: (request) => void whenIdle(request, 1000) }),
     banners: new BannerManager(),
     natives: new NativeAdManager(),
   };

@@ -10,11 +10,19 @@ import { playerActivity } from './testFixtures';
 const player = playerActivity();
 
 /** A manager behind a real coordinator, with a fake network, clock and remote switch. */
-function setup({ providers = 1, delay = 30_000 }: { providers?: number; delay?: number } = {}) {
+function setup({
+  providers = 1,
+  delay = 30_000,
+  requestLater,
+}: { providers?: number; delay?: number; requestLater?: (request: () => void) => void } = {}) {
   const time = new FakeTime();
   const sdk = new FakeAdSdk();
   const remote = { isEnabled: true };
-  const manager = new InterstitialManager({ clock: time, remoteSwitch: () => remote.isEnabled });
+  const manager = new InterstitialManager({
+    clock: time,
+    remoteSwitch: () => remote.isEnabled,
+    requestLater,
+  });
   manager.interstitialDelay = delay;
   for (let i = 1; i <= providers; i++) {
     const provider = new InterstitialProvider(`111_${i}`, sdk);
@@ -174,6 +182,31 @@ describe('InterstitialManager pacing', () => {
     open();
     expect(sdk.loads).toHaveLength(2);
     expect(opened).toEqual([player.route, player.route]);
+  });
+
+  it('with requests made later, opens first and decides every navigation as with requests made at once', () => {
+    const waiting: (() => void)[] = [];
+    const { sdk, opened, open, manager } = setup({ requestLater: (request) => void waiting.push(request) });
+    const [provider] = manager.providers;
+    open();
+    // The screen is opened and the provider is loading before the network is asked.
+    expect(opened).toEqual([player.route]);
+    expect(provider.isLoading).toBe(true);
+    expect(sdk.loads).toEqual([]);
+    // A second navigation while the request still waits starts no second load.
+    open();
+    expect(opened).toEqual([player.route, player.route]);
+    for (const request of waiting.splice(0)) request();
+    expect(sdk.loads.map((l) => l.placementId)).toEqual(['111_1']);
+    sdk.loads[0].resolve();
+    open();
+    expect(sdk.shows).toHaveLength(1);
+    expect(opened).toHaveLength(2);
+    sdk.loads[0].dismiss();
+    expect(opened).toHaveLength(3);
+    // The reload after a dismissal is not held back by a navigation's tap: it is made at once.
+    expect(sdk.loads).toHaveLength(2);
+    expect(waiting).toEqual([]);
   });
 
   it('fails with "No initialized" when it would consult remote settings that do not exist yet', () => {

@@ -2,7 +2,7 @@ import type { Activity } from '../core/config/records';
 import type { NavigationListener } from '../core/navigation';
 import { systemClock, type Clock } from '../platform/time';
 import { eligibleProviders } from './adTypes';
-import type { InterstitialProvider } from './InterstitialProvider';
+import type { InterstitialProvider, RequestScheduler } from './InterstitialProvider';
 
 /** The remote ad switch, read before every show; it fails while remote settings do not exist. */
 export type RemoteSwitch = () => boolean;
@@ -14,6 +14,12 @@ export const remoteSwitchMissing: RemoteSwitch = () => {
 export interface InterstitialManagerOptions {
   readonly clock?: Clock;
   readonly remoteSwitch?: RemoteSwitch;
+  /**
+   * When a load started by a navigation makes its network request; at once if not given. The
+   * provider is loading from the moment the load starts either way, so whether an interstitial
+   * takes over is decided the same.
+   */
+  readonly requestLater?: RequestScheduler;
 }
 
 /**
@@ -30,10 +36,12 @@ export class InterstitialManager implements NavigationListener {
   lastShown: InterstitialProvider | undefined;
   clock: Clock;
   remoteSwitch: RemoteSwitch;
+  private readonly requestLater: RequestScheduler | undefined;
 
   constructor(options: InterstitialManagerOptions = {}) {
     this.clock = options.clock ?? systemClock;
     this.remoteSwitch = options.remoteSwitch ?? remoteSwitchMissing;
+    this.requestLater = options.requestLater;
   }
 
   mayTakeOver(activity: Activity, proceed: () => void): boolean {
@@ -46,7 +54,7 @@ export class InterstitialManager implements NavigationListener {
 
     let fallback: InterstitialProvider | undefined;
     for (const candidate of candidates) {
-      if (!candidate.isLoaded && !candidate.isLoading) candidate.load();
+      if (!candidate.isLoaded && !candidate.isLoading) candidate.load(this.requestLater);
       if (!candidate.isLoaded) continue;
       if (!this.remoteSwitch()) continue;
       if (candidate !== this.lastShown) {

@@ -10,6 +10,9 @@ import { consoleLog } from '../platform/logs';
 import { AdType } from './adTypes';
 import type { InterstitialManager } from './InterstitialManager';
 
+/** Runs a network request a little later than asked. */
+export type RequestScheduler = (request: () => void) => void;
+
 /** One interstitial placement, with its load state. */
 export class InterstitialProvider {
   readonly type = AdType.facebookInterstitial;
@@ -19,6 +22,7 @@ export class InterstitialProvider {
   isLoading = false;
 
   private currentRequest: InterstitialRequestId | undefined;
+  private loads = 0;
   /** The navigation the outstanding show request holds, if a show is outstanding. */
   private heldByShow: (() => void) | undefined;
   private showing = false;
@@ -28,15 +32,28 @@ export class InterstitialProvider {
     private readonly sdk: AdSdk,
   ) {}
 
-  load(): void {
+  /**
+   * Marks the provider loading at once; the network request itself is made through `later` when
+   * one is given, so a tap that starts a load does not pay for the request before its screen is
+   * drawn.
+   */
+  load(later?: RequestScheduler): void {
     this.isLoading = true;
     this.isLoaded = false;
-    // Each request gets its own listener, so results of an earlier request can never be taken
-    // for the state of the current one.
-    const request: InterstitialRequestId = this.sdk.loadInterstitial(this.placementId, (result, payload) =>
-      this.handleResult(request, result, payload),
-    );
-    this.currentRequest = request;
+    const load = ++this.loads;
+    this.currentRequest = undefined;
+    const request = (): void => {
+      // A later load (or none wanted any more) has taken this one's place.
+      if (load !== this.loads || !this.isLoading) return;
+      // Each request gets its own listener, so results of an earlier request can never be taken
+      // for the state of the current one.
+      const id: InterstitialRequestId = this.sdk.loadInterstitial(this.placementId, (result, payload) =>
+        this.handleResult(id, result, payload),
+      );
+      this.currentRequest = id;
+    };
+    if (later) later(request);
+    else request();
   }
 
   show(): void {

@@ -4,7 +4,7 @@ import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { useTheme } from '@mui/material/styles';
-import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigator, usePageRoute } from '../../platform/navigator';
 import { useNavigationCoordinator, usePlatform } from '../AppScope';
 import type { Activity, DrawerConfig, DrawerDivider } from '../config/records';
@@ -93,7 +93,15 @@ export function AppDrawer({ drawer, open, onOpenChange }: AppDrawerProps) {
   );
 }
 
-function DrawerPanel({ drawer, open: shown }: { drawer: DrawerConfig; open: boolean }) {
+// Its rows change only with the drawer and its opening, not with the page it lies on: a page going
+// under another must not draw them again.
+const DrawerPanel = memo(function DrawerPanel({
+  drawer,
+  open: shown,
+}: {
+  drawer: DrawerConfig;
+  open: boolean;
+}) {
   const theme = useThemeSpec();
   const navigator = useNavigator();
   const coordinator = useNavigationCoordinator();
@@ -173,7 +181,7 @@ function DrawerPanel({ drawer, open: shown }: { drawer: DrawerConfig; open: bool
       )}
     </Box>
   );
-}
+});
 
 function DrawerHeader({ drawer }: { drawer: DrawerConfig }) {
   const theme = useThemeSpec();
