@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { HistoryLike } from './HistoryLike';
 import { HistoryMirror } from './HistoryMirror';
-import { afterNextPaint } from './afterNextPaint';
+import { afterNextPaint } from '../time';
 import type {
   AfterPaintScheduler,
   NavigatorApi,

@@ -12,7 +12,7 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { afterNextPaint } from './afterNextPaint';
+import { afterNextPaint } from '../time';
 import { browserHistory, type HistoryLike } from './HistoryLike';
 import { NavigatorController, type RouteRecord } from './NavigatorController';
 import { PageErrorBoundary } from './PageErrorBoundary';

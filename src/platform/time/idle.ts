@@ -22,10 +22,10 @@ export function afterNextFrame(callback: () => void): void {
 /**
  * Runs `callback` in a task after the next frame has been drawn, queued behind the tasks already
  * posted for that moment (a timer would be taken first and hold up whatever else waits for the
- * frame to be out).
+ * frame to be out). A hidden tab draws no frames, so it waits until the tab is shown again.
  */
 export function afterNextPaint(callback: () => void): void {
-  requestAnimationFrame(() => {
+  const afterTask = (): void => {
     if (typeof MessageChannel !== 'function') {
       setTimeout(callback, 0);
       return;
@@ -36,5 +36,7 @@ export function afterNextPaint(callback: () => void): void {
       callback();
     };
     channel.port2.postMessage(null);
-  });
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(afterTask);
+  else setTimeout(callback, 0);
 }
