@@ -43,10 +43,12 @@ async function expectPlaying(page: Page, track: string): Promise<void> {
   await expect.poll(async () => (await sounding(page))[0]?.time ?? 0).toBeGreaterThan(start + 0.3);
 }
 
+/**
+ * A tap brings the tile into view itself, and finds it again if it is replaced meanwhile: right
+ * after a load the tile may still be the pre-rendered first frame's, which the app replaces.
+ */
 async function openTile(page: Page, name: string): Promise<void> {
-  const tile = topPage(page).getByRole('button', { name, exact: true });
-  await tile.scrollIntoViewIfNeeded();
-  await tile.tap();
+  await topPage(page).getByRole('button', { name, exact: true }).tap();
 }
 
 /** Waits for the service worker to control the page; a failure says how far its install came. */
