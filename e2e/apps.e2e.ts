@@ -26,7 +26,7 @@ async function openTile(page: Page, name: string): Promise<void> {
   for (let step = 0; step < 300 && (await tile.count()) === 0; step++) {
     await grid.evaluate((element) => (element.scrollTop += element.clientHeight * 0.9));
   }
-  await tile.scrollIntoViewIfNeeded();
+  // The tap scrolls the tile into view, and finds it again if the app replaces the first frame's.
   await tile.tap();
   await closeAdIfShown(page);
 }
