@@ -259,9 +259,25 @@ test.describe('a new version', () => {
     await expect(top.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
     expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toBe(first);
 
-    const reloaded = page.waitForEvent('load');
+    const reloaded = page.waitForEvent('load', { timeout: 20_000 });
     await page.getByRole('button', { name: 'Reload' }).click();
-    await reloaded;
+    await reloaded.catch(async (error: unknown) => {
+      // Say how far the takeover came, for the load that now and then does not come.
+      const state = await page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        return JSON.stringify({
+          installing: registration?.installing?.state,
+          waiting: registration?.waiting?.state,
+          active: registration?.active?.state,
+          controller: navigator.serviceWorker.controller?.state,
+          media: [...document.querySelectorAll('audio, video')].map((element) => ({
+            paused: (element as HTMLMediaElement).paused,
+            network: (element as HTMLMediaElement).networkState,
+          })),
+        });
+      });
+      throw new Error(`No load after "Reload": ${state}`, { cause: error });
+    });
     await controlled(page);
     expect(
       await page.evaluate(() => (window as Window & { __samePage?: boolean }).__samePage),

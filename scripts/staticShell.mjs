@@ -101,9 +101,11 @@ export async function renderStaticShell(root, app = {}) {
   );
   const { window } = dom;
   let width = sampleWidths[0];
-  // jsdom lays nothing out: every box measures the width under test.
+  // jsdom lays nothing out: every box measures the width under test. Nor has the window a height,
+  // which would make what a dashboard builds first depend on the width.
   window.HTMLElement.prototype.getBoundingClientRect = () =>
     window.DOMRect.fromRect({ x: 0, y: 0, width, height: 0 });
+  Object.defineProperty(window, 'innerHeight', { configurable: true, value: 0 });
   window.matchMedia ??= (query) => ({
     matches: false,
     media: query,

@@ -5,10 +5,10 @@ import type { DashboardActivity, DashboardTile } from '../../core/config/records
 import { ActivityAppBar, appBarElevation } from '../../core/frame/ActivityAppBar';
 import { SearchCrossFade } from '../../core/frame/ActivityFrame';
 import type { ScreenSearch } from '../../core/frame/FrameSearch';
-import { appBarHeight } from '../../core/frame/insets';
+import { appBarHeight, toolbarHeight } from '../../core/frame/insets';
 import type { ThemeSpec } from '../../core/theme';
 import type { RefObject } from 'react';
-import { observeResize } from '../../platform/dom';
+import { observeResize, windowHeight } from '../../platform/dom';
 import { TileGrid, type GridViewport } from './TileGrid';
 import { tiles } from './tiles';
 
@@ -124,19 +124,32 @@ interface GridViewProps {
   readonly onScrollTop: ((scrollTop: number) => void) | undefined;
 }
 
+/**
+ * The part of the grid in view, in coarse steps: the grid is re-rendered when the view has moved a
+ * quarter screen, not per pixel.
+ */
+function gridViewport(scrollTop: number, fillerHeight: number, height: number): GridViewport {
+  const step = Math.max(1, Math.round(height / 4));
+  return { top: Math.floor((scrollTop - fillerHeight) / step) * step, height };
+}
+
 /** The grid's scroll view: the header filler, then the tiles. */
 function GridView({ columns, tiles: list, scrollRef, onScrollTop }: GridViewProps) {
-  const [viewport, setViewport] = useState<GridViewport>({ top: 0, height: 0 });
+  // Until measured, the view a page of the window's height at the top would have (no status bar),
+  // so the tiles in view are built in the first pass, not in a second one once the measurement
+  // comes; the measurement sets right the few more or fewer. Without a window height (the first
+  // frame rendered at build time) only the first row.
+  const [viewport, setViewport] = useState<GridViewport>(() => {
+    const height = windowHeight();
+    return height > 0 ? gridViewport(0, toolbarHeight, height) : { top: 0, height: 0 };
+  });
   const filler = useRef<HTMLDivElement>(null);
 
   const measure = useCallback(() => {
     const element = scrollRef.current;
     if (!element || element.clientHeight === 0) return;
-    const height = element.clientHeight;
-    // Coarse steps: the grid is re-rendered when the view has moved a quarter screen, not per pixel.
-    const step = Math.max(1, Math.round(height / 4));
-    const top = Math.floor((element.scrollTop - (filler.current?.offsetHeight ?? 0)) / step) * step;
-    setViewport((current) => (current.top === top && current.height === height ? current : { top, height }));
+    const next = gridViewport(element.scrollTop, filler.current?.offsetHeight ?? 0, element.clientHeight);
+    setViewport((current) => (current.top === next.top && current.height === next.height ? current : next));
   }, [scrollRef]);
 
   useLayoutEffect(() => {

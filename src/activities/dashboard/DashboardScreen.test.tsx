@@ -98,6 +98,21 @@ describe('DashboardScreen', () => {
     expect(screen.getByRole('button', { name: 'fail the ad' })).toBeTruthy();
   });
 
+  it('builds the tiles in view in its first pass, before the grid has been measured', () => {
+    // A grid that has not been laid out yet measures 0 high; the tiles in the window's height at
+    // the top are there all the same, not only the first row.
+    const proto = HTMLElement.prototype;
+    const height = Object.getOwnPropertyDescriptor(proto, 'clientHeight');
+    Object.defineProperty(proto, 'clientHeight', { configurable: true, get: () => 0 });
+    try {
+      const { app, board } = fixture();
+      render(board, app);
+      expect(tileTop('Player two')).toBe('300px');
+    } finally {
+      if (height) Object.defineProperty(proto, 'clientHeight', height);
+    }
+  });
+
   it('offers Search before the configured actions and shows the matches in place of the grid', async () => {
     const { app, board } = fixture();
     render(board, app);

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render as renderNow, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeTime } from '../time';
+import { afterNextPaint, FakeTime } from '../time';
 import { FakeUrlLauncher } from '../url_launcher';
 import type { AdListener, AdPayload, AdResult, NativeAdViewProps } from './AdSdk';
 import { DemoAdSdk } from './DemoAdSdk';
@@ -32,13 +32,17 @@ beforeEach(async () => {
 
 afterEach(cleanup);
 
-/** Renders and lets the views' code arrive: they load when first shown. */
+/**
+ * Renders and lets the views' code arrive (they load when first shown), then the next paint, after
+ * which a view asks for its creative.
+ */
 async function render(ui: Parameters<typeof renderNow>[0]) {
   let result: ReturnType<typeof renderNow> | undefined;
   await act(async () => {
     result = renderNow(ui);
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
+  await act(() => new Promise<void>((resolve) => afterNextPaint(resolve)));
   return result as ReturnType<typeof renderNow>;
 }
 

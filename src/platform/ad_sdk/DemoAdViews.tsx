@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { afterNextPaint } from '../time';
 import type { UrlLauncher } from '../url_launcher';
 import type { AdListener, AdPayload, AdResult, BannerAdViewProps, NativeAdViewProps } from './AdSdk';
 import type { AdFormat, Creative, CreativeClient } from './creativeClient';
@@ -15,7 +16,9 @@ export interface DemoViewContext {
 
 /**
  * Loads one creative for a mounted view and reports to the newest listener. A change of
- * placement loads anew; unmounting aborts the request, and nothing is reported afterwards.
+ * placement loads anew; unmounting aborts the request, and nothing is reported afterwards. The
+ * request starts once the screen that mounted the view has painted: starting a fetch costs the
+ * main thread a while on a slow phone, and the ad comes over the network later anyway.
  */
 function useCreative(
   context: DemoViewContext,
@@ -33,15 +36,18 @@ function useCreative(
     const report = (result: AdResult, extra: Partial<AdPayload> = {}) =>
       listenerRef.current?.(result, { placement_id: placementId, ...extra });
     setState((current) => (current.status === 'loading' ? current : { status: 'loading' }));
-    void context.client.fetchCreative(format, placementId, controller.signal).then((outcome) => {
-      if (controller.signal.aborted || outcome.kind === 'aborted') return;
-      if (outcome.kind === 'fill') {
-        setState({ status: 'loaded', creative: outcome.creative });
-        report('loaded');
-      } else {
-        setState({ status: 'error' });
-        report('error', { error_code: outcome.code, error_message: outcome.message });
-      }
+    afterNextPaint(() => {
+      if (controller.signal.aborted) return;
+      void context.client.fetchCreative(format, placementId, controller.signal).then((outcome) => {
+        if (controller.signal.aborted || outcome.kind === 'aborted') return;
+        if (outcome.kind === 'fill') {
+          setState({ status: 'loaded', creative: outcome.creative });
+          report('loaded');
+        } else {
+          setState({ status: 'error' });
+          report('error', { error_code: outcome.code, error_message: outcome.message });
+        }
+      });
     });
     return () => controller.abort();
   }, [context, format, placementId]);

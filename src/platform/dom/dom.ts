@@ -20,6 +20,11 @@ export function windowWidth(): number {
   return typeof window === 'undefined' ? 0 : window.innerWidth;
 }
 
+/** The height of the browser's window; 0 where there is none. */
+export function windowHeight(): number {
+  return typeof window === 'undefined' ? 0 : window.innerHeight;
+}
+
 /** Taking the focus away closes the on-screen keyboard. */
 export function dropFocus(): void {
   const active = typeof document === 'undefined' ? null : document.activeElement;
