@@ -160,9 +160,6 @@ function publishRenamedVersion(root: string): void {
 }
 
 test.describe('a new version', () => {
-  // Now and then, on a machine busy with other work, the page's load after "Reload" does not come
-  // (cause not found yet); one more try here only, named flaky in the list, not for every test.
-  test.describe.configure({ retries: 1 });
   let root: string;
   let server: ReturnType<typeof createAppServer>;
   let origin: string;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { browserServiceWorker } from './registerServiceWorker';
+import { browserServiceWorker, reloadOnTakeover, takeoverWaitMs } from './registerServiceWorker';
 
 function deferred() {
   let resolve!: () => void;
@@ -29,5 +29,40 @@ describe('browserServiceWorker', () => {
     await expect(apply(true)).resolves.toBeUndefined();
     expect(warn).not.toHaveBeenCalled();
     warn.mockRestore();
+  });
+});
+
+describe('reloadOnTakeover', () => {
+  function fakeView() {
+    const container = new EventTarget();
+    const reload = vi.fn();
+    const timers: (() => void)[] = [];
+    const view = {
+      navigator: { serviceWorker: container as unknown as ServiceWorkerContainer },
+      location: { reload },
+      setTimeout: (callback: () => void, ms: number) => {
+        expect(ms).toBe(takeoverWaitMs);
+        timers.push(callback);
+      },
+    };
+    return {
+      view,
+      reload,
+      takeover: () => container.dispatchEvent(new Event('controllerchange')),
+      wait: () => timers.forEach((fire) => fire()),
+    };
+  }
+
+  it.each([
+    ['the new version takes over', ['takeover']],
+    ['the takeover does not come in time', ['wait']],
+    ['the takeover comes, then the wait ends', ['takeover', 'wait']],
+    ['the wait ends, then the takeover comes', ['wait', 'takeover']],
+  ] as const)('reloads the page once when %s', (_, steps) => {
+    const { view, reload, takeover, wait } = fakeView();
+    reloadOnTakeover(view);
+    expect(reload).not.toHaveBeenCalled();
+    for (const step of steps) (step === 'takeover' ? takeover : wait)();
+    expect(reload).toHaveBeenCalledTimes(1);
   });
 });

@@ -53,14 +53,33 @@ export function browserServiceWorker(
   };
 }
 
+/** How long the new version may take to take the page over before the page reloads anyway. */
+export const takeoverWaitMs = 3000;
+
+/** What `reloadOnTakeover` uses of the window. */
+export interface TakeoverView {
+  readonly navigator: { readonly serviceWorker?: Pick<ServiceWorkerContainer, 'addEventListener'> };
+  readonly location: Pick<Location, 'reload'>;
+  setTimeout(callback: () => void, ms: number): unknown;
+}
+
 /**
  * Reloads the page once the waiting version has taken it over. The channel reloads by itself only
  * for a page that was already controlled when it loaded; a page whose first visit installed the
- * worker would otherwise stay on the old version after the user asked for the new one.
+ * worker would otherwise stay on the old version after the user asked for the new one. Chrome lets
+ * a new version take over only once the old one has no request of this page in flight, and a page
+ * can hold one open for long; the user asked for the new version, so after `takeoverWaitMs` the
+ * page reloads all the same, and the new version takes over as the page goes.
  */
-export function reloadOnTakeover(): void {
-  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
-  navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), {
-    once: true,
-  });
+export function reloadOnTakeover(view: TakeoverView | undefined = globalThis.window): void {
+  const container = view?.navigator.serviceWorker;
+  if (!view || !container) return;
+  let reloading = false;
+  const reload = (): void => {
+    if (reloading) return;
+    reloading = true;
+    view.location.reload();
+  };
+  container.addEventListener('controllerchange', reload, { once: true });
+  view.setTimeout(reload, takeoverWaitMs);
 }
