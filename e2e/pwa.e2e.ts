@@ -11,10 +11,19 @@ import {
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { createAppServer } from '../server/serve.mjs';
-import { back, barsUntilGone, morningDew, openPlayer, openSecondDashboard } from './robustness/support';
+import {
+  adModes,
+  back,
+  barsUntilGone,
+  morningDew,
+  openPlayer,
+  openSecondDashboard,
+  untilControlled,
+  workerStates,
+} from './robustness/support';
 
 // The installable app: its manifest, its icons, the service worker and its offline copy, and
 // how a new version is offered.
@@ -28,10 +37,6 @@ interface ManifestIcon {
 }
 
 const trackCount = 10;
-
-async function controlled(page: Page): Promise<void> {
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30_000 });
-}
 
 test('the manifest is made from the definition and its icons decode at their sizes', async ({
   page,
@@ -92,7 +97,7 @@ test('after the first visit the service worker controls the page and holds the s
   page,
 }) => {
   await page.goto('/');
-  await controlled(page);
+  await untilControlled(page);
   const cached = await page.evaluate(async () => {
     const paths: string[] = [];
     for (const name of await caches.keys()) {
@@ -114,7 +119,7 @@ test('under the worker, a navigation to a missing file gets the real 404, and on
   page,
 }) => {
   await page.goto('/');
-  await controlled(page);
+  await untilControlled(page);
   for (const path of [
     '/icons/missing-icon.png',
     '/static/missing-00000000.js',
@@ -173,6 +178,10 @@ test.describe('a new version', () => {
     origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   });
 
+  test.beforeEach(({ page }) =>
+    adModes(page, { native: 'nofill', banner: 'nofill', interstitial: 'nofill' }),
+  );
+
   test.afterAll(async () => {
     server.closeAllConnections();
     await new Promise((closed) => server.close(closed));
@@ -183,18 +192,12 @@ test.describe('a new version', () => {
     page,
     context,
   }) => {
-    await page.addInitScript(() =>
-      localStorage.setItem(
-        'standin.adMode',
-        JSON.stringify({ native: 'nofill', banner: 'nofill', interstitial: 'nofill' }),
-      ),
-    );
     await page.goto(`${origin}/`);
-    await controlled(page);
+    await untilControlled(page);
     // The second tab only looks at the home screen: none of its other screens' code is loaded yet.
     const second = await context.newPage();
     await second.goto(`${origin}/`);
-    await controlled(second);
+    await untilControlled(second);
     await expect(second.locator('[data-navigator] header').first()).toContainText('Tap to start relaxing');
     await second.evaluate(() => ((window as Window & { __samePage?: boolean }).__samePage = true));
 
@@ -206,7 +209,7 @@ test.describe('a new version', () => {
     const reloaded = page.waitForEvent('load');
     await page.getByRole('button', { name: 'Reload' }).click();
     await reloaded;
-    await controlled(page);
+    await untilControlled(page);
     await expect(page.locator('[data-navigator] header').first()).toContainText('Tap to start relaxing');
 
     // The old version's chunks are off the server; the second tab still gets them.
@@ -226,14 +229,8 @@ test.describe('a new version', () => {
   test('installs in the background, is offered with a snack bar and takes over only when asked', async ({
     page,
   }) => {
-    await page.addInitScript(() =>
-      localStorage.setItem(
-        'standin.adMode',
-        JSON.stringify({ native: 'nofill', banner: 'nofill', interstitial: 'nofill' }),
-      ),
-    );
     await page.goto(`${origin}/`);
-    await controlled(page);
+    await untilControlled(page);
     const first = await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL);
     // Start a track: whatever happens next must not cut it off by itself.
     const top = page.locator('[data-navigator] > div:not([data-covered])');
@@ -259,23 +256,9 @@ test.describe('a new version', () => {
     const reloaded = page.waitForEvent('load', { timeout: 20_000 });
     await page.getByRole('button', { name: 'Reload' }).click();
     await reloaded.catch(async (error: unknown) => {
-      // Say how far the takeover came, for the load that now and then does not come.
-      const state = await page.evaluate(async () => {
-        const registration = await navigator.serviceWorker.getRegistration();
-        return JSON.stringify({
-          installing: registration?.installing?.state,
-          waiting: registration?.waiting?.state,
-          active: registration?.active?.state,
-          controller: navigator.serviceWorker.controller?.state,
-          media: [...document.querySelectorAll('audio, video')].map((element) => ({
-            paused: (element as HTMLMediaElement).paused,
-            network: (element as HTMLMediaElement).networkState,
-          })),
-        });
-      });
-      throw new Error(`No load after "Reload": ${state}`, { cause: error });
+      throw new Error(`No load after "Reload": ${await workerStates(page)}`, { cause: error });
     });
-    await controlled(page);
+    await untilControlled(page);
     expect(
       await page.evaluate(() => (window as Window & { __samePage?: boolean }).__samePage),
     ).toBeUndefined();
@@ -287,14 +270,8 @@ test.describe('a new version', () => {
   test('stays on offer over a passing message, one bar at a time, and goes before the install offer', async ({
     page,
   }) => {
-    await page.addInitScript(() =>
-      localStorage.setItem(
-        'standin.adMode',
-        JSON.stringify({ native: 'nofill', banner: 'nofill', interstitial: 'nofill' }),
-      ),
-    );
     await page.goto(`${origin}/`);
-    await controlled(page);
+    await untilControlled(page);
     await openSecondDashboard(page);
     const screen = await openPlayer(page, morningDew);
     appendFileSync(join(root, 'sw.js'), '\n// a version with a message on the way\n');
@@ -336,12 +313,7 @@ test.describe('a tab not under the worker', () => {
   test("whose screen's code is gone offers a reload, and reloads only when asked, at home", async ({
     page,
   }) => {
-    await page.addInitScript(() =>
-      localStorage.setItem(
-        'standin.adMode',
-        JSON.stringify({ native: 'nofill', banner: 'nofill', interstitial: 'nofill' }),
-      ),
-    );
+    await adModes(page, { native: 'nofill', banner: 'nofill', interstitial: 'nofill' });
     await page.goto('/');
     await page.evaluate(() => ((window as Window & { __samePage?: boolean }).__samePage = true));
     // As after a deploy: the version this page runs is no longer on the server.

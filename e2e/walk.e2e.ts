@@ -7,6 +7,7 @@ import {
   slowTide,
   topPage,
   trackMedia,
+  untilControlled,
 } from './robustness/support';
 
 // The app walked end to end as a user would, on a phone-sized touch screen, then again offline
@@ -49,23 +50,6 @@ async function expectPlaying(page: Page, track: string): Promise<void> {
  */
 async function openTile(page: Page, name: string): Promise<void> {
   await topPage(page).getByRole('button', { name, exact: true }).tap();
-}
-
-/** Waits for the service worker to control the page; a failure says how far its install came. */
-async function untilControlled(page: Page): Promise<void> {
-  try {
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30_000 });
-  } catch (error) {
-    const state = await page.evaluate(async () => {
-      const registration = await navigator.serviceWorker.getRegistration();
-      return JSON.stringify({
-        installing: registration?.installing?.state,
-        waiting: registration?.waiting?.state,
-        active: registration?.active?.state,
-      });
-    });
-    throw new Error(`The service worker does not control the page: ${state}`, { cause: error });
-  }
 }
 
 async function closeAdIfShown(page: Page): Promise<void> {

@@ -64,6 +64,30 @@ export async function adModes(page: Page, modes: Partial<Record<Format, Mode>>):
   }, JSON.stringify(modes));
 }
 
+/** The states of the page's service workers, for a failure to say how far an install or takeover came. */
+export function workerStates(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    return JSON.stringify({
+      installing: registration?.installing?.state,
+      waiting: registration?.waiting?.state,
+      active: registration?.active?.state,
+      controller: navigator.serviceWorker.controller?.state,
+    });
+  });
+}
+
+/** Waits for the service worker to control the page; a failure says how far its install came. */
+export async function untilControlled(page: Page): Promise<void> {
+  try {
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30_000 });
+  } catch (error) {
+    throw new Error(`The service worker does not control the page: ${await workerStates(page)}`, {
+      cause: error,
+    });
+  }
+}
+
 /** A stand-in session of the test's own, so parallel tests never see each other's modes. */
 export async function standInSession(
   context: BrowserContext,

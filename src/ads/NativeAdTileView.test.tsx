@@ -2,30 +2,14 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ThemeScope } from '../core/theme';
-import { deriveFromScheme } from '../core/theme/deriveTheme';
-import type { ColorScheme, ThemeSpec } from '../core/theme/ThemeSpec';
+import type { ThemeSpec } from '../core/theme/ThemeSpec';
 import { FakeAdSdk } from '../platform/ad_sdk';
 import { NativeAdManager } from './NativeAdManager';
 import { NativeAdProvider } from './NativeAdProvider';
 import { NativeAdTileView } from './NativeAdTileView';
-import { nativeTile } from './testFixtures';
+import { nativeTile, testTheme } from './testFixtures';
 
-const scheme: ColorScheme = {
-  primary: 0xff2196f3,
-  primaryVariant: 0xff1976d2,
-  secondary: 0xfffad604,
-  secondaryVariant: 0xff0d7544,
-  surface: 0xffe9edee,
-  background: 0xfffcfcfc,
-  error: 0xffb00020,
-  onPrimary: 0xffffffff,
-  onSecondary: 0xff000000,
-  onSurface: 0xff101010,
-  onBackground: 0xff000000,
-  onError: 0xffffffff,
-  brightness: 'light',
-};
-const theme = deriveFromScheme(scheme);
+const theme = testTheme;
 
 let sdk: FakeAdSdk;
 let manager: NativeAdManager;

@@ -2,28 +2,13 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ThemeScope } from '../core/theme';
-import { deriveFromScheme } from '../core/theme/deriveTheme';
 import { FakeAdSdk } from '../platform/ad_sdk';
 import { createAdManagers } from './AdManagers';
 import { createAdServices, loadNativeAdTileView } from './createAdServices';
 import { NativeAdProvider } from './NativeAdProvider';
-import { nativeTile } from './testFixtures';
+import { nativeTile, testTheme } from './testFixtures';
 
-const theme = deriveFromScheme({
-  primary: 0xff2196f3,
-  primaryVariant: 0xff1976d2,
-  secondary: 0xfffad604,
-  secondaryVariant: 0xff0d7544,
-  surface: 0xffe9edee,
-  background: 0xfffcfcfc,
-  error: 0xffb00020,
-  onPrimary: 0xffffffff,
-  onSecondary: 0xff000000,
-  onSurface: 0xff101010,
-  onBackground: 0xff000000,
-  onError: 0xffffffff,
-  brightness: 'light',
-});
+const theme = testTheme;
 
 afterEach(cleanup);
 

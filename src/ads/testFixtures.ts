@@ -1,4 +1,5 @@
 import type { AudioPlayerActivity, DashboardActivity, NativeAdTile } from '../core/config/records';
+import { deriveFromScheme } from '../core/theme/deriveTheme';
 
 /** A player activity with the ad fields a test cares about. */
 export function playerActivity(
@@ -60,3 +61,20 @@ export function nativeTile(nativeTypes: readonly string[] | null = ['facebookNat
     margin: { left: 4, top: 6, right: 4, bottom: 6 },
   };
 }
+
+/** A light theme from a plain colour scheme, for the ad cells' views. */
+export const testTheme = deriveFromScheme({
+  primary: 0xff2196f3,
+  primaryVariant: 0xff1976d2,
+  secondary: 0xfffad604,
+  secondaryVariant: 0xff0d7544,
+  surface: 0xffe9edee,
+  background: 0xfffcfcfc,
+  error: 0xffb00020,
+  onPrimary: 0xffffffff,
+  onSecondary: 0xff000000,
+  onSurface: 0xff101010,
+  onBackground: 0xff000000,
+  onError: 0xffffffff,
+  brightness: 'light',
+});

@@ -1,10 +1,23 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render as renderNow, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { afterNextPaint, FakeTime } from '../time';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeTime } from '../time';
 import { FakeUrlLauncher } from '../url_launcher';
 import type { AdListener, AdPayload, AdResult, NativeAdViewProps } from './AdSdk';
 import { DemoAdSdk } from './DemoAdSdk';
+
+// The next paint comes when a test says so.
+const paints = vi.hoisted(() => [] as (() => void)[]);
+vi.mock('../time', async (original) => ({
+  ...(await original<typeof import('../time')>()),
+  afterNextPaint: (callback: () => void) => paints.push(callback),
+}));
+
+async function paint() {
+  await act(async () => {
+    for (const callback of paints.splice(0)) callback();
+  });
+}
 
 function recorder() {
   const results: [AdResult, AdPayload][] = [];
@@ -32,18 +45,21 @@ beforeEach(async () => {
 
 afterEach(cleanup);
 
-/**
- * Renders and lets the views' code arrive (they load when first shown), then the next paint, after
- * which a view asks for its creative.
- */
-async function render(ui: Parameters<typeof renderNow>[0]) {
+/** Renders and lets the views' code arrive: they load when first shown. */
+async function mount(ui: Parameters<typeof renderNow>[0]) {
   let result: ReturnType<typeof renderNow> | undefined;
   await act(async () => {
     result = renderNow(ui);
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
-  await act(() => new Promise<void>((resolve) => afterNextPaint(resolve)));
   return result as ReturnType<typeof renderNow>;
+}
+
+/** Mounts, then paints: after the paint a view asks for its creative. */
+async function render(ui: Parameters<typeof renderNow>[0]) {
+  const result = await mount(ui);
+  await paint();
+  return result;
 }
 
 async function answer(format: string, response: Response) {
@@ -84,6 +100,14 @@ const nativeProps: Omit<NativeAdViewProps, 'listener'> = {
 };
 
 describe('demo banner view', () => {
+  it('asks for its creative only once the screen has painted', async () => {
+    await mount(<sdk.BannerAdView placementId="1_1" size={{ width: 320, height: 50 }} />);
+    expect(frame('banner')?.dataset.adState).toBe('loading');
+    expect(answers.has('banner')).toBe(false);
+    await paint();
+    expect(answers.has('banner')).toBe(true);
+  });
+
   it('keeps 320×50 while loading, then shows a labelled creative and reports loaded and the impression', async () => {
     const ad = recorder();
     await render(
