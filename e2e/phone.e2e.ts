@@ -425,26 +425,20 @@ test('the screen a button opens has its picture fetched from the first touch on,
   await expect.poll(() => asked.length).toBe(1);
   await expect.poll(() => fetched).toBe(true);
   await expect(appBar(page)).toContainText(homeTitle);
-  // Every page that ever waits for its picture is marked so, from the first frame it is drawn in.
+  // Every page that ever waits for its picture is marked so, from the first frame it is drawn in;
+  // one drawn ahead of its push, still hidden, is not on screen and waits for nothing.
   await page.evaluate(() => {
     const seen: string[] = [];
     Object.assign(window, { picturesWaitedFor: seen });
-    new MutationObserver((changes) => {
-      for (const change of changes) {
-        const nodes = change.type === 'attributes' ? [change.target] : [...change.addedNodes];
-        for (const node of nodes) {
-          if (!(node instanceof Element)) continue;
-          for (const held of [node, ...node.querySelectorAll('[data-picture-pending]')]) {
-            if (held.hasAttribute('data-picture-pending'))
-              seen.push(held.getAttribute('data-activity') ?? '');
-          }
-        }
+    new MutationObserver(() => {
+      for (const held of document.querySelectorAll('[data-picture-pending]')) {
+        if (held.checkVisibility()) seen.push(held.getAttribute('data-activity') ?? '');
       }
     }).observe(document.body, {
       subtree: true,
       childList: true,
       attributes: true,
-      attributeFilter: ['data-picture-pending'],
+      attributeFilter: ['data-picture-pending', 'style'],
     });
   });
   await openSecondDashboard(page);

@@ -111,12 +111,15 @@ const pictureWaitMs = 1500;
  */
 function usePictureReady(url: string | undefined): boolean {
   const { canPop } = usePageRoute();
-  const [ready, setReady] = useState(url === undefined || !canPop || isPictureDecoded(url));
+  const [waited, setWaited] = useState(false);
+  // Asked on every drawing, not once: a page drawn ahead of its push comes on screen later, and its
+  // picture may have been decoded meanwhile.
+  const ready = waited || url === undefined || !canPop || isPictureDecoded(url);
   useEffect(() => {
     if (ready || url === undefined) return undefined;
     let live = true;
     void pictureDecoded(url, pictureWaitMs).then(() => {
-      if (live) setReady(true);
+      if (live) setWaited(true);
     });
     return () => {
       live = false;

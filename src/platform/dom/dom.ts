@@ -49,6 +49,27 @@ export function onFirstInput(
   };
 }
 
+let touched = false;
+let watching = false;
+
+/**
+ * Calls `callback` once the user has pressed a pointer or a key on the page: at that first input,
+ * or at once when it has already come; returns the stop.
+ */
+export function afterFirstInput(callback: () => void): () => void {
+  if (touched) {
+    callback();
+    return () => {};
+  }
+  if (!watching) {
+    watching = true;
+    onFirstInput(() => {
+      touched = true;
+    });
+  }
+  return onFirstInput(callback);
+}
+
 /** The element the app renders into. */
 export function appRootElement(): HTMLElement {
   return document.getElementById('root') as HTMLElement;

@@ -15,7 +15,7 @@ export interface RouteRecord {
   readonly route: NavRoute;
   readonly kind: 'page' | 'overlay';
   readonly build?: () => ReactNode;
-  readonly settle?: (result: unknown) => void;
+  settle?: (result: unknown) => void;
   readonly onPopped?: () => void;
   /** Registration order; the last registered is asked first. */
   readonly interceptors: BackInterceptor[];
@@ -48,6 +48,8 @@ export type BackOutcome = 'consumed' | 'popped' | 'none';
  */
 export class NavigatorController implements NavigatorApi {
   private records: readonly RouteRecord[];
+  private prepared: readonly RouteRecord[] = [];
+  private readonly preparedRecords = new WeakSet<RouteRecord>();
   private publicRoutes: readonly NavRoute[];
   private nextKey = 1;
   private started = false;
@@ -104,7 +106,29 @@ export class NavigatorController implements NavigatorApi {
       this.report(error);
       return Promise.reject(error);
     }
+    const ready = args === undefined ? this.prepared.find((record) => record.route.name === name) : undefined;
+    if (ready) {
+      this.prepared = this.prepared.filter((record) => record !== ready);
+      return new Promise((resolve) => {
+        ready.settle = resolve;
+        this.push(ready);
+      });
+    }
     return new Promise((resolve) => this.push(this.createPage(name, args, build, resolve)));
+  }
+
+  prepare(name: string): () => void {
+    const build = this.table.get(name);
+    if (!build || this.prepared.some((record) => record.route.name === name)) return () => {};
+    const record = this.createPage(name, undefined, build, undefined);
+    this.preparedRecords.add(record);
+    this.prepared = [...this.prepared, record];
+    for (const listener of [...this.listeners]) listener();
+    return () => {
+      if (!this.prepared.includes(record)) return;
+      this.prepared = this.prepared.filter((candidate) => candidate !== record);
+      for (const listener of [...this.listeners]) listener();
+    };
   }
 
   pushOverlay(onPopped: () => void): OverlayHandle {
@@ -152,6 +176,14 @@ export class NavigatorController implements NavigatorApi {
 
   /** The stack with what the host needs to draw it; a new array on every change. */
   readonly getSnapshot = (): readonly RouteRecord[] => this.records;
+
+  /** The page was drawn ahead of its push. */
+  drawsAhead(record: RouteRecord): boolean {
+    return this.preparedRecords.has(record);
+  }
+
+  /** Pages drawn ahead, out of sight, for a push of their route that has not come yet. */
+  readonly getPrepared = (): readonly RouteRecord[] => this.prepared;
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { createRef, useState, type ReactNode } from 'react';
+import { createRef, useEffect, useState, type ReactNode } from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { browserHistory } from './HistoryLike';
@@ -325,5 +325,102 @@ describe('NavigatorHost with the jsdom history', () => {
     await waitFor(() => expect(window.history.state).toEqual({ navKey: home.key, navDepth: 0 }));
     expect(window.location.hash).toBe('');
     expect(nav().routes.map((route) => route.name)).toEqual(['/home']);
+  });
+});
+
+describe('NavigatorHost: a page drawn ahead', () => {
+  const counts = { built: 0, effects: 0 };
+  function Ahead() {
+    const [id] = useState(() => ++counts.built);
+    const [taps, setTaps] = useState(0);
+    useEffect(() => {
+      counts.effects++;
+    }, []);
+    return (
+      <button onClick={() => setTaps(taps + 1)}>
+        ahead {id} tapped {taps}
+      </button>
+    );
+  }
+  const routes = () => makeTable([['/ahead', () => <Ahead />]]);
+
+  afterEach(() => {
+    counts.built = 0;
+    counts.effects = 0;
+  });
+
+  async function prepare(nav: () => NavigatorApi, name: string): Promise<() => void> {
+    let cancel = (): void => {};
+    await act(async () => {
+      cancel = nav().prepare(name);
+      await new Promise((done) => setTimeout(done, 0));
+    });
+    return cancel;
+  }
+
+  it('is drawn outside the document with no effects run, and its push shows that same drawing', async () => {
+    const { nav, container, onError } = mount({ routes: routes() });
+    await prepare(nav, '/ahead');
+    expect(counts).toEqual({ built: 1, effects: 0 });
+    expect(screen.queryByText(/ahead/, { ignore: false })).toBeNull();
+
+    await push(nav, '/ahead');
+    await paints();
+    const button = screen.getByRole('button', { name: 'ahead 1 tapped 0' });
+    expect(counts).toEqual({ built: 1, effects: 1 });
+    // On top in the host, a page like any other: current, can pop, the page under it covered.
+    const slot = button.closest('[data-route-key]') as HTMLElement;
+    expect(slot.parentElement).toBe(container.querySelector('[data-navigator]'));
+    expect(slot).not.toHaveAttribute('inert');
+    expect(pageOf(/home/)).toHaveAttribute('data-covered');
+    fireEvent.click(button);
+    expect(button).toHaveTextContent('ahead 1 tapped 1');
+
+    act(() => void nav().pop());
+    expect(screen.queryByText(/ahead/, { ignore: false })).toBeNull();
+    // Its slot has gone too: nothing is left over the page below to take its taps.
+    expect(container.querySelectorAll('[data-navigator] > *')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'home 0' })).toBeVisible();
+    expect(onError).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'cancelled before its push',
+      async (nav: () => NavigatorApi, cancel: () => void) => {
+        act(cancel);
+        await push(nav, '/ahead');
+      },
+    ],
+    [
+      'pushed with arguments',
+      async (nav: () => NavigatorApi) => {
+        await act(async () => {
+          void nav().pushNamed('/ahead', { id: 1 });
+          await new Promise((done) => setTimeout(done, 0));
+        });
+      },
+    ],
+  ])('is not used when %s', async (_, step) => {
+    const { nav, onError } = mount({ routes: routes() });
+    const cancel = await prepare(nav, '/ahead');
+    await step(nav, cancel);
+    await paints();
+    const built = counts.built;
+    expect(screen.getByRole('button', { name: `ahead ${built} tapped 0` })).toBeVisible();
+    expect(onError).not.toHaveBeenCalled();
+    // A page of its own, drawn at the push.
+    expect(built).toBe(2);
+  });
+
+  it('goes without a fault when the whole host goes while it is on top or still waiting', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    for (const pushed of [true, false]) {
+      const view = mount({ routes: routes() });
+      await prepare(view.nav, '/ahead');
+      if (pushed) await push(view.nav, '/ahead');
+      view.unmount();
+    }
+    expect(errors).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,5 @@
 import {
+  Activity,
   memo,
   startTransition,
   useEffect,
@@ -7,11 +8,13 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
   type CSSProperties,
   type JSX,
   type ReactNode,
   type Ref,
 } from 'react';
+import { createPortal } from 'react-dom';
 import { afterNextPaint } from '../time';
 import { browserHistory, type HistoryLike } from './HistoryLike';
 import { NavigatorController, type RouteRecord } from './NavigatorController';
@@ -66,6 +69,7 @@ function useDrawnRecords(
   controller: NavigatorController,
   host: { readonly current: HTMLDivElement | null },
   afterPaint: AfterPaintScheduler,
+  ahead: AheadSlots,
 ): readonly RouteRecord[] {
   const [records, setRecords] = useState(controller.getSnapshot);
   const drawn = useRef(records);
@@ -79,6 +83,7 @@ function useDrawnRecords(
       latest = next;
       const topRecord = next[topPageIndex(next)];
       const top = topRecord === undefined ? undefined : String(topRecord.route.key);
+      for (const record of next) if (!before.has(record.route.key)) ahead.enter(record.route.key);
       for (const slot of host.current?.querySelectorAll<HTMLElement>(':scope > [data-route-key]') ?? []) {
         const covered = slot.dataset.routeKey !== top;
         slot.toggleAttribute('inert', covered);
@@ -91,7 +96,7 @@ function useDrawnRecords(
     };
     update();
     return controller.subscribe(update);
-  }, [controller, host, afterPaint]);
+  }, [controller, host, afterPaint, ahead]);
   useLayoutEffect(() => {
     drawn.current = records;
   }, [records]);
@@ -155,28 +160,118 @@ export function NavigatorHost({
 
   const [paint] = useState(() => afterPaint ?? afterNextPaint);
   const host = useRef<HTMLDivElement>(null);
-  const records = useDrawnRecords(controller, host, paint);
+  const [ahead] = useState(() => new AheadSlots(host));
+  const records = useDrawnRecords(controller, host, paint, ahead);
   const topPage = topPageIndex(records);
   const shownTop = useShownTop(records[topPage]?.route.key, paint);
+  const prepared = useSyncExternalStore(controller.subscribe, controller.getPrepared);
+  const stack = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  // Pages drawn ahead and not drawn on the stack yet: the prepared ones, and those pushed since.
+  const drawnKeys = new Set(records.map((record) => record.route.key));
+  const waiting = [...stack, ...prepared].filter(
+    (record) => controller.drawsAhead(record) && !drawnKeys.has(record.route.key),
+  );
 
   return (
     <NavigatorContext.Provider value={controller}>
       <div ref={host} data-navigator="" style={hostStyle}>
-        {records.map((record, index) =>
-          record.kind === 'page' ? (
-            <PageSlot
+        {[
+          ...records.map((record, index) => {
+            if (record.kind !== 'page') return null;
+            const props = {
+              controller,
+              record,
+              isCurrent: index === topPage || record.route.key === shownTop,
+              canPop: index > 0,
+              pageWrapper,
+            };
+            return controller.drawsAhead(record) ? (
+              <AheadSlot key={record.route.key} ahead={ahead} slot={props} hidden={false} />
+            ) : (
+              <PageSlot key={record.route.key} {...props} />
+            );
+          }),
+          // One list with the stack, so a page keeps its place in the tree when its push is drawn.
+          ...waiting.map((record) => (
+            <AheadSlot
               key={record.route.key}
-              controller={controller}
-              record={record}
-              isCurrent={index === topPage || record.route.key === shownTop}
-              canPop={index > 0}
-              pageWrapper={pageWrapper}
+              ahead={ahead}
+              slot={{ controller, record, isCurrent: false, canPop: true, pageWrapper }}
+              hidden
             />
-          ) : null,
-        )}
+          )),
+        ]}
       </div>
     </NavigatorContext.Provider>
   );
+}
+
+/**
+ * The slots of pages drawn ahead (`prepare`). Such a page's slot is an element of its own, outside
+ * the document while the page waits, so nothing of it can be seen, found or focused; the page is
+ * drawn into it hidden, with none of its effects run. At the push the slot goes on top in the host
+ * (its content still hidden), and the drawing after the next paint reveals the page: its effects
+ * run then, as for a page drawn that moment, but nothing is built any more.
+ */
+class AheadSlots {
+  private readonly slots = new Map<number, HTMLDivElement>();
+
+  constructor(private readonly host: { readonly current: HTMLDivElement | null }) {}
+
+  register(key: number, slot: HTMLDivElement): void {
+    this.slots.set(key, slot);
+  }
+
+  forget(key: number, slot: HTMLDivElement): void {
+    if (this.slots.get(key) === slot) this.slots.delete(key);
+  }
+
+  /** The page of `key` has been pushed: its slot, if it has one, goes on top in the host. */
+  enter(key: number): void {
+    const slot = this.slots.get(key);
+    const host = this.host.current;
+    if (!slot || !host || slot.parentNode === host) return;
+    dressSlot(slot, false);
+    host.appendChild(slot);
+  }
+}
+
+function AheadSlot({ ahead, slot, hidden }: { ahead: AheadSlots; slot: PageSlotProps; hidden: boolean }) {
+  const { key, name } = slot.record.route;
+  const [element] = useState(() => {
+    const created = document.createElement('div');
+    created.tabIndex = -1;
+    created.dataset.routeKey = String(key);
+    if (name !== undefined) created.dataset.routeName = name;
+    dressSlot(created, true);
+    return created;
+  });
+  ahead.register(key, element);
+  useEffect(() => {
+    ahead.register(key, element);
+    return () => ahead.forget(key, element);
+  }, [ahead, key, element]);
+  useLayoutEffect(() => {
+    if (!hidden) ahead.enter(key);
+  }, [ahead, key, hidden]);
+  // The page goes: its slot leaves the host, and React empties it.
+  useLayoutEffect(() => () => element.remove(), [element]);
+  return (
+    <Activity mode={hidden ? 'hidden' : 'visible'}>
+      <PageSlot {...slot} element={element} />
+    </Activity>
+  );
+}
+
+/** What the host's drawing gives a slot element of its own (a page drawn ahead). */
+function dressSlot(slot: HTMLElement, covered: boolean): void {
+  slot.toggleAttribute('data-covered', covered);
+  slot.toggleAttribute('inert', covered);
+  if (covered) slot.setAttribute('aria-hidden', 'true');
+  else slot.removeAttribute('aria-hidden');
+  const style = covered ? coveredPageStyle : pageStyle;
+  for (const property of ['visibility', 'contentVisibility'] as const) slot.style[property] = '';
+  Object.assign(slot.style, style);
 }
 
 interface PageSlotProps {
@@ -185,6 +280,8 @@ interface PageSlotProps {
   readonly isCurrent: boolean;
   readonly canPop: boolean;
   readonly pageWrapper: PageWrapper | undefined;
+  /** The slot's own element, outside React's tree of elements (a page drawn ahead); a div otherwise. */
+  readonly element?: HTMLDivElement;
 }
 
 const PageSlot = memo(function PageSlot({
@@ -193,13 +290,15 @@ const PageSlot = memo(function PageSlot({
   isCurrent,
   canPop,
   pageWrapper,
+  element: ownElement,
 }: PageSlotProps) {
   const scope = useMemo<PageScope>(
     () => ({ controller, record, info: { route: record.route, isCurrent, canPop } }),
     [controller, record, isCurrent, canPop],
   );
   const covered = !isCurrent;
-  const slot = useRef<HTMLDivElement>(null);
+  const divSlot = useRef<HTMLDivElement>(null);
+  const slot = ownElement ? { current: ownElement } : divSlot;
   const lastFocused = useRef<HTMLElement | null>(null);
   const wasCurrent = useRef<boolean | undefined>(undefined);
   // The keyboard follows the stack: a pushed page takes the focus, and a page uncovered again gives
@@ -219,18 +318,43 @@ const PageSlot = memo(function PageSlot({
       if (!element.contains(document.activeElement)) target.focus({ preventScroll: true });
     });
     return () => cancelAnimationFrame(frame);
+    // `slot` is one element for the life of the slot.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [isCurrent, canPop]);
+  const noteFocus = (target: EventTarget | null): void => {
+    // Only the page's own controls: focus in a portal (a menu, the drawer) bubbles here too.
+    if (target instanceof HTMLElement && target !== slot.current && slot.current?.contains(target)) {
+      lastFocused.current = target;
+    }
+  };
+  const latestNoteFocus = useRef(noteFocus);
+  latestNoteFocus.current = noteFocus;
+  useLayoutEffect(() => {
+    if (ownElement) dressSlot(ownElement, covered);
+  }, [ownElement, covered]);
+  useLayoutEffect(() => {
+    if (!ownElement) return undefined;
+    const listener = (event: FocusEvent): void => latestNoteFocus.current(event.target);
+    ownElement.addEventListener('focusin', listener);
+    return () => ownElement.removeEventListener('focusin', listener);
+  }, [ownElement]);
+  const content = (
+    <PageContext.Provider value={scope}>
+      <PageErrorBoundary
+        onError={(error) => controller.report(error)}
+        canPop={canPop}
+        onBack={() => controller.popThrough(record)}
+      >
+        <PageContent record={record} pageWrapper={pageWrapper} />
+      </PageErrorBoundary>
+    </PageContext.Provider>
+  );
+  if (ownElement) return createPortal(content, ownElement);
   return (
     <div
-      ref={slot}
+      ref={divSlot}
       tabIndex={-1}
-      onFocus={(event) => {
-        // Only the page's own controls: focus in a portal (a menu, the drawer) bubbles here too.
-        const target = event.target;
-        if (target instanceof HTMLElement && target !== slot.current && slot.current?.contains(target)) {
-          lastFocused.current = target;
-        }
-      }}
+      onFocus={(event) => noteFocus(event.target)}
       data-route-key={record.route.key}
       data-route-name={record.route.name}
       data-covered={covered ? '' : undefined}
@@ -238,15 +362,7 @@ const PageSlot = memo(function PageSlot({
       inert={covered}
       style={covered ? coveredPageStyle : pageStyle}
     >
-      <PageContext.Provider value={scope}>
-        <PageErrorBoundary
-          onError={(error) => controller.report(error)}
-          canPop={canPop}
-          onBack={() => controller.popThrough(record)}
-        >
-          <PageContent record={record} pageWrapper={pageWrapper} />
-        </PageErrorBoundary>
-      </PageContext.Provider>
+      {content}
     </div>
   );
 });

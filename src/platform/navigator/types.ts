@@ -42,6 +42,11 @@ export interface NavigatorApi {
    */
   maybePop(): boolean;
   canPop(): boolean;
+  /**
+   * Draws the page of a route out of sight, while the app is idle, so that a later push of that
+   * route (without arguments) shows the page already drawn. Returns the cancel.
+   */
+  prepare(name: string): () => void;
   /** The current stack, bottom first. */
   readonly routes: readonly NavRoute[];
   /** Runs `callback` once the next frame has been committed and painted. */
