@@ -366,12 +366,7 @@ test('a page whose code has come stays undrawn, over the drawn screen under it, 
   page,
 }) => {
   await adModes(page, { native: 'fill', banner: 'fill', interstitial: 'nofill' });
-  await start(page);
-  await openSecondDashboard(page);
-  // The player's code comes with the first player; the last one's picture is held.
-  await openPlayer(page, morningDew);
-  await back(page);
-  await expect(appBar(page)).toContainText(secondTitle);
+  // The last player's picture is held from the start: its tile, once built, fetches it ahead.
   let release = () => {};
   const held = new Promise<void>((done) => (release = done));
   let asked = false;
@@ -380,6 +375,12 @@ test('a page whose code has come stays undrawn, over the drawn screen under it, 
     await held;
     await route.continue();
   });
+  await start(page);
+  await openSecondDashboard(page);
+  // The player's code comes with the first player.
+  await openPlayer(page, morningDew);
+  await back(page);
+  await expect(appBar(page)).toContainText(secondTitle);
   const key = await topPage(page).getAttribute('data-route-key');
   const dashboard = page.locator(`[data-navigator] > [data-route-key="${key}"]`);
   const tile = dashboard.locator(`button[aria-label="${starlitBay.tile}"]`);

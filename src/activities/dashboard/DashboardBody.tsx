@@ -126,11 +126,12 @@ interface GridViewProps {
 
 /**
  * The part of the grid in view, in coarse steps: the grid is re-rendered when the view has moved a
- * quarter screen, not per pixel.
+ * quarter screen, not per pixel. The top is rounded down to a step, so the part reaches a step
+ * further down than the height: the foot of the view is in it wherever in its step the view is.
  */
 function gridViewport(scrollTop: number, fillerHeight: number, height: number): GridViewport {
   const step = Math.max(1, Math.round(height / 4));
-  return { top: Math.floor((scrollTop - fillerHeight) / step) * step, height };
+  return { top: Math.floor((scrollTop - fillerHeight) / step) * step, height: height + step };
 }
 
 /** The grid's scroll view: the header filler, then the tiles. */

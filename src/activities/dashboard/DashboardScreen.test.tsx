@@ -113,6 +113,24 @@ describe('DashboardScreen', () => {
     }
   });
 
+  it('builds in its first pass a tile that only just shows at the foot of the view', () => {
+    // A view 360 high under a 56 px header shows the grid's first 304 px: Player two, at 300, shows
+    // its top 4 px and is built at once, not only once the page is idle.
+    const proto = HTMLElement.prototype;
+    const saved = (['clientHeight', 'offsetHeight'] as const).map(
+      (name) => [name, Object.getOwnPropertyDescriptor(proto, name)] as const,
+    );
+    Object.defineProperty(proto, 'clientHeight', { configurable: true, get: () => 360 });
+    Object.defineProperty(proto, 'offsetHeight', { configurable: true, get: () => 56 });
+    try {
+      const { app, board } = fixture();
+      render(board, app);
+      expect(tileTop('Player two')).toBe('300px');
+    } finally {
+      for (const [name, descriptor] of saved) if (descriptor) Object.defineProperty(proto, name, descriptor);
+    }
+  });
+
   it('offers Search before the configured actions and shows the matches in place of the grid', async () => {
     const { app, board } = fixture();
     render(board, app);
