@@ -67,9 +67,15 @@ test('the second dashboard is drawn ahead after the first touch and opens drawn,
   await expect(appBar(page)).toContainText(homeTitle);
   await expect(page.locator('[data-navigator] > [data-route-key]')).toHaveCount(1);
 
-  // Drawn ahead again for the next time, and opened again.
+  // Drawn ahead again for the next time, and opened again, this time from the drawer: its row closes
+  // the drawer and opens the same route, and the page drawn ahead works as before.
   await page.waitForTimeout(1000);
-  await topPage(page).getByRole('button', { name: secondTitle }).tap();
+  await appBar(page).getByRole('button', { name: 'Open navigation menu' }).tap();
+  const drawer = page.getByRole('navigation', { name: 'Navigation' });
+  await drawer.getByRole('button', { name: secondTitle }).tap();
+  await expect(drawer).toBeHidden();
   await expect(appBar(page)).toContainText(secondTitle);
-  await expect(topPage(page).locator('[data-tile="activityButton"]').first()).toBeVisible();
+  await expect(page.locator('[data-navigator] > [data-route-key]')).toHaveCount(2);
+  await topPage(page).locator('[data-tile="activityButton"] [aria-label]').first().tap();
+  await expect(topPage(page).getByRole('button', { name: 'Play', exact: true })).toBeVisible();
 });

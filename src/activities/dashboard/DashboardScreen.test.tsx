@@ -59,17 +59,29 @@ const services = {
   ),
 };
 
+/** Every element measures these heights until the returned undo. */
+function measuring(heights: Partial<Record<'clientHeight' | 'offsetHeight', number>>): () => void {
+  const proto = HTMLElement.prototype;
+  const saved = Object.entries(heights).map(([name, value]) => {
+    const descriptor = Object.getOwnPropertyDescriptor(proto, name);
+    Object.defineProperty(proto, name, { configurable: true, get: () => value });
+    return [name, descriptor] as const;
+  });
+  return () => {
+    for (const [name, descriptor] of saved) if (descriptor) Object.defineProperty(proto, name, descriptor);
+  };
+}
+
 // jsdom lays nothing out: give every element the size of a 400-wide phone screen.
 const restore: (() => void)[] = [];
 beforeAll(() => {
   const proto = HTMLElement.prototype;
   const rect = proto.getBoundingClientRect;
   proto.getBoundingClientRect = () => ({ ...rect.call(document.body), width: 400, height: 900 });
-  const height = Object.getOwnPropertyDescriptor(proto, 'clientHeight');
-  Object.defineProperty(proto, 'clientHeight', { configurable: true, get: () => 900 });
+  const undo = measuring({ clientHeight: 900 });
   restore.push(() => {
     proto.getBoundingClientRect = rect;
-    if (height) Object.defineProperty(proto, 'clientHeight', height);
+    undo();
   });
 });
 afterAll(() => restore.forEach((undo) => undo()));
@@ -101,33 +113,26 @@ describe('DashboardScreen', () => {
   it('builds the tiles in view in its first pass, before the grid has been measured', () => {
     // A grid that has not been laid out yet measures 0 high; the tiles in the window's height at
     // the top are there all the same, not only the first row.
-    const proto = HTMLElement.prototype;
-    const height = Object.getOwnPropertyDescriptor(proto, 'clientHeight');
-    Object.defineProperty(proto, 'clientHeight', { configurable: true, get: () => 0 });
+    const undo = measuring({ clientHeight: 0 });
     try {
       const { app, board } = fixture();
       render(board, app);
       expect(tileTop('Player two')).toBe('300px');
     } finally {
-      if (height) Object.defineProperty(proto, 'clientHeight', height);
+      undo();
     }
   });
 
   it('builds in its first pass a tile that only just shows at the foot of the view', () => {
     // A view 360 high under a 56 px header shows the grid's first 304 px: Player two, at 300, shows
     // its top 4 px and is built at once, not only once the page is idle.
-    const proto = HTMLElement.prototype;
-    const saved = (['clientHeight', 'offsetHeight'] as const).map(
-      (name) => [name, Object.getOwnPropertyDescriptor(proto, name)] as const,
-    );
-    Object.defineProperty(proto, 'clientHeight', { configurable: true, get: () => 360 });
-    Object.defineProperty(proto, 'offsetHeight', { configurable: true, get: () => 56 });
+    const undo = measuring({ clientHeight: 360, offsetHeight: 56 });
     try {
       const { app, board } = fixture();
       render(board, app);
       expect(tileTop('Player two')).toBe('300px');
     } finally {
-      for (const [name, descriptor] of saved) if (descriptor) Object.defineProperty(proto, name, descriptor);
+      undo();
     }
   });
 

@@ -85,11 +85,7 @@ function useDrawnRecords(
       const top = topRecord === undefined ? undefined : String(topRecord.route.key);
       for (const record of next) if (!before.has(record.route.key)) ahead.enter(record.route.key);
       for (const slot of host.current?.querySelectorAll<HTMLElement>(':scope > [data-route-key]') ?? []) {
-        const covered = slot.dataset.routeKey !== top;
-        slot.toggleAttribute('inert', covered);
-        slot.toggleAttribute('data-covered', covered);
-        if (covered) slot.setAttribute('aria-hidden', 'true');
-        else slot.removeAttribute('aria-hidden');
+        markCovered(slot, slot.dataset.routeKey !== top);
       }
       if (pushed) afterPaint(() => setRecords(controller.getSnapshot()));
       else setRecords(next);
@@ -165,10 +161,11 @@ export function NavigatorHost({
   const topPage = topPageIndex(records);
   const shownTop = useShownTop(records[topPage]?.route.key, paint);
   const prepared = useSyncExternalStore(controller.subscribe, controller.getPrepared);
-  const stack = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   // Pages drawn ahead and not drawn on the stack yet: the prepared ones, and those pushed since.
+  // The stack is read, not followed: a page drawn ahead leaves `prepared` at its push, which draws
+  // this again, and an ordinary push waits for the next paint as before.
   const drawnKeys = new Set(records.map((record) => record.route.key));
-  const waiting = [...stack, ...prepared].filter(
+  const waiting = [...controller.getSnapshot(), ...prepared].filter(
     (record) => controller.drawsAhead(record) && !drawnKeys.has(record.route.key),
   );
 
@@ -263,12 +260,17 @@ function AheadSlot({ ahead, slot, hidden }: { ahead: AheadSlots; slot: PageSlotP
   );
 }
 
-/** What the host's drawing gives a slot element of its own (a page drawn ahead). */
-function dressSlot(slot: HTMLElement, covered: boolean): void {
-  slot.toggleAttribute('data-covered', covered);
+/** A covered slot is inert, hidden from assistive technology and marked covered. */
+function markCovered(slot: HTMLElement, covered: boolean): void {
   slot.toggleAttribute('inert', covered);
+  slot.toggleAttribute('data-covered', covered);
   if (covered) slot.setAttribute('aria-hidden', 'true');
   else slot.removeAttribute('aria-hidden');
+}
+
+/** What the host's drawing gives a slot element of its own (a page drawn ahead). */
+function dressSlot(slot: HTMLElement, covered: boolean): void {
+  markCovered(slot, covered);
   const style = covered ? coveredPageStyle : pageStyle;
   for (const property of ['visibility', 'contentVisibility'] as const) slot.style[property] = '';
   Object.assign(slot.style, style);
