@@ -5,13 +5,8 @@ import { standInsPlugin } from './server/standins.mjs';
 import { deployConfigPlugin } from './server/deployConfig.mjs';
 import { staticShellPlugin } from './scripts/staticShell.mjs';
 import { fileURLToPath } from 'node:url';
-import {
-  appDefinitionPlugin,
-  appPagePlugin,
-  checkApp,
-  chosenApp,
-  defectReport,
-} from './scripts/appDefinition.ts';
+import { checkApp, defectReport } from './scripts/appDefinition.ts';
+import { appDefinitionPlugin, appPagePlugin, chosenApp } from './scripts/appPlugins.ts';
 import { pageColors, webManifest } from './src/core/definition/webManifest.ts';
 import { lazyCodeSplitting, oneEntryScriptPlugin } from './scripts/lazyChunkGroups.ts';
 
@@ -149,7 +144,7 @@ export default defineConfig({
       // The icons are among the globbed files already; listed twice they would be precached twice.
       includeManifestIcons: false,
       injectManifest: {
-        // The definition is a file of its own (scripts/appDefinition.ts): offline start needs it.
+        // The definition is a file of its own (scripts/appPlugins.ts): offline start needs it.
         globPatterns: ['**/*.{js,css,html,woff2,png,jpg,svg,mp3}', 'static/definition-*.json'],
         globIgnores: ['**/node_modules/**'],
         // A large app's definition file must still be precached, so the app starts offline.

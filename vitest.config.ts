@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { appDefinitionPlugin, chosenApp } from './scripts/appDefinition.ts';
+import { appDefinitionPlugin, chosenApp } from './scripts/appPlugins.ts';
 
 export default defineConfig({
   // Tests of the built-in app's values read apps/calm-waves themselves; the modules the build makes

@@ -1,5 +1,5 @@
 // The app's own text fonts are files of its folder, registered by the build under the family names
-// its text styles use (see scripts/appDefinition.ts); the entry point loads them. The icon fonts
+// its text styles use (see scripts/appPlugins.ts); the entry point loads them. The icon fonts
 // are the runtime's.
 import './iconFonts.css';
 

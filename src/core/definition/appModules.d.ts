@@ -1,4 +1,4 @@
-// The modules the build makes from the chosen app's folder (scripts/appDefinition.ts).
+// The modules the build makes from the chosen app's folder (scripts/appPlugins.ts).
 declare module 'virtual:app-definition' {
   const definition: import('./schema').Definition;
   export default definition;
