@@ -5,18 +5,27 @@ import { standInsPlugin } from './server/standins.mjs';
 import { deployConfigPlugin } from './server/deployConfig.mjs';
 import { staticShellPlugin } from './scripts/staticShell.mjs';
 import { fileURLToPath } from 'node:url';
-import { checkApp, defectReport } from './scripts/appDefinition.ts';
-import { appDefinitionPlugin, appPagePlugin, chosenApp } from './scripts/appPlugins.ts';
+import { appSummary } from './scripts/appCheck.ts';
+import { appLivePlugin, LiveApp } from './scripts/appLive.ts';
+import {
+  appAssetsPlugin,
+  appDefinitionPlugin,
+  appModuleIds,
+  appPagePlugin,
+  appSummaryPlugin,
+  chosenApp,
+} from './scripts/appPlugins.ts';
 import { pageColors, webManifest } from './src/core/definition/webManifest.ts';
 import { lazyCodeSplitting, oneEntryScriptPlugin } from './scripts/lazyChunkGroups.ts';
 
-// The app to build: APP=apps/<name>, the built-in app by default. Its definition is checked before
-// anything is built; a defect stops the build with every defect listed by its JSON path.
-const appDir = chosenApp(fileURLToPath(new URL('.', import.meta.url)));
-const checked = checkApp(appDir);
-for (const warning of checked.warnings) console.warn(`[app definition] ${warning}`);
-if (!checked.definition) throw new Error(defectReport(appDir, checked.errors));
-const definition = checked.definition;
+// The app to build: APP=apps/<name>, the built-in app by default. Its folder is checked before
+// anything is built; a defect stops the build with every defect listed by its JSON path. Under the
+// dev server the app follows each good edit of its folder (scripts/appLive.ts).
+const root = fileURLToPath(new URL('.', import.meta.url));
+const appDir = chosenApp(root);
+const app = new LiveApp(appDir);
+for (const warning of app.warnings()) console.warn(`[app definition] ${warning}`);
+const definition = app.definition();
 
 /**
  * Asks V8 to compile every function of the entry script while it downloads (on its streaming
@@ -116,7 +125,7 @@ function swSingleChunkPlugin(): Plugin {
 // Writes the home screen's first frame and the page's styles into the built index.html, before the
 // PWA plugin lists the offline copy, so the listed revision is of the final page.
 const staticShell = staticShellPlugin({
-  plugins: [appDefinitionPlugin(appDir, definition)],
+  plugins: [appDefinitionPlugin(appDir, () => app.definition())],
   lang: definition.locale,
   dir: definition.direction,
 });
@@ -127,9 +136,14 @@ export default defineConfig({
   plugins: [
     react(),
     standInsPlugin(),
-    appDefinitionPlugin(appDir, definition),
+    appDefinitionPlugin(appDir, () => app.definition()),
+    appLivePlugin(app, appModuleIds(appDir)),
+    appAssetsPlugin(() => app.files()),
     // The page's theme-color is the manifest's, so the browser's chrome does not change colour on install.
-    appPagePlugin(definition, pageColors(definition).themeColor),
+    appPagePlugin(() => ({
+      definition: app.definition(),
+      themeColor: pageColors(app.definition()).themeColor,
+    })),
     eagerCompilePlugin(),
     noCssVarsThemePlugin(),
     oneEntryScriptPlugin(),
@@ -156,8 +170,11 @@ export default defineConfig({
     // Last: moves the source maps (the service worker's too) out of the served folder and writes
     // the nginx server block and _headers for this build's settings.
     deployConfigPlugin(),
+    appSummaryPlugin(() => appSummary(appDir, app.definition(), app.warnings().length, root)),
   ],
-  publicDir: `${appDir}/assets`,
+  // The app's assets/ folder is the site root, but copied and served by appAssetsPlugin: Vite's
+  // copy of a public folder would follow the links in it.
+  publicDir: false,
   build: {
     assetsDir: 'static',
     target: 'es2022',

@@ -2,11 +2,13 @@
 // the app as a file of its own (the first frame's render at build time takes it as a module), the
 // app's fonts as a module, and the app's name, language and icons to the page's head.
 import { createHash } from 'node:crypto';
-import { join, resolve } from 'node:path';
-import type { Plugin } from 'vite';
+import { copyFileSync, createReadStream, mkdirSync, statSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import type { Plugin, ResolvedConfig } from 'vite';
 import type { Definition } from '../src/core/definition/schema.ts';
 import { definitionFileText } from '../src/core/definition/packedDefinition.ts';
 import { checkApp, defectReport } from './appDefinition.ts';
+import type { AppFile } from './appFolder.ts';
 
 const defaultApp = 'apps/calm-waves';
 
@@ -75,24 +77,33 @@ function fontFaces(definition: Definition): string {
  * waits for the script nor is scanned as part of it); as the module `virtual:app-definition` to
  * the first frame's render at build time; its fonts as `virtual:app-fonts`.
  */
-export function appDefinitionPlugin(appDir: string, alreadyChecked?: Definition): Plugin {
+export function appDefinitionPlugin(appDir: string, source?: () => Definition): Plugin {
   const definitionFile = join(appDir, 'definition.json');
   const fontsCss = join(appDir, fontsCssName);
-  let checked: Definition | undefined = alreadyChecked;
+  let checked: Definition | undefined;
   let file: ReturnType<typeof definitionFileOf> | undefined;
+  let fileFor: Definition | undefined;
   let building = false;
   let base = '/';
   let fileReferenced = false;
   const load = (warn: (message: string) => void): Definition => {
+    // The dev server's source changes with each good edit of the app (appLive.ts).
+    if (source) return source();
     if (checked) return checked;
     const result = checkApp(appDir);
     for (const warning of result.warnings) warn(`${definitionFile}: ${warning}`);
     if (!result.definition) throw new Error(defectReport(appDir, result.errors));
     checked = result.definition;
-    file = undefined;
     return checked;
   };
-  const fileOf = (warn: (message: string) => void) => (file ??= definitionFileOf(load(warn)));
+  const fileOf = (warn: (message: string) => void) => {
+    const definition = load(warn);
+    if (!file || fileFor !== definition) {
+      file = definitionFileOf(definition);
+      fileFor = definition;
+    }
+    return file;
+  };
   const fileUrl = (warn: (message: string) => void) =>
     `${base}${building ? fileOf(warn).fileName : devDefinitionPath}`;
   return {
@@ -175,27 +186,126 @@ export function appDefinitionPlugin(appDir: string, alreadyChecked?: Definition)
 }
 
 /** The page's head follows the app: language, direction, title, description, colour and icons. */
-export function appPagePlugin(definition: Definition, themeColor: string): Plugin {
+export function appPagePlugin(page: () => { definition: Definition; themeColor: string }): Plugin {
   const attribute = (text: string) =>
-    text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+    text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+  // Replaced by functions: a builder's "$&" or "$'" is text, never a replacement pattern.
+  const between = (html: string, pattern: RegExp, value: string) =>
+    html.replace(pattern, (_match, before: string, after: string) => `${before}${value}${after}`);
   return {
     name: 'calm-waves:app-page',
-    transformIndexHtml: (html) =>
-      html
-        .replace(
-          /<html lang="[^"]*" dir="[^"]*">/,
-          `<html lang="${attribute(definition.locale)}" dir="${definition.direction}">`,
-        )
-        .replace(/(<meta name="theme-color" content=")[^"]*(")/, `$1${themeColor}$2`)
-        .replace(/(<meta name="description" content=")[^"]*(")/, `$1${attribute(definition.description)}$2`)
-        .replace(
-          /(<link rel="icon" type="image\/png" sizes="192x192" href=")[^"]*(")/,
-          `$1/${attribute(definition.launcherIcons.any192)}$2`,
-        )
-        .replace(
-          /(<link rel="apple-touch-icon" href=")[^"]*(")/,
-          `$1/${attribute(definition.launcherIcons.any192)}$2`,
-        )
-        .replace(/<title>[^<]*<\/title>/, `<title>${attribute(definition.pageTitle)}</title>`),
+    transformIndexHtml(html) {
+      const { definition, themeColor } = page();
+      const icon = `/${attribute(definition.launcherIcons.any192)}`;
+      let out = between(
+        html,
+        /(<html )lang="[^"]*" dir="[^"]*"(>)/,
+        `lang="${attribute(definition.locale)}" dir="${definition.direction}"`,
+      );
+      out = between(out, /(<meta name="theme-color" content=")[^"]*(")/, attribute(themeColor));
+      out = between(out, /(<meta name="description" content=")[^"]*(")/, attribute(definition.description));
+      out = between(out, /(<link rel="icon" type="image\/png" sizes="192x192" href=")[^"]*(")/, icon);
+      out = between(out, /(<link rel="apple-touch-icon" href=")[^"]*(")/, icon);
+      return between(out, /(<title>)[^<]*(<\/title>)/, attribute(definition.pageTitle));
+    },
   };
+}
+
+const contentTypes: Readonly<Record<string, string>> = {
+  mp3: 'audio/mpeg',
+  m4a: 'audio/mp4',
+  aac: 'audio/aac',
+  ogg: 'audio/ogg',
+  wav: 'audio/wav',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  webp: 'image/webp',
+  gif: 'image/gif',
+  svg: 'image/svg+xml',
+  json: 'application/json',
+  txt: 'text/plain; charset=utf-8',
+  woff2: 'font/woff2',
+};
+
+/**
+ * The app's files below assets/, served from the site root: copied into the build, answered by the
+ * dev server. Only the files the folder's scan found (appFolder.ts) are copied or served, so a link
+ * or dotfile never reaches the site; Vite's own copy of a public folder would follow links.
+ */
+export function appAssetsPlugin(files: () => readonly AppFile[]): Plugin {
+  let outDir = '';
+  return {
+    name: 'calm-waves:app-assets',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    configureServer(server) {
+      server.middlewares.use((request, response, next) => {
+        let key: string;
+        try {
+          key = decodeURIComponent((request.url ?? '').split('?')[0]).replace(/^\/+/, '');
+        } catch {
+          return next();
+        }
+        const file = files().find((candidate) => candidate.key === key);
+        if (!file || (request.method !== 'GET' && request.method !== 'HEAD')) return next();
+        const size = statSync(file.path).size;
+        const range = /^bytes=(\d*)-(\d*)$/.exec(String(request.headers.range ?? ''));
+        let start = 0;
+        let end = size - 1;
+        if (range && (range[1] || range[2])) {
+          start = range[1] ? Number(range[1]) : Math.max(0, size - Number(range[2]));
+          end = range[1] && range[2] ? Math.min(Number(range[2]), size - 1) : size - 1;
+          if (start > end || start >= size) {
+            response.writeHead(416, { 'content-range': `bytes */${size}` });
+            return response.end();
+          }
+          response.statusCode = 206;
+          response.setHeader('content-range', `bytes ${start}-${end}/${size}`);
+        }
+        response.setHeader('accept-ranges', 'bytes');
+        response.setHeader('cache-control', 'no-cache');
+        response.setHeader('content-length', String(end - start + 1));
+        response.setHeader(
+          'content-type',
+          contentTypes[key.split('.').pop()?.toLowerCase() ?? ''] ?? 'application/octet-stream',
+        );
+        if (request.method === 'HEAD') return response.end();
+        createReadStream(file.path, { start, end }).pipe(response);
+      });
+    },
+    writeBundle() {
+      for (const file of files()) {
+        const target = join(outDir, file.key);
+        mkdirSync(dirname(target), { recursive: true });
+        copyFileSync(file.path, target);
+      }
+    },
+  };
+}
+
+/** Ends the build's output with one line on the app: its screens, tracks and warnings. */
+export function appSummaryPlugin(summary: () => string): Plugin {
+  let logger: ResolvedConfig['logger'] | undefined;
+  return {
+    name: 'calm-waves:app-summary',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      logger = config.logger;
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        logger?.info(`\nBuilt ${summary()}`);
+      },
+    },
+  };
+}
+
+/** The ids of the modules made from the app in `appDir`, which a change of the app makes stale. */
+export function appModuleIds(appDir: string): string[] {
+  return [resolvedDefinitionId, resolvedDefinitionFileId, resolvedFontsId, join(appDir, fontsCssName)];
 }

@@ -6,8 +6,9 @@
 //
 //   node scripts/generate-large-app.mjs [--players N] [--out <folder>] [--media-from <app folder>]
 //
-// --media-from links the new app's assets folder to another generated app's instead of drawing them again.
-import { copyFileSync, mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+// --media-from hard-links (or copies) another generated app's assets instead of drawing them again:
+// the build never follows a symbolic link in an app's folder.
+import { copyFileSync, linkSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -254,6 +255,21 @@ export function largeAppDefinition(count, media) {
   };
 }
 
+/** The files of `from` in `to`, hard-linked where the disk allows and copied where not. */
+function linkTree(from, to) {
+  mkdirSync(to, { recursive: true });
+  for (const entry of readdirSync(from, { withFileTypes: true })) {
+    if (entry.isDirectory()) linkTree(join(from, entry.name), join(to, entry.name));
+    else if (entry.isFile()) {
+      try {
+        linkSync(join(from, entry.name), join(to, entry.name));
+      } catch {
+        copyFileSync(join(from, entry.name), join(to, entry.name));
+      }
+    }
+  }
+}
+
 /** Writes the app into `outDir`: its definition, its media (or a link to another app's) and fonts. */
 export function generateLargeApp({ players = 1000, outDir, mediaFrom } = {}) {
   const root = fileURLToPath(new URL('..', import.meta.url));
@@ -297,7 +313,7 @@ export function generateLargeApp({ players = 1000, outDir, mediaFrom } = {}) {
   }
   if (mediaFrom) {
     rmSync(assets, { recursive: true, force: true });
-    symlinkSync(join(resolve(mediaFrom), 'assets'), assets, 'dir');
+    linkTree(join(resolve(mediaFrom), 'assets'), assets);
     media = keys;
   } else {
     rmSync(assets, { recursive: true, force: true });
