@@ -1,0 +1,94 @@
+import { cpSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { expect, test } from '@playwright/test';
+import { createServer, type ViteDevServer } from 'vite';
+import { appBar } from './robustness/support';
+
+// The builder's loop: an app outside the repository under `APP=<folder> npm run dev`, edited while
+// the page is open. A good edit shows at once; a defect shows in the error overlay with its JSON
+// path while the page keeps the last good app; mending it brings the app back.
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const port = Number(process.env.E2E_PORT ?? 4174) + 1;
+const origin = `http://localhost:${port}`;
+
+type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+let appDir = '';
+let server: ViteDevServer | undefined;
+
+/** Saves the definition as an editor does: the whole file at once. */
+function save(definition: Json): void {
+  const file = join(appDir, 'definition.json');
+  writeFileSync(`${file}.tmp`, JSON.stringify(definition, null, 2));
+  renameSync(`${file}.tmp`, file);
+}
+
+test.describe.configure({ mode: 'serial' });
+
+test.beforeAll(async () => {
+  test.setTimeout(120_000);
+  appDir = mkdtempSync(join(tmpdir(), 'dev-app-'));
+  cpSync(join(root, 'apps/calm-waves'), appDir, { recursive: true });
+  const previous = process.env.APP;
+  process.env.APP = appDir;
+  try {
+    server = await createServer({
+      root,
+      configFile: join(root, 'vite.config.ts'),
+      logLevel: 'silent',
+      server: { port, strictPort: true, host: 'localhost' },
+    });
+    await server.listen();
+  } finally {
+    if (previous === undefined) delete process.env.APP;
+    else process.env.APP = previous;
+  }
+});
+
+test.afterAll(async () => {
+  await server?.close();
+  if (appDir) rmSync(appDir, { recursive: true, force: true });
+});
+
+test('an edited title shows at once, a broken route shows in the overlay over the last good app, and mending it brings the app back', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const original = JSON.parse(readFileSync(join(appDir, 'definition.json'), 'utf8')) as Json;
+  const home = (original.activities as Json[]).find((a) => a.route === original.homeRoute)!;
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(origin);
+  await expect(appBar(page)).toContainText(home.title, { timeout: 60_000 });
+
+  const edited = structuredClone(original);
+  const editedTitle = 'Edited live — שלום ✓';
+  (edited.activities as Json[]).find((a) => a.route === original.homeRoute)!.title = editedTitle;
+  save(edited);
+  await expect(appBar(page)).toContainText(editedTitle);
+
+  const broken = structuredClone(edited);
+  broken.drawer.entries[0].route = '/dashboard_0000000000_0000000000';
+  broken.activities[0].playlist.tracks[0].location = 'downloaded_assets/gone.mp3';
+  save(broken);
+  const overlay = page.locator('vite-error-overlay');
+  await expect(overlay).toContainText(
+    'drawer.entries[0].route: "/dashboard_0000000000_0000000000" is not the route of any activity',
+  );
+  await expect(overlay).toContainText('activities[0].playlist.tracks[0].location: file not found');
+  // The page under the overlay is still the last good app, and so is a page opened now.
+  await expect(appBar(page)).toContainText(editedTitle);
+  const second = await page.context().newPage();
+  await second.goto(origin);
+  await expect(appBar(second)).toContainText(editedTitle, { timeout: 30_000 });
+  await expect(second.locator('vite-error-overlay')).toContainText('drawer.entries[0].route');
+  await second.close();
+
+  save(edited);
+  await expect(overlay).toHaveCount(0);
+  await expect(appBar(page)).toContainText(editedTitle);
+  expect(errors).toEqual([]);
+});
