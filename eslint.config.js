@@ -4,43 +4,79 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import { layers } from './eslint/layers.js';
 
-const platformOnly = 'is a browser global: reach it through a service of src/platform';
-const bannedGlobals = [
-  'window',
-  'document',
-  'navigator',
-  'location',
-  'history',
-  'globalThis',
-  'self',
-  'localStorage',
-  'sessionStorage',
-  'indexedDB',
-  'caches',
-  'fetch',
-  'setTimeout',
-  'clearTimeout',
-  'setInterval',
-  'clearInterval',
-  'requestAnimationFrame',
-  'cancelAnimationFrame',
-  'requestIdleCallback',
-  'cancelIdleCallback',
-  'ResizeObserver',
-  'IntersectionObserver',
-  'MutationObserver',
-  'matchMedia',
-  'performance',
-  'crypto',
-  'Audio',
-  'Worker',
-].map((name) => ({ name, message: `${name} ${platformOnly}.` }));
+// Each ban names what to use instead, so the message is the fix.
+const through = {
+  timers: 'the `timers` of PlatformServices (useAppScope().platform, or a constructor parameter)',
+  dom: 'the `dom` service of src/platform/dom, or a hook of src/platform that wraps it',
+  events: 'a listener service of src/platform (lifecycle, dom, navigator) handed in from PlatformServices',
+  clock: 'the `clock` of PlatformServices',
+  random: 'the `random` of PlatformServices',
+  storage: 'the `preferences` of PlatformServices',
+  network: 'the http service of src/platform/http',
+  media: 'the audio engine of src/platform/audio_engine',
+};
+const bannedGlobalsBy = {
+  dom: [
+    'window',
+    'document',
+    'navigator',
+    'location',
+    'history',
+    'globalThis',
+    'self',
+    'ResizeObserver',
+    'IntersectionObserver',
+    'MutationObserver',
+    'matchMedia',
+    'innerWidth',
+    'innerHeight',
+    'outerWidth',
+    'outerHeight',
+    'scrollX',
+    'scrollY',
+    'screen',
+    'devicePixelRatio',
+    'getComputedStyle',
+    'visualViewport',
+  ],
+  events: ['addEventListener', 'removeEventListener', 'dispatchEvent', 'onerror', 'onunhandledrejection'],
+  timers: [
+    'setTimeout',
+    'clearTimeout',
+    'setInterval',
+    'clearInterval',
+    'requestAnimationFrame',
+    'cancelAnimationFrame',
+    'requestIdleCallback',
+    'cancelIdleCallback',
+    'queueMicrotask',
+    'performance',
+  ],
+  random: ['crypto'],
+  storage: ['localStorage', 'sessionStorage', 'indexedDB', 'caches'],
+  network: ['fetch', 'XMLHttpRequest', 'WebSocket', 'EventSource'],
+  media: ['Audio', 'Worker'],
+};
+const bannedGlobals = Object.entries(bannedGlobalsBy).flatMap(([seam, names]) =>
+  names.map((name) => ({ name, message: `${name} is a browser global: use ${through[seam]}.` })),
+);
 const bannedProperties = [
-  ['Date', 'now'],
-  ['Math', 'random'],
-  ['URL', 'createObjectURL'],
-  ['URL', 'revokeObjectURL'],
-].map(([object, property]) => ({ object, property, message: `${object}.${property} ${platformOnly}.` }));
+  ['Date', 'now', 'clock'],
+  ['Math', 'random', 'random'],
+  ['URL', 'createObjectURL', 'dom'],
+  ['URL', 'revokeObjectURL', 'dom'],
+].map(([object, property, seam]) => ({
+  object,
+  property,
+  message: `${object}.${property} is a browser global: use ${through[seam]}.`,
+}));
+const bannedSyntax = [
+  {
+    // `new Date()` and `Date()` read the clock; `new Date(ms)` only formats a time already read.
+    selector: "NewExpression[callee.name='Date'][arguments.length=0], CallExpression[callee.name='Date']",
+    message: `Reading the time from Date is a browser global: use ${through.clock}.`,
+  },
+];
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'assets', 'test-results', 'playwright-report', 'bench/results'] },
@@ -61,7 +97,13 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**', 'src/robustness/**'],
     plugins: { layers },
-    rules: { 'layers/imports': 'error' },
+    rules: { 'layers/imports': 'error', 'layers/browser-implementations': 'error' },
+  },
+  {
+    // The player still picks some of its device services itself, until they come from
+    // PlatformServices like every other feature's.
+    files: ['src/audio/**', 'src/activities/audio_player/SetAsAction.tsx'],
+    rules: { 'layers/browser-implementations': 'off' },
   },
   {
     // The browser is reached through the device services of src/platform, so the rest runs and is
@@ -78,6 +120,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-globals': ['error', ...bannedGlobals],
       'no-restricted-properties': ['error', ...bannedProperties],
+      'no-restricted-syntax': ['error', ...bannedSyntax],
     },
   },
   {

@@ -186,6 +186,9 @@ export default defineConfig({
     rolldownOptions: {
       // The entry may gain exports for the lazy parts' files to import (see lazyChunkGroups.ts).
       preserveEntrySignatures: 'allow-extension',
+      // Features reach the frame through its index; its modules only declare, so a piece that
+      // only a lazy screen uses stays in that screen's file instead of riding in the entry.
+      treeshake: { moduleSideEffects: [{ test: /[\\/]src[\\/]core[\\/]frame[\\/]/, sideEffects: false }] },
       output: { codeSplitting: lazyCodeSplitting() },
     },
   },

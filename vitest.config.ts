@@ -8,7 +8,12 @@ export default defineConfig({
   // from the chosen app are there for the code that imports them.
   plugins: [react(), appDefinitionPlugin(chosenApp(fileURLToPath(new URL('.', import.meta.url))))],
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}', 'server/**/*.test.{ts,mjs}'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'eslint/**/*.test.js',
+      'scripts/**/*.test.{ts,mjs}',
+      'server/**/*.test.{ts,mjs}',
+    ],
     environment: 'node',
     setupFiles: ['./src/test/setup.ts'],
     pool: 'threads',

@@ -16,6 +16,8 @@ import { HandlerSlot } from './audio/HandlerSlot';
 import { RemoteSettingsSlot } from './remote_settings/RemoteSettings';
 import { installBrowserGuard } from './platform/crash_reporting';
 import { browserPlatform } from './platform/services';
+import { FetchHttpClient } from './platform/http';
+import { BrowserLifecycle } from './platform/lifecycle';
 import { UpdatePrompt, type UpdateChannel } from './core/UpdatePrompt';
 import { browserServiceWorker } from './platform/service_worker';
 import { BrowserAppInstaller } from './platform/app_installer';
@@ -30,7 +32,7 @@ const installer = new BrowserAppInstaller();
 const platform = browserPlatform({ adServer: settings.adServerUrl });
 const { crashReporter, preferences } = platform;
 const coordinator = new NavigationCoordinator();
-const adManagers = createAdManagers();
+const adManagers = createAdManagers(platform);
 const remote = new RemoteSettingsSlot();
 const screens = createScreens({ handlerSlot: new HandlerSlot() });
 
@@ -57,6 +59,8 @@ void startApp({
       sdk: () => platform.adSdk,
       createRemoteSettings: (manager, remoteConfig) =>
         remote.create(manager, remoteConfig, {
+          http: new FetchHttpClient(),
+          lifecycle: new BrowserLifecycle(),
           clock: platform.clock,
           timers: platform.timers,
           random: platform.random,

@@ -1,3 +1,4 @@
+import type { PlatformServices } from '../platform/services';
 import { whenIdle } from '../platform/time';
 import { BannerManager } from './BannerManager';
 import { InterstitialManager } from './InterstitialManager';
@@ -10,12 +11,15 @@ export interface AdManagers {
   readonly natives: NativeAdManager;
 }
 
-export function createAdManagers(): AdManagers {
+export function createAdManagers(platform: Pick<PlatformServices, 'clock' | 'random'>): AdManagers {
   return {
     // A navigation that starts an interstitial's load goes ahead at once; the request waits until
     // the screen it opened is drawn.
-    interstitials: new InterstitialManager({ requestLater: (request) => void whenIdle(request, 1000) }),
-    banners: new BannerManager(),
-    natives: new NativeAdManager(),
+    interstitials: new InterstitialManager({
+      clock: platform.clock,
+      requestLater: (request) => void whenIdle(request, 1000),
+    }),
+    banners: new BannerManager(platform.random),
+    natives: new NativeAdManager(platform.random),
   };
 }

@@ -1,10 +1,14 @@
-import type { Activity } from '../core/config/records';
+import type { Activity } from '../core/config';
 import type { NavigationListener } from '../core/navigation';
+import type { RandomSource } from '../platform/time';
 import type { BannerProvider } from './BannerProvider';
 
 /** Holds the banner placements; banners are never paced, so it never holds a navigation. */
 export class BannerManager implements NavigationListener {
   readonly providers: BannerProvider[] = [];
+
+  /** `random` gives each slot the sequence it draws its provider from. */
+  constructor(readonly random: () => RandomSource) {}
 
   mayTakeOver(_activity: Activity, _proceed: () => void): boolean {
     return false;

@@ -2,6 +2,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeAdSdk } from '../platform/ad_sdk';
+import { seededRandom } from '../platform/time';
 import { setDebugPrinter } from '../platform/logs';
 import { BannerManager } from './BannerManager';
 import { BannerProvider } from './BannerProvider';
@@ -13,7 +14,7 @@ let manager: BannerManager;
 let printed: string[];
 
 beforeEach(() => {
-  manager = new BannerManager();
+  manager = new BannerManager(() => seededRandom(1));
   sdk = new FakeAdSdk();
   printed = [];
   setDebugPrinter((message) => printed.push(message));

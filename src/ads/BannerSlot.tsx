@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useMemo } from 'react';
-import type { Activity } from '../core/config/records';
+import type { Activity } from '../core/config';
 import {
   adPayloadText,
   adResultText,
@@ -9,7 +9,7 @@ import {
   type AdResult,
 } from '../platform/ad_sdk';
 import { debugPrint } from '../platform/logs';
-import { freshRandom, shuffled } from '../platform/time';
+import { shuffled } from '../platform/time';
 import { eligibleProviders } from './adTypes';
 import type { BannerManager } from './BannerManager';
 
@@ -26,8 +26,8 @@ export function BannerSlot({ activity, manager }: { activity: Activity; manager:
   const provider = useMemo(() => {
     if (providers.length === 0 || !enabled) return undefined;
     const candidates = eligibleProviders(providers, types);
-    return candidates.length === 0 ? undefined : shuffled(candidates, freshRandom())[0];
-  }, [providers, enabled, types]);
+    return candidates.length === 0 ? undefined : shuffled(candidates, manager.random())[0];
+  }, [manager, providers, enabled, types]);
 
   if (!provider) return <Box data-banner-slot="empty" sx={{ width: 0, height: 0 }} />;
   const { BannerAdView } = provider.sdk;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Activity } from '../core/config/records';
+import type { Activity } from '../core/config';
 import { NavigationCoordinator } from '../core/navigation';
 import { FakeAdSdk } from '../platform/ad_sdk';
 import { FakeTime } from '../platform/time';
@@ -211,7 +211,7 @@ describe('InterstitialManager pacing', () => {
 
   it('fails with "No initialized" when it would consult remote settings that do not exist yet', () => {
     const sdk = new FakeAdSdk();
-    const manager = new InterstitialManager();
+    const manager = new InterstitialManager({ clock: new FakeTime() });
     const provider = new InterstitialProvider('111_1', sdk);
     provider.manager = manager;
     manager.providers.push(provider);

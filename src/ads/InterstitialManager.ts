@@ -1,6 +1,6 @@
-import type { Activity } from '../core/config/records';
+import type { Activity } from '../core/config';
 import type { NavigationListener } from '../core/navigation';
-import { systemClock, type Clock } from '../platform/time';
+import type { Clock } from '../platform/time';
 import { eligibleProviders } from './adTypes';
 import type { InterstitialProvider, RequestScheduler } from './InterstitialProvider';
 
@@ -12,7 +12,7 @@ export const remoteSwitchMissing: RemoteSwitch = () => {
 };
 
 export interface InterstitialManagerOptions {
-  readonly clock?: Clock;
+  readonly clock: Clock;
   readonly remoteSwitch?: RemoteSwitch;
   /**
    * When a load started by a navigation makes its network request; at once if not given. The
@@ -38,8 +38,8 @@ export class InterstitialManager implements NavigationListener {
   remoteSwitch: RemoteSwitch;
   private readonly requestLater: RequestScheduler | undefined;
 
-  constructor(options: InterstitialManagerOptions = {}) {
-    this.clock = options.clock ?? systemClock;
+  constructor(options: InterstitialManagerOptions) {
+    this.clock = options.clock;
     this.remoteSwitch = options.remoteSwitch ?? remoteSwitchMissing;
     this.requestLater = options.requestLater;
   }

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { LoadingRing } from '../core/frame/LoadingRing';
+import { LoadingRing } from '../core/frame';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppIcon } from '../core/icons';
 import { css, useThemeSpec } from '../core/theme';

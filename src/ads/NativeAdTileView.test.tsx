@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ThemeScope } from '../core/theme';
-import type { ThemeSpec } from '../core/theme/ThemeSpec';
+import { ThemeScope, type ThemeSpec } from '../core/theme';
 import { FakeAdSdk } from '../platform/ad_sdk';
+import { seededRandom } from '../platform/time';
 import { NativeAdManager } from './NativeAdManager';
 import { NativeAdProvider } from './NativeAdProvider';
 import { NativeAdTileView } from './NativeAdTileView';
@@ -15,7 +15,7 @@ let sdk: FakeAdSdk;
 let manager: NativeAdManager;
 
 beforeEach(() => {
-  manager = new NativeAdManager();
+  manager = new NativeAdManager(() => seededRandom(1));
   sdk = new FakeAdSdk();
 });
 afterEach(cleanup);

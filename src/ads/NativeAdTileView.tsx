@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import { useState } from 'react';
-import type { NativeAdTile } from '../core/config/records';
+import type { NativeAdTile } from '../core/config';
 import { css } from '../core/theme';
-import { freshRandom, shuffled } from '../platform/time';
+import { shuffled } from '../platform/time';
 import { eligibleProviders } from './adTypes';
 import { NativeAdCard } from './NativeAdCard';
 import type { NativeAdManager } from './NativeAdManager';
@@ -13,7 +13,7 @@ function chooseProvider(tile: NativeAdTile, manager: NativeAdManager): NativeAdP
   const providers = manager.providers;
   if (!config || providers.length === 0) return undefined;
   const candidates = eligibleProviders(providers, config.types);
-  return candidates.length === 0 ? undefined : shuffled(candidates, freshRandom())[0];
+  return candidates.length === 0 ? undefined : shuffled(candidates, manager.random())[0];
 }
 
 /** A native-ad tile's cell: a white flat card in the tile's shape holding the tile's native ad. */

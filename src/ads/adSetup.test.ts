@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { AdProviderSpec } from '../core/config/records';
+import type { AdProviderSpec } from '../core/config';
 import { NavigationCoordinator } from '../core/navigation';
 import { FakeAdSdk } from '../platform/ad_sdk';
+import { fakePlatform } from '../platform/services';
 import { FakeDeviceInfo, type DeviceInfo } from '../platform/device_info';
 import { adSetup, type AdSetupConfig } from './adSetup';
 import { createAdManagers, type AdManagers } from './AdManagers';
@@ -21,7 +22,7 @@ const none: readonly AdProviderSpec[] = [];
 
 function run(config: AdSetupConfig, deviceInfo: DeviceInfo) {
   const coordinator = new NavigationCoordinator();
-  managers = createAdManagers();
+  managers = createAdManagers(fakePlatform());
   const events: string[] = [];
   const created: { manager: InterstitialManager; config: unknown }[] = [];
   const device: DeviceInfo = {

@@ -1,4 +1,4 @@
-import type { AppConfig, RemoteSettingsConfig } from '../core/config/records';
+import type { AppConfig, RemoteSettingsConfig } from '../core/config';
 import type { NavigationListener } from '../core/navigation';
 import type { AdSdk } from '../platform/ad_sdk';
 import type { DeviceInfo } from '../platform/device_info';

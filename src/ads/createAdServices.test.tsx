@@ -3,6 +3,7 @@ import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ThemeScope } from '../core/theme';
 import { FakeAdSdk } from '../platform/ad_sdk';
+import { fakePlatform } from '../platform/services';
 import { createAdManagers } from './AdManagers';
 import { createAdServices, loadNativeAdTileView } from './createAdServices';
 import { NativeAdProvider } from './NativeAdProvider';
@@ -16,7 +17,7 @@ describe('the native-ad cell', () => {
   it('is drawn with its card in the first render once its code is in, and keeps its ad through re-renders', async () => {
     await loadNativeAdTileView();
     const sdk = new FakeAdSdk();
-    const managers = createAdManagers();
+    const managers = createAdManagers(fakePlatform());
     managers.natives.providers.push(new NativeAdProvider('333_1', sdk));
     const services = createAdServices(managers);
     const tile = nativeTile();

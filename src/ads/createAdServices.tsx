@@ -1,6 +1,6 @@
 import { lazy, Suspense, useState, type ComponentProps } from 'react';
 import type { AppServices } from '../core/AppScope';
-import { LoadingRing } from '../core/frame/LoadingRing';
+import { LoadingRing } from '../core/frame';
 import { loadOnce } from '../core/loadOnce';
 import type { AdManagers } from './AdManagers';
 import { BannerSlot } from './BannerSlot';

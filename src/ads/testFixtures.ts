@@ -1,5 +1,5 @@
-import type { AudioPlayerActivity, DashboardActivity, NativeAdTile } from '../core/config/records';
-import { deriveFromScheme } from '../core/theme/deriveTheme';
+import type { AudioPlayerActivity, DashboardActivity, NativeAdTile } from '../core/config';
+import { deriveFromScheme } from '../core/theme';
 
 /** A player activity with the ad fields a test cares about. */
 export function playerActivity(

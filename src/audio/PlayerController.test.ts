@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AudioSourceType, type Playlist } from '../core/config/records';
-import { RouteTracker } from '../core/navigation/RouteTracker';
+import { AudioSourceType, type Playlist } from '../core/config';
+import { RouteTracker } from '../core/navigation';
 import { MemoryAssetBundle } from '../platform/asset_bundle';
 import { AudioPlayer, FakeMediaElement, type FakeMediaOutcome } from '../platform/audio_engine';
 import { AudioService, FakeMediaSession, audioServiceConfig } from '../platform/audio_service';

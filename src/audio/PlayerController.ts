@@ -8,8 +8,8 @@ import {
   merge,
   take,
 } from 'rxjs';
-import type { Playlist } from '../core/config/records';
-import type { RouteTracker } from '../core/navigation/RouteTracker';
+import type { Playlist } from '../core/config';
+import type { RouteTracker } from '../core/navigation';
 import { AudioService } from '../platform/audio_service';
 import { developerLog } from '../platform/logs';
 import { StateHolder } from '../platform/state';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AudioSourceType, type Track } from '../core/config/records';
+import { AudioSourceType, type Track } from '../core/config';
 import { TrackLoader, TrackRequestError, TrackSocketError, outcomeOfLoad } from './TrackLoader';
 import { TracksStatus } from './TracksStatus';
 import { captureConsole } from '../test/captureConsole';

@@ -1,4 +1,4 @@
-import { AudioSourceType, type Playlist, type Track } from '../core/config/records';
+import { AudioSourceType, type Playlist, type Track } from '../core/config';
 import { debugPrint } from '../platform/logs';
 import type { PlayerMessage, QueueItem } from './QueueItem';
 import { TracksStatus } from './TracksStatus';

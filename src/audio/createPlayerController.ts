@@ -1,5 +1,5 @@
-import type { Playlist } from '../core/config/records';
-import type { RouteTracker } from '../core/navigation/RouteTracker';
+import type { Playlist } from '../core/config';
+import type { RouteTracker } from '../core/navigation';
 import { prepareId3Reader, readId3Picture } from '../platform/id3_reader';
 import { afterNextPaint, browserTimers } from '../platform/time';
 import { ArtworkService } from './ArtworkService';

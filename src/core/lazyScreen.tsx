@@ -34,9 +34,9 @@ export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
   restart?: () => void,
 ): LazyScreen<P> {
-  const fetch = loadOnce(load);
+  const fetchCode = loadOnce(load);
   const Suspending = lazy(() =>
-    fetch().then(
+    fetchCode().then(
       (screen) => ({ default: screen }),
       (error: unknown) => {
         console.warn('A screen of the app could not be loaded', error);
@@ -46,8 +46,8 @@ export function lazyScreen<P extends object>(
     ),
   );
   function Screen(props: P) {
-    const Drawn = fetch.loaded() ?? Suspending;
+    const Drawn = fetchCode.loaded() ?? Suspending;
     return <Drawn {...props} />;
   }
-  return Object.assign(Screen, { preload: () => fetch().then(() => undefined) });
+  return Object.assign(Screen, { preload: () => fetchCode().then(() => undefined) });
 }

@@ -1,13 +1,10 @@
 import { Subject, type Observable } from 'rxjs';
-import type { RemoteSettingsConfig } from '../core/config/records';
-import { decodeBody, FetchHttpClient, type HttpClient } from '../platform/http';
-import { BrowserLifecycle, type AppLifecycle, type AppLifecycleState } from '../platform/lifecycle';
+import type { RemoteSettingsConfig } from '../core/config';
+import { decodeBody, type HttpClient } from '../platform/http';
+import { type AppLifecycle, type AppLifecycleState } from '../platform/lifecycle';
 import { consoleLog } from '../platform/logs';
 import {
-  browserTimers,
-  freshRandom,
   nextIntInclusive,
-  systemClock,
   type Clock,
   type RandomSource,
   type TimerHandle,
@@ -20,11 +17,11 @@ export interface InterstitialPacing {
 }
 
 export interface RemoteSettingsDeps {
-  readonly http?: HttpClient;
-  readonly lifecycle?: AppLifecycle;
-  readonly clock?: Clock;
-  readonly timers?: Timers;
-  readonly random?: () => RandomSource;
+  readonly http: HttpClient;
+  readonly lifecycle: AppLifecycle;
+  readonly clock: Clock;
+  readonly timers: Timers;
+  readonly random: () => RandomSource;
 }
 
 export const PING_INTERVAL_MS = 30 * 60 * 1000;
@@ -37,7 +34,7 @@ export class RemoteSettingsSlot {
   private instance: RemoteSettings | undefined;
 
   /** Creates the app's service, which pings at once; a service created before is disposed. */
-  create(interstitials: InterstitialPacing, config: RemoteSettingsConfig, deps?: RemoteSettingsDeps) {
+  create(interstitials: InterstitialPacing, config: RemoteSettingsConfig, deps: RemoteSettingsDeps) {
     this.instance?.dispose();
     this.instance = new RemoteSettings(interstitials, config, deps);
     return this.instance;
@@ -84,16 +81,14 @@ export class RemoteSettings {
   constructor(
     readonly interstitials: InterstitialPacing,
     config: RemoteSettingsConfig,
-    deps: RemoteSettingsDeps = {},
+    deps: RemoteSettingsDeps,
   ) {
     this.config = config;
-    this.http = deps.http ?? new FetchHttpClient();
-    this.clock = deps.clock ?? systemClock;
-    this.timers = deps.timers ?? browserTimers;
-    this.random = deps.random ?? freshRandom;
-    this.removeObserver = (deps.lifecycle ?? new BrowserLifecycle()).addObserver((state) =>
-      this.didChangeLifecycle(state),
-    );
+    this.http = deps.http;
+    this.clock = deps.clock;
+    this.timers = deps.timers;
+    this.random = deps.random;
+    this.removeObserver = deps.lifecycle.addObserver((state) => this.didChangeLifecycle(state));
     void this.ping();
   }
 

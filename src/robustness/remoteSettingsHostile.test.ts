@@ -90,6 +90,7 @@ function heldServer() {
     lifecycle,
     clock: time,
     timers: time,
+    random: () => seededRandom(1),
   });
   const release = async (index: number): Promise<void> => {
     held[index]();

@@ -1,5 +1,4 @@
-import type { Activity } from '../core/config/records';
-import { activitiesEqual } from '../core/config/registry';
+import { type Activity, activitiesEqual } from '../core/config';
 import { StateHolder } from '../platform/state';
 
 export interface SearchIdle {

@@ -4,7 +4,7 @@ import ListItem from '@mui/material/ListItem';
 import ListItemButton, { listItemButtonClasses } from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import type { ReactNode, Ref, UIEvent } from 'react';
-import type { Activity } from '../core/config/records';
+import type { Activity } from '../core/config';
 import { useNavigationCoordinator } from '../core/AppScope';
 import { css, useThemeSpec } from '../core/theme';
 import { dropFocus } from '../platform/dom';

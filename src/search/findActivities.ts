@@ -1,5 +1,4 @@
-import type { Activity, AppConfig } from '../core/config/records';
-import { activitiesEqual } from '../core/config/registry';
+import { type Activity, type AppConfig, activitiesEqual } from '../core/config';
 import { comparedKey, keyScores, rankedKeys } from './keyScores';
 
 /** Activities filed under their joined keywords, keys in the order first added. */

@@ -6,7 +6,7 @@ import type {
   AudioPlayerActivity,
   DashboardActivity,
   DashboardTile,
-} from '../core/config/records';
+} from '../core/config';
 import { appTheme, type ColorScheme } from '../core/theme';
 
 /** Small configurations for tests of the shell; not the built-in definition. */

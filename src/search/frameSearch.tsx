@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import type { FrameSearch, ScreenSearch } from '../core/frame/FrameSearch';
+import type { FrameSearch, ScreenSearch } from '../core/frame';
 import { useHolder } from '../platform/state';
 import { searchAction } from './searchAction';
 import { SearchBar } from './SearchBar';

@@ -1,5 +1,5 @@
-import type { AppBarAction } from '../core/config/records';
-import { iconAction } from '../core/frame/iconAction';
+import type { AppBarAction } from '../core/config';
+import { iconAction } from '../core/frame';
 import { preloadSearch } from './loadSearch';
 import { OpenSearch, type SearchBarLogic } from './SearchBarLogic';
 

@@ -2,9 +2,8 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { CSSProperties } from 'react';
 import { useAppConfig, usePlatform } from '../../core/AppScope';
-import type { AboutActivity, TextStyleSpec } from '../../core/config/records';
-import { opaquePageColor } from '../../core/frame/FramePage';
-import { composite, readableText } from '../../core/frame/readableColor';
+import type { AboutActivity, TextStyleSpec } from '../../core/config';
+import { opaquePageColor, composite, readableText } from '../../core/frame';
 import { css, textCss, useThemeSpec } from '../../core/theme';
 import type { UrlLauncher } from '../../platform/url_launcher';
 

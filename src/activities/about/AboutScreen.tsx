@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { useMemo } from 'react';
-import type { AboutActivity } from '../../core/config/records';
-import { ActivityFrame } from '../../core/frame/ActivityFrame';
+import type { AboutActivity } from '../../core/config';
+import { ActivityFrame } from '../../core/frame';
 import { css, useThemeSpec } from '../../core/theme';
 import { AboutContent } from './AboutContent';
 

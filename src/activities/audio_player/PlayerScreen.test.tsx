@@ -2,11 +2,11 @@
 import { act, cleanup, configure, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { useRouteTracker } from '../../core/AppScope';
-import type { RouteTracker } from '../../core/navigation/RouteTracker';
-import type { AudioPlayerActivity } from '../../core/config/records';
+import type { RouteTracker } from '../../core/navigation';
+import type { AudioPlayerActivity } from '../../core/config';
 import { builtInConfig } from '../../test/builtInApp';
 import { renderScreens } from '../../app/renderScreens';
-import { SnackbarProvider } from '../../core/frame/snackbar';
+import { SnackbarProvider } from '../../core/frame';
 import { settings } from '../../settings';
 import { HandlerSlot } from '../../audio';
 import { PlayerScreen } from './PlayerScreen';

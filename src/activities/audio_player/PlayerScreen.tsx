@@ -17,12 +17,10 @@ import {
   TracksStatus,
 } from '../../audio';
 import { useAppConfig, useRouteTracker } from '../../core/AppScope';
-import type { AudioPlayerActivity } from '../../core/config/records';
-import { ActivityFrame } from '../../core/frame/ActivityFrame';
-import { useSnackbar } from '../../core/frame/snackbar';
+import type { AudioPlayerActivity } from '../../core/config';
+import { ActivityFrame, useSnackbar, frameTheme } from '../../core/frame';
 import { AppIcon } from '../../core/icons';
 import { css, ThemeScope, useThemeSpec, withOpacity } from '../../core/theme';
-import { frameTheme } from '../../core/frame/FramePage';
 import { whenIdle } from '../../platform/time';
 import { useAfterFirstFrame } from './useAfterFirstFrame';
 import { ArtworkView } from './ArtworkView';

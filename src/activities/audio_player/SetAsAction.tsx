@@ -1,12 +1,10 @@
 import IconButton from '@mui/material/IconButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import { LazyMenu, LazyMenuItem, opensMenuAt } from '../../core/frame/LazyMenu';
+import { LazyMenu, LazyMenuItem, opensMenuAt, useSnackbar, useOverlayRoute } from '../../core/frame';
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
-import type { AppBarAction, AppBarActionContext, AudioPlayerActivity } from '../../core/config/records';
+import type { AppBarAction, AppBarActionContext, AudioPlayerActivity } from '../../core/config';
 import { usePlatform } from '../../core/AppScope';
-import { useSnackbar } from '../../core/frame/snackbar';
-import { useOverlayRoute } from '../../core/frame/useOverlayRoute';
 import { AppIcon } from '../../core/icons';
 import { ringtoneService } from '../../platform/ringtone';
 import { useOptionalPlayerScope } from './PlayerContext';

@@ -1,9 +1,8 @@
 import Button from '@mui/material/Button';
 import { styled } from '@mui/material/styles';
-import { LazyMenu, LazyMenuItem, opensMenuAt } from '../../core/frame/LazyMenu';
+import { LazyMenu, LazyMenuItem, opensMenuAt, HoldTooltip, useOverlayRoute } from '../../core/frame';
 import { useState } from 'react';
-import { HoldTooltip } from '../../core/frame/HoldTooltip';
-import { useOverlayRoute } from '../../core/frame/useOverlayRoute';
+import { usePlatform } from '../../core/AppScope';
 import { usePlayerScope, usePlayerState } from './PlayerContext';
 import { speedChoices, speedFace } from './speeds';
 
@@ -33,6 +32,7 @@ const menuSlots = {
 
 /** Shows the speed this screen last set and offers the eight fixed ones while this player plays. */
 export function SpeedButton() {
+  const { timers } = usePlatform();
   const { controller } = usePlayerScope();
   const { speed, isActive } = usePlayerState((state) => ({ speed: state.speed, isActive: state.isActive }));
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
@@ -40,7 +40,7 @@ export function SpeedButton() {
   const dismiss = useOverlayRoute(open, () => setAnchor(null));
   return (
     <>
-      <HoldTooltip title="Change playback speed">
+      <HoldTooltip title="Change playback speed" timers={timers}>
         <SpeedFace
           aria-label="Change playback speed"
           aria-haspopup="menu"

@@ -1,8 +1,8 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { type CSSProperties, useState } from 'react';
-import type { AudioPlayerActivity } from '../../core/config/records';
-import { MaterialGlyph } from '../../core/frame/MaterialGlyph';
+import type { AudioPlayerActivity } from '../../core/config';
+import { MaterialGlyph } from '../../core/frame';
 import { AppIcon } from '../../core/icons';
 import { css, isOpaque, type ThemeSpec, useThemeSpec, withOpacity } from '../../core/theme';
 import { usePlayerScope, usePlayerState } from './PlayerContext';

@@ -1,5 +1,5 @@
 import { type PlayerState, isNetworkId, assetIdPrefix } from '../../audio';
-import type { SnackbarRequest } from '../../core/frame/snackbar';
+import type { SnackbarRequest } from '../../core/frame';
 import { developerLog } from '../../platform/logs';
 import {
   type RingtoneKind,

@@ -1,9 +1,9 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme, type TypographyVariantsOptions } from '@mui/material/styles';
 import { memo, useEffect, type CSSProperties } from 'react';
-import type { ActivityButton } from '../../core/config/records';
+import type { ActivityButton } from '../../core/config';
 import { useNavigationCoordinator, usePlatform } from '../../core/AppScope';
-import { framePictures } from '../../core/frame/FramePage';
+import { framePictures } from '../../core/frame';
 import { css, textCss, useThemeSpec } from '../../core/theme';
 import { onFirstInput, pictureDecoded } from '../../platform/dom';
 import { useNavigator } from '../../platform/navigator';

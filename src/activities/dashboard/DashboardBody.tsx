@@ -1,13 +1,16 @@
 import Box from '@mui/material/Box';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, type UIEvent } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type UIEvent, type RefObject } from 'react';
 import { useAppConfig } from '../../core/AppScope';
-import type { DashboardActivity, DashboardTile } from '../../core/config/records';
-import { ActivityAppBar, appBarElevation } from '../../core/frame/ActivityAppBar';
-import { SearchCrossFade } from '../../core/frame/ActivityFrame';
-import type { ScreenSearch } from '../../core/frame/FrameSearch';
-import { appBarHeight, toolbarHeight } from '../../core/frame/insets';
+import type { DashboardActivity, DashboardTile } from '../../core/config';
+import {
+  ActivityAppBar,
+  appBarElevation,
+  SearchCrossFade,
+  type ScreenSearch,
+  appBarHeight,
+  toolbarHeight,
+} from '../../core/frame';
 import type { ThemeSpec } from '../../core/theme';
-import type { RefObject } from 'react';
 import { observeResize, windowHeight } from '../../platform/dom';
 import { TileGrid, type GridViewport } from './TileGrid';
 import { tiles } from './tiles';

@@ -1,8 +1,7 @@
 import { useEffect, useMemo } from 'react';
 import { useAppConfig } from '../../core/AppScope';
-import type { AppConfig, DashboardActivity } from '../../core/config/records';
-import { useScreenSearch } from '../../core/frame/ActivityFrame';
-import { FramePage, frameTheme } from '../../core/frame/FramePage';
+import type { AppConfig, DashboardActivity } from '../../core/config';
+import { useScreenSearch, FramePage, frameTheme } from '../../core/frame';
 import { afterFirstInput } from '../../platform/dom';
 import { useNavigator, usePageRoute } from '../../platform/navigator';
 import { whenIdle } from '../../platform/time';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { ActivityButton, AppConfig, DashboardActivity, NativeAdTile } from '../../core/config/records';
+import type { ActivityButton, AppConfig, DashboardActivity, NativeAdTile } from '../../core/config';
 import { renderScreens } from '../../app/renderScreens';
 import { config, dashboard, entry, player } from '../../search/fixtures';
 import { DashboardScreen } from './DashboardScreen';

@@ -1,4 +1,4 @@
-import type { DashboardActivity } from '../../core/config/records';
+import type { DashboardActivity } from '../../core/config';
 import { DashboardFrame } from './DashboardFrame';
 
 /** The screen of a dashboard activity. */

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import type { NativeAdTile } from '../../core/config/records';
+import type { NativeAdTile } from '../../core/config';
 import { useAppServices } from '../../core/AppScope';
 
 /** The cell of a native-ad tile; its whole content comes from the ads feature. */

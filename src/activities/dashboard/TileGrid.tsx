@@ -1,8 +1,8 @@
 import { useTheme } from '@mui/material/styles';
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import type { DashboardTile } from '../../core/config/records';
+import type { DashboardTile } from '../../core/config';
 import { observeWidth, windowWidth } from '../../platform/dom';
-import { useIdleMount } from '../../core/frame/useIdleMount';
+import { useIdleMount } from '../../core/frame';
 import { ButtonView } from './ButtonView';
 import { NativeAdCell } from './NativeAdCell';
 import { staggeredLayout } from './staggeredLayout';

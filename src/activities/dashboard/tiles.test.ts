@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { ActivityButton, AppConfig, DashboardActivity, NativeAdTile } from '../../core/config/records';
-import { DefinitionError } from '../../core/config/registry';
+import {
+  type ActivityButton,
+  type AppConfig,
+  type DashboardActivity,
+  type NativeAdTile,
+  DefinitionError,
+} from '../../core/config';
 import { config, dashboard, entry, player } from '../../search/fixtures';
 import { tiles } from './tiles';
 

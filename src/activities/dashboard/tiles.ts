@@ -1,5 +1,4 @@
-import type { AppConfig, DashboardActivity, DashboardTile } from '../../core/config/records';
-import { lookupTile } from '../../core/config/registry';
+import { type AppConfig, type DashboardActivity, type DashboardTile, lookupTile } from '../../core/config';
 
 const resolved = new WeakMap<DashboardActivity, readonly DashboardTile[]>();
 

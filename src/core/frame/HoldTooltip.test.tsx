@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { browserTimers } from '../../platform/time';
 import { HoldTooltip, holdMs, shownAfterHoldMs } from './HoldTooltip';
 
 beforeEach(() => vi.useFakeTimers());
@@ -11,7 +12,7 @@ afterEach(() => {
 
 function draw() {
   render(
-    <HoldTooltip title="Change playback speed">
+    <HoldTooltip title="Change playback speed" timers={browserTimers}>
       <button aria-label="Change playback speed">1.0x</button>
     </HoldTooltip>,
   );

@@ -9,7 +9,7 @@ import {
   type PointerEvent,
   type ReactElement,
 } from 'react';
-import { browserTimers, type TimerHandle } from '../../platform/time';
+import type { TimerHandle, Timers } from '../../platform/time';
 
 /** How long a finger rests on the control before its tooltip shows, and how long it stays. */
 export const holdMs = 500;
@@ -35,7 +35,16 @@ const labelStyle: CSSProperties = {
  * the control while a mouse rests on it or the keyboard focus is on it, and after a long press of
  * a finger for a moment. Escape hides it. The control is described by it while it shows.
  */
-export function HoldTooltip({ title, children }: { title: string; children: ReactElement }) {
+export function HoldTooltip({
+  title,
+  timers,
+  children,
+}: {
+  title: string;
+  /** The app's timers, which time the long press. */
+  timers: Timers;
+  children: ReactElement;
+}) {
   const [shown, setShown] = useState(false);
   const id = useId();
   const timer = useRef<TimerHandle | undefined>(undefined);
@@ -53,9 +62,9 @@ export function HoldTooltip({ title, children }: { title: string; children: Reac
   const onPointerDown = (event: PointerEvent): void => {
     if (event.pointerType === 'mouse') return;
     clear();
-    timer.current = browserTimers.oneShot(holdMs, () => {
+    timer.current = timers.oneShot(holdMs, () => {
       setShown(true);
-      timer.current = browserTimers.oneShot(shownAfterHoldMs, () => setShown(false));
+      timer.current = timers.oneShot(shownAfterHoldMs, () => setShown(false));
     });
   };
   const onPointerEnd = (event: PointerEvent): void => {

@@ -1,0 +1,3 @@
+export * from './records';
+export * from './registry';
+export * from './validate';
