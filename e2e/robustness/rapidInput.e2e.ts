@@ -104,8 +104,71 @@ test('play pressed on two players in quick succession leaves the second one soun
   expect(errors).toEqual([]);
 });
 
+declare global {
+  interface Window {
+    /** What each press hit, in order: the control's name, or "row" for a playlist row. */
+    __presses: string[];
+  }
+}
+
+/** Records each press as the page received it, with what the control said at that moment. */
+async function recordPresses(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.__presses = [];
+    document.addEventListener(
+      'click',
+      (event) => {
+        const target = event.target instanceof Element ? event.target : null;
+        if (target?.closest('[role="region"][aria-label="Playlist"]')) {
+          // A row of an inactive player cannot be pressed; the tap falls on the list behind it.
+          const row = target.closest('[role="button"]');
+          if (row && !row.classList.contains('Mui-disabled')) window.__presses.push('row');
+        } else {
+          const control = target?.closest('button');
+          if (control) window.__presses.push(control.getAttribute('aria-label') ?? '');
+        }
+      },
+      true,
+    );
+  });
+}
+
+/** The control's word, whether a track is heard and the Media Session's state, seen at one moment. */
+function heardAndShown(page: Page): Promise<{ label: string; heard: number; session: string }> {
+  return page.evaluate(() => ({
+    label:
+      document
+        .querySelector('[data-navigator] > div:not([data-covered]) [data-testid="player-controls"]')
+        ?.querySelector('button[aria-label="Play"], button[aria-label="Pause"]')
+        ?.getAttribute('aria-label') ?? '',
+    heard: window.__media.filter((element) => !element.paused).length,
+    session: navigator.mediaSession.playbackState,
+  }));
+}
+
+/** Once the player settles, the control, the sound and the Media Session all say what the last press asked. */
+async function expectAgreeing(page: Page): Promise<void> {
+  const presses = await page.evaluate(() => window.__presses);
+  const last = [...presses].reverse().find((name) => name === 'Play' || name === 'Pause' || name === 'row');
+  const wanted = last !== 'Pause';
+  await expect
+    .poll(() => heardAndShown(page))
+    .toEqual({
+      label: wanted ? 'Pause' : 'Play',
+      heard: wanted ? 1 : 0,
+      session: wanted ? 'playing' : 'paused',
+    });
+}
+
+async function tapCentre(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the control is not on screen');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 test('play and pause hammered: the button says what is heard', async ({ page }) => {
   const errors = watchErrors(page);
+  await recordPresses(page);
   await start(page);
   await openSecondDashboard(page);
   const screen = await openPlayer(page, morningDew);
@@ -113,18 +176,59 @@ test('play and pause hammered: the button says what is heard', async ({ page }) 
   const box = await control.boundingBox();
   if (!box) throw new Error('no play control on screen');
   for (let i = 0; i < 7; i++) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-  // Seven presses from paused end playing; whatever the order the presses were handled in,
-  // the control and the sound agree once the player settles.
-  await expect
-    .poll(async () => {
-      const label = await control.getAttribute('aria-label');
-      const heard = (await sounding(page)).length;
-      return label === 'Pause' ? heard === 1 : heard === 0;
-    })
-    .toBe(true);
+  // Seven presses from paused: the last one heard by the page decides, and all three follow it.
+  await expectAgreeing(page);
   await page.waitForTimeout(1000);
-  const label = await control.getAttribute('aria-label');
-  expect((await sounding(page)).length).toBe(label === 'Pause' ? 1 : 0);
+  await expectAgreeing(page);
+  expect(await page.evaluate(() => window.__maxPlaying)).toBeLessThanOrEqual(1);
+  expect(errors).toEqual([]);
+});
+
+/** A small seeded generator, so a failing sequence can be replayed. */
+function seeded(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+test('play, pause, next, a playlist row and another player pressed in random order at random speeds', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const errors = watchErrors(page);
+  await recordPresses(page);
+  await start(page);
+  await openSecondDashboard(page);
+  let screen = await openPlayer(page, morningDew);
+  const random = seeded(0x5eed);
+  for (let sequence = 0; sequence < 12; sequence++) {
+    if (sequence === 6) {
+      // Half way, another player's tile and its Play, while the first may still be sounding.
+      await back(page);
+      screen = await openPlayer(page, slowTide);
+      await tapCentre(page, playPause(screen));
+    }
+    const playlistOpen =
+      (await screen.getByRole('button', { name: 'Playlist' }).getAttribute('aria-expanded')) === 'true';
+    if (!playlistOpen) await screen.getByRole('button', { name: 'Playlist' }).click();
+    const row = screen.getByRole('region', { name: 'Playlist' }).getByRole('button').first();
+    const taps = 3 + Math.floor(random() * 6);
+    for (let i = 0; i < taps; i++) {
+      const pick = random();
+      const target =
+        pick < 0.6 ? playPause(screen) : pick < 0.8 ? screen.getByRole('button', { name: 'Next' }) : row;
+      // Next is disabled with one track: a tap on it must change nothing.
+      await tapCentre(page, target);
+      const pause = Math.floor(random() * 4) * 60;
+      if (pause > 0) await page.waitForTimeout(pause);
+    }
+    await expectAgreeing(page);
+  }
   expect(await page.evaluate(() => window.__maxPlaying)).toBeLessThanOrEqual(1);
   expect(errors).toEqual([]);
 });

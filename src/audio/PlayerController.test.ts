@@ -12,6 +12,7 @@ import { PlaybackHandler, trackErrorMessage } from './PlaybackHandler';
 import { artworkQuietTime, initializationErrorMessage, PlayerController } from './PlayerController';
 import { ActivePlayerStatus } from './PlayerState';
 import type { QueueItem } from './QueueItem';
+import { TrackLoader } from './TrackLoader';
 import { TracksStatus } from './TracksStatus';
 import { captureConsole } from '../test/captureConsole';
 
@@ -32,21 +33,8 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
-
 /** One app's worth of playback: route tracker, slot, service on a fake session, fake media, fake time. */
-function world(
-  options: { outcome?: (src: string) => FakeMediaOutcome; afterPaint?: () => Promise<void> } = {},
-) {
+function world(options: { outcome?: (src: string) => FakeMediaOutcome } = {}) {
   const time = new FakeTime();
   const session = new FakeMediaSession();
   const directory = new MemoryTempDirectory('/tmp', { create: () => 'blob:x', revoke: () => {} });
@@ -71,12 +59,8 @@ function world(
   );
   const readTags = vi.fn(async (bytes: Uint8Array) => (bytes[0] === 0 ? undefined : picture));
   const prepareTags = vi.fn();
-  let nextStart: (() => Promise<void>) | undefined;
-  const startService = vi.fn(async (items: readonly QueueItem[]) => {
+  const startService = vi.fn((items: readonly QueueItem[]) => {
     log.push(`start ${items[0]?.title}`);
-    const gate = nextStart;
-    nextStart = undefined;
-    await gate?.();
     return service.start({
       builder: () => {
         const element = new FakeMediaElement(options.outcome);
@@ -107,7 +91,6 @@ function world(
       }),
       position: service.position,
       timers: time,
-      afterPaint: options.afterPaint,
     });
     made.open();
     return made;
@@ -116,11 +99,6 @@ function world(
     const c = controller(route);
     await c.loadTracks(list);
     return c;
-  };
-  const gateNextStart = () => {
-    const gate = deferred<void>();
-    nextStart = () => gate.promise;
-    return gate;
   };
   const playingElements = () => elements.filter((element) => !element.paused);
   return {
@@ -137,7 +115,6 @@ function world(
     assets,
     startService,
     open,
-    gateNextStart,
     playingElements,
   };
 }
@@ -170,21 +147,22 @@ describe('PlayerController: playOrStart', () => {
     expect(w.session.metadata).toMatchObject({ title: 'tagged', artist: 'Artist' });
   });
 
-  it('shows the press before the service starts, which waits for the next frame', async () => {
-    const paint = deferred<void>();
-    const w = world({ afterPaint: () => paint.promise });
-    const c = await w.open(routeA, playlist('tagged'));
-    const started = c.playOrStart(routeA, c.value.tracks);
-    // What the screen draws in the frame after the press: this player plays.
+  it('gives the element its source and asks it to play before the press returns', () => {
+    const w = world();
+    const c = new PlayerController(routeA, {
+      routeTracker: w.routeTracker,
+      slot: w.slot,
+      startService: w.startService,
+      artwork: new ArtworkService({ assets: w.assets, readTags: w.readTags, prepareTags: w.prepareTags }),
+    });
+    c.open();
+    void c.loadTracks(playlist('tagged'));
+    void c.playOrStart(routeA, new TrackLoader(playlist('tagged')).loadNow());
+    // No wait of any kind since the press: the request is on its way in the press's own task.
+    expect(w.elements[0].loads).toEqual(['/downloaded_assets/tagged.mp3']);
+    expect(w.elements[0].playCalls).toBe(1);
     expect(c.value).toMatchObject({ isActive: true, isPlaying: true });
-    expect(c.value.currentItem?.title).toBe('tagged');
-    await settle();
-    expect(w.startService).not.toHaveBeenCalled();
-    paint.resolve();
-    await started;
-    await settle();
-    expect(w.startService).toHaveBeenCalledTimes(1);
-    expect(w.playingElements()).toEqual([w.elements[0]]);
+    expect(w.session.playbackState).toBe('playing');
   });
 
   it('only resumes when active and paused', async () => {
@@ -236,7 +214,9 @@ describe('PlayerController: failures', () => {
   it('a failing service start shows the initialisation message and leaves nothing to play', async () => {
     const output = captureConsole();
     const w = world();
-    w.startService.mockRejectedValueOnce(new Error('no service'));
+    w.startService.mockImplementationOnce(() => {
+      throw new Error('no service');
+    });
     const c = await w.open(routeA, playlist('tagged'));
     await c.playOrStart(routeA, c.value.tracks);
     await settle();
@@ -302,35 +282,22 @@ describe('PlayerController: screens come and go', () => {
     expect(w.playingElements()).toEqual([w.elements[0]]);
   });
 
-  it.each([
-    ['the first to ask stores last', 'b-first', routeA],
-    ['the second to ask stores last', 'a-first', routeB],
-  ] as const)('two starts interleaving: %s and wins', async (_name, order, winner) => {
+  it('play pressed on two screens at once leaves the second sounding and the first inactive', async () => {
     const w = world();
     const a = await w.open(routeA, playlist('tagged'));
     const b = await w.open(routeB, playlist('plain'));
-    const gateA = w.gateNextStart();
-    const startA = a.playOrStart(routeA, a.value.tracks);
+    void a.playOrStart(routeA, a.value.tracks);
+    void b.playOrStart(routeB, b.value.tracks);
     await settle();
-    const gateB = w.gateNextStart();
-    const startB = b.playOrStart(routeB, b.value.tracks);
-    await settle();
-    const [first, second] = order === 'b-first' ? [gateB, gateA] : [gateA, gateB];
-    first.resolve();
-    await settle();
-    second.resolve();
-    await Promise.all([startA, startB]);
-    await settle();
-    const winnerHandler = w.handlers[w.handlers.length - 1];
-    expect(w.slot.handler).toBe(winnerHandler);
-    expect(w.playingElements()).toHaveLength(1);
-    expect(w.routeTracker.value.playingRoute).toBe(winner);
-    expect(a.value.isActive).toBe(winner === routeA);
-    expect(b.value.isActive).toBe(winner === routeB);
+    expect(w.slot.handler).toBe(w.handlers[1]);
+    expect(w.playingElements()).toEqual([w.elements[1]]);
+    expect(w.routeTracker.value.playingRoute).toBe(routeB);
+    expect(a.value.isActive).toBe(false);
+    expect(b.value).toMatchObject({ isActive: true, isPlaying: true });
     // The replaced handler stays silent whatever asks it to play.
     await w.handlers[0].play();
     await settle();
-    expect(w.playingElements()).toHaveLength(1);
+    expect(w.playingElements()).toEqual([w.elements[1]]);
   });
 });
 

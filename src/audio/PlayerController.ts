@@ -53,12 +53,6 @@ export interface PlayerControllerDeps {
   /** The service's position ticker. */
   readonly position?: Observable<Millis>;
   readonly timers?: Timers;
-  /**
-   * Resolves once the frame that shows the latest state has been drawn. A start of playback waits
-   * for it after showing the press, so the heavy part (handler, engine, service) comes after the
-   * "Pause" the user is waiting for. By default it resolves at once.
-   */
-  readonly afterPaint?: () => Promise<void>;
 }
 
 /**
@@ -73,7 +67,6 @@ export class PlayerController extends StateHolder<PlayerState> {
   private readonly slot: HandlerSlot;
   private readonly positionTicker: Observable<Millis>;
   private readonly timers: Timers;
-  private readonly afterPaint: () => Promise<void>;
   private opened = false;
 
   private routeWatch: Subscription | undefined;
@@ -101,7 +94,6 @@ export class PlayerController extends StateHolder<PlayerState> {
     this.slot = deps.slot;
     this.positionTicker = deps.position ?? AudioService.position;
     this.timers = deps.timers ?? browserTimers;
-    this.afterPaint = deps.afterPaint ?? (() => Promise.resolve());
   }
 
   /** Attaches when this activity owns playback, and follows which activity does from now on. */
@@ -135,13 +127,17 @@ export class PlayerController extends StateHolder<PlayerState> {
 
   // ----- playback -----
 
+  // Every command reaches the engine before its first wait, in the order of the presses: a later
+  // press can never be overtaken by an earlier one that was still on its way, so what the control
+  // shows, what the Media Session shows and what is heard follow the last press.
+
   async playOrStart(route: string, tracks: readonly QueueItem[]): Promise<void> {
     const state = this.value;
     if (!state.isActive) {
       await this.startPlayback(route, tracks);
     } else if (state.playbackState) {
       if (state.playbackState.processingState === 'idle') await this.startPlayback(route, state.tracks);
-      else await this.play();
+      else this.playNow();
     }
   }
 
@@ -162,18 +158,16 @@ export class PlayerController extends StateHolder<PlayerState> {
       position: 0,
       queue: tracks,
       speed: 1.0,
-      // The press shows at once; `play` below confirms it once the handler exists.
-      isPlaying: true,
     });
     this.routeTracker.setPlayingRoute(route);
-    await this.afterPaint();
 
+    // The old handler's engine falls silent within this call; the rest of its dispose needs no wait.
     const previous = this.handler;
-    if (previous) await previous.customAction('dispose');
+    if (previous) void previous.customAction('dispose');
 
     let handler: PlaybackHandler | undefined;
     try {
-      handler = await this.startService(tracks);
+      handler = this.startService(tracks);
     } catch (error) {
       developerLog('Audio service failed to start', { name: 'PlayerController', error });
       this.emit({ artworkStatus: ActivePlayerStatus.error, error: initializationErrorMessage });
@@ -181,12 +175,9 @@ export class PlayerController extends StateHolder<PlayerState> {
     this.slot.store(handler);
     if (!handler) {
       developerLog('No playback handler after starting the audio service', { name: 'PlayerController' });
-      // Nothing plays: the control goes back to Play.
       this.emit({ isPlaying: false });
       return;
     }
-    // Starts on two screens may interleave: the one that stored last owns playback.
-    if (this.routeTracker.value.playingRoute !== route) this.routeTracker.setPlayingRoute(route);
 
     this.subscribeStateFeed(handler);
     this.subscribeDurationFeed(handler);
@@ -195,7 +186,7 @@ export class PlayerController extends StateHolder<PlayerState> {
       void handler.customAction('handleError', { error: message });
       this.emit({ artworkStatus: ActivePlayerStatus.error, error: handler.latestError ?? message });
     });
-    await this.play();
+    this.playNow();
     this.subscribePlayingFeed(handler);
 
     this.artworkWatch?.unsubscribe();
@@ -256,12 +247,21 @@ export class PlayerController extends StateHolder<PlayerState> {
   // ----- commands -----
 
   async play(): Promise<void> {
-    const handler = this.handler;
-    if (handler) void handler.play();
-    this.emit({ isPlaying: true });
+    this.playNow();
   }
 
   async pause(): Promise<void> {
+    this.pauseNow();
+  }
+
+  /** The engine is told in this task; the state says what the handler now wants. */
+  private playNow(): void {
+    const handler = this.handler;
+    if (handler) void handler.play();
+    this.emit({ isPlaying: handler ? handler.playbackState.value.playing : true });
+  }
+
+  private pauseNow(): void {
     const handler = this.handler;
     if (handler) void handler.engine.pause();
     this.emit({ isPlaying: false });
@@ -277,11 +277,13 @@ export class PlayerController extends StateHolder<PlayerState> {
     this.emit({ speed });
   }
 
+  /** Plays the item at `index`: the engine loads it and wants it heard in this task, before it has loaded. */
   async skipTo(index: number): Promise<void> {
     const handler = this.handler;
     if (!handler) return;
-    await handler.skipToQueueItem(index);
-    await this.play();
+    const skipped = handler.skipToQueueItem(index);
+    this.playNow();
+    await skipped;
   }
 
   // ----- artwork -----

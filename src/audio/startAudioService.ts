@@ -11,13 +11,16 @@ export interface AudioServiceEnvironment {
   readonly handlerOptions?: PlaybackHandlerOptions;
 }
 
-export type StartAudioService = (items: readonly QueueItem[]) => Promise<PlaybackHandler>;
+export type StartAudioService = (items: readonly QueueItem[]) => PlaybackHandler;
 
-/** Starts the background audio service with a new handler for `items`; resolves with the handler. */
+/**
+ * Starts the background audio service with a new handler for `items` and gives the handler; it
+ * waits for nothing, so the handler's engine has its first source before the press's task ends.
+ */
 export function startAudioService(
   items: readonly QueueItem[],
   environment: AudioServiceEnvironment,
-): Promise<PlaybackHandler> {
+): PlaybackHandler {
   const service = environment.service ?? AudioService.instance;
   return service.start({
     builder: () => new PlaybackHandler(items, environment.handlerOptions),

@@ -240,6 +240,34 @@ describe('AudioPlayer controls', () => {
     expect(player.playing).toBe(false);
   });
 
+  it('a pause the element reports after a later play does not undo that play', async () => {
+    const { element, player } = setUp();
+    await player.setAudioSource(list('a'));
+    await settle();
+    // Taps in one task: the element's pause event arrives after the second play.
+    void player.play();
+    void player.pause();
+    void player.play();
+    await settle();
+    expect(element.paused).toBe(false);
+    expect(player.playing).toBe(true);
+  });
+
+  it('an end the element reports after a seek back does not skip the track', async () => {
+    const { element, player } = setUp();
+    await player.setAudioSource(list('a', 'b'));
+    await player.play();
+    await settle();
+    element.finish();
+    // Seeking back before the end is heard of: the element is no longer at its end.
+    void player.seek(0);
+    void player.play();
+    await settle();
+    expect(player.currentIndex).toBe(0);
+    expect(player.playing).toBe(true);
+    expect(element.paused).toBe(false);
+  });
+
   it('stops into idle and loads again at the same position on play', async () => {
     const { element, player } = setUp();
     await player.setAudioSource(list('a'));

@@ -70,7 +70,13 @@ export class AudioPlayer extends ElementPlayback {
 
   /** Starts or resumes; resolves once the element has been asked to play. Sound starts when the source is ready. */
   async play(): Promise<void> {
-    if (this.disposed || this.playingValue) return;
+    if (this.disposed) return;
+    if (this.playingValue) {
+      // Wanted already, but the element has stopped and its report of that is still on its way
+      // (it reached the end, the platform paused it): the press is the newer intent.
+      if (this.loaded && this.resolved && this.element.paused) this.startElement();
+      return;
+    }
     this.playingValue = true;
     if (this.state === 'completed') {
       // Playing again after the end starts the last source over rather than doing nothing.

@@ -21,6 +21,14 @@ export abstract class IndexedAudioSource {
 
   /** Used by the engine: the address to load now. */
   abstract resolve(context: SourceContext): Promise<ResolvedAudio>;
+
+  /**
+   * The address when it is known without waiting, so that the press that plays a source sets it
+   * on the element in its own task; undefined when it must be looked up (`resolve`).
+   */
+  resolveNow(_context: SourceContext): ResolvedAudio | undefined {
+    return undefined;
+  }
 }
 
 function plainAddress(uri: string, context: SourceContext): string {
@@ -37,6 +45,10 @@ export class UriAudioSource extends IndexedAudioSource {
   }
 
   async resolve(context: SourceContext): Promise<ResolvedAudio> {
+    return this.resolveNow(context);
+  }
+
+  override resolveNow(context: SourceContext): ResolvedAudio {
     return { url: plainAddress(this.uri, context), release: nothingToRelease };
   }
 }

@@ -1,5 +1,4 @@
 import { type AudioPlayerOptions, PlaybackState } from './PlaybackState';
-import type { ResolvedAudio } from './AudioSource';
 import { ReadyState } from './MediaElement';
 import { PlayerErrorCode, PlayerException, PlayerInterruptedException } from './PlayerException';
 import { afterEnd } from './playOrder';
@@ -66,17 +65,21 @@ export abstract class ElementPlayback extends PlaybackState {
     this.setStateQuietly('loading');
     this.publishEvent();
     const source = this.sequence[index];
-    let resolved: ResolvedAudio;
-    try {
-      resolved = await source.resolve(this.context);
-    } catch (error) {
-      if (generation !== this.generation) throw new PlayerInterruptedException();
-      const message = error instanceof Error ? error.message : String(error);
-      throw this.fail(new PlayerException(PlayerErrorCode.invalidSource, message, index));
-    }
-    if (generation !== this.generation) {
-      resolved.release();
-      throw new PlayerInterruptedException();
+    // A known address goes to the element without a wait: a press that loads a source starts its
+    // request in the press's own task.
+    let resolved = source.resolveNow(this.context);
+    if (!resolved) {
+      try {
+        resolved = await source.resolve(this.context);
+      } catch (error) {
+        if (generation !== this.generation) throw new PlayerInterruptedException();
+        const message = error instanceof Error ? error.message : String(error);
+        throw this.fail(new PlayerException(PlayerErrorCode.invalidSource, message, index));
+      }
+      if (generation !== this.generation) {
+        resolved.release();
+        throw new PlayerInterruptedException();
+      }
     }
     this.resolved = resolved;
     return new Promise<Millis | undefined>((resolve, reject) => {
@@ -124,7 +127,13 @@ export abstract class ElementPlayback extends PlaybackState {
     this.element.play().catch((error: unknown) => {
       // Autoplay refused: the user has to press play themselves. Other refusals (an aborted
       // play, an unsupported source) are answered by the element's own events.
-      if (error instanceof Error && error.name === 'NotAllowedError' && this.playingValue && !this.disposed) {
+      if (
+        error instanceof Error &&
+        error.name === 'NotAllowedError' &&
+        this.playingValue &&
+        this.element.paused &&
+        !this.disposed
+      ) {
         this.playingValue = false;
         this.publishEvent();
       }
@@ -136,6 +145,8 @@ export abstract class ElementPlayback extends PlaybackState {
     this.pendingLoad = undefined;
     this.pendingPosition = this.position;
     this.playingValue = false;
+    // A failed element may still count itself as playing; it is silent, and says so.
+    this.element.pause();
     this.loaded = false;
     this.setStateQuietly('idle');
     this.standingError = exception;
@@ -170,14 +181,16 @@ export abstract class ElementPlayback extends PlaybackState {
         this.onProgress();
         break;
       case 'pause':
-        // The platform paused us (audio focus, headset unplugged): follow it.
-        if (this.loaded && this.playingValue && !this.element.ended && this.element.error === null) {
+        // The platform paused us (audio focus, headset unplugged): follow it. Events arrive a task
+        // late, so one that a later play has overtaken (the element plays again) is not followed.
+        if (this.playingValue && this.element.paused && !this.element.ended && this.element.error === null) {
           this.playingValue = false;
           this.publishEvent();
         }
         break;
       case 'ended':
-        if (this.loaded) this.onEnded();
+        // Not when a seek or play since has taken the element away from its end.
+        if (this.loaded && this.element.ended) this.onEnded();
         break;
       case 'error':
         this.onError();

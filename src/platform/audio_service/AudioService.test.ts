@@ -71,7 +71,7 @@ describe('AudioService metadata', () => {
   it('shows the default picture, then the picture file of the item', async () => {
     const { session, service, directory } = setUp();
     await directory.writeFile('music.png', new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
-    const handler = await service.start({ builder: () => new RecordingHandler(), config });
+    const handler = service.start({ builder: () => new RecordingHandler(), config });
     handler.mediaItem.next(item);
     expect(session.metadata).toEqual({
       title: 'Rain',
@@ -104,7 +104,7 @@ describe('AudioService metadata', () => {
     'mirrors $processingState, playing $playing as "$expected"',
     async ({ processingState, playing, expected }) => {
       const { session, service, time } = setUp();
-      const handler = await service.start({ builder: () => new RecordingHandler(), config });
+      const handler = service.start({ builder: () => new RecordingHandler(), config });
       publish(handler, { processingState, playing }, time);
       expect(session.playbackState).toBe(expected);
     },
@@ -114,7 +114,7 @@ describe('AudioService metadata', () => {
 describe('AudioService position state', () => {
   it('is only ever given values the browser accepts, and cleared when they are missing', async () => {
     const { session, service, time } = setUp();
-    const handler = await service.start({ builder: () => new RecordingHandler(), config });
+    const handler = service.start({ builder: () => new RecordingHandler(), config });
     const steps: Array<[Partial<MediaItem>, Partial<PlaybackState>]> = [
       [{ duration: undefined }, { processingState: 'ready', updatePosition: 0 }],
       [{ duration: 60_000 }, { processingState: 'ready', playing: true, updatePosition: 10_000, speed: 1 }],
@@ -161,7 +161,7 @@ describe('AudioService system controls', () => {
     '%s reaches the handler',
     async (action, details, call) => {
       const { session, service } = setUp();
-      const handler = await service.start({ builder: () => new RecordingHandler(), config });
+      const handler = service.start({ builder: () => new RecordingHandler(), config });
       expect(session.trigger(action, details)).toBe(true);
       expect(handler.calls).toEqual([call]);
     },
@@ -169,8 +169,8 @@ describe('AudioService system controls', () => {
 
   it('binds a new start to the new handler and lets go of the old one', async () => {
     const { session, service } = setUp();
-    const first = await service.start({ builder: () => new RecordingHandler(), config });
-    const second = await service.start({ builder: () => new RecordingHandler(), config });
+    const first = service.start({ builder: () => new RecordingHandler(), config });
+    const second = service.start({ builder: () => new RecordingHandler(), config });
     expect(service.handler).toBe(second);
     session.trigger('play');
     expect(first.calls).toEqual([]);
@@ -187,7 +187,7 @@ describe('AudioService system controls', () => {
         throw new Error('no');
       }
     }
-    await service.start({ builder: () => new Failing(), config });
+    service.start({ builder: () => new Failing(), config });
     session.trigger('play');
     session.trigger('play');
     await settle();
@@ -198,7 +198,7 @@ describe('AudioService system controls', () => {
 describe('AudioService.position', () => {
   it('emits the current position at once and ticks every 200 ms only while playing', async () => {
     const { service, time } = setUp();
-    const handler = await service.start({ builder: () => new RecordingHandler(), config });
+    const handler = service.start({ builder: () => new RecordingHandler(), config });
     handler.mediaItem.next(item);
     publish(handler, { processingState: 'ready', playing: true, updatePosition: 1000, speed: 2 }, time);
     time.advance(100);
@@ -216,7 +216,7 @@ describe('AudioService.position', () => {
 
   it('stays within the duration of the current item', async () => {
     const { service, time } = setUp();
-    const handler = await service.start({ builder: () => new RecordingHandler(), config });
+    const handler = service.start({ builder: () => new RecordingHandler(), config });
     handler.mediaItem.next(item);
     publish(handler, { processingState: 'ready', playing: true, updatePosition: 59_900, speed: 1 }, time);
     const seen: number[] = [];

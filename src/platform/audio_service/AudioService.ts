@@ -91,7 +91,7 @@ export class AudioService {
     AudioService.shared = service;
   }
 
-  static start<H extends BaseAudioHandler>(options: AudioServiceStartOptions<H>): Promise<H> {
+  static start<H extends BaseAudioHandler>(options: AudioServiceStartOptions<H>): H {
     return AudioService.instance.start(options);
   }
 
@@ -109,9 +109,10 @@ export class AudioService {
 
   /**
    * Builds a handler and binds it in place of the one bound before (which is left as it is:
-   * its owner disposes it). Rejects when the builder throws.
+   * its owner disposes it). Throws what the builder throws. It waits for nothing, so a press that
+   * starts playback reaches the new handler's engine in its own task.
    */
-  async start<H extends BaseAudioHandler>(options: AudioServiceStartOptions<H>): Promise<H> {
+  start<H extends BaseAudioHandler>(options: AudioServiceStartOptions<H>): H {
     const handler = options.builder();
     this.unbind();
     this.currentConfig = options.config;
