@@ -1,4 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { english, type StringTable } from '../src/core/strings';
+import { hebrew } from '../src/core/strings/hebrew';
 import { builtApp, type Definition } from './builtApp';
 import { appBar, closeAdIfShown, topPage, trackMedia } from './robustness/support';
 
@@ -31,9 +33,9 @@ async function openTile(page: Page, name: string): Promise<void> {
   await closeAdIfShown(page);
 }
 
-async function playAndHear(page: Page): Promise<void> {
+async function playAndHear(page: Page, words: StringTable = english): Promise<void> {
   const screen = topPage(page);
-  await screen.getByRole('button', { name: 'Play', exact: true }).tap();
+  await screen.getByRole('button', { name: words.play, exact: true }).tap();
   await expect
     .poll(() => page.evaluate(() => window.__media.filter((m) => !m.paused && m.currentTime > 0.2).length))
     .toBe(1);
@@ -70,7 +72,7 @@ test.describe('the right-to-left app', () => {
       ]),
     ).toEqual(['he-IL', 'rtl', definition.pageTitle]);
     // The leading control sits on the right, as a right-to-left reader expects.
-    const menu = appBar(page).getByRole('button', { name: 'Open navigation menu' });
+    const menu = appBar(page).getByRole('button', { name: hebrew.openNavigationMenu });
     const box = (await menu.boundingBox())!;
     expect(box.x).toBeGreaterThan(412 / 2);
     // The app's own fonts, self-hosted, draw its Hebrew texts.
@@ -92,18 +94,18 @@ test.describe('the right-to-left app', () => {
       const chosen = players[index * 5 + 3];
       await openTile(page, chosen);
       await expect(appBar(page)).toContainText(chosen);
-      await playAndHear(page);
-      await topPage(page).getByRole('button', { name: 'Back', exact: true }).tap();
+      await playAndHear(page, hebrew);
+      await topPage(page).getByRole('button', { name: hebrew.back, exact: true }).tap();
       await expect(appBar(page)).toContainText(collection);
       await page.goBack();
       await expect(appBar(page)).toContainText(home.title);
     }
 
     // The drawer opens from the right and lists the 24 players.
-    await appBar(page).getByRole('button', { name: 'Open navigation menu' }).tap();
-    const drawer = page.getByRole('navigation', { name: 'Navigation' });
+    await appBar(page).getByRole('button', { name: hebrew.openNavigationMenu }).tap();
+    const drawer = page.getByRole('navigation', { name: hebrew.navigation });
     await expect(drawer).toBeVisible();
-    const paper = page.getByLabel('Navigation menu', { exact: true });
+    const paper = page.getByLabel(hebrew.navigationMenu, { exact: true });
     await expect
       .poll(async () =>
         Math.round(

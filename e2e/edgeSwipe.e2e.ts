@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/findChromium.mjs';
 import { builtApp } from './builtApp';
 import { appBar, openSecondDashboard, start, topPage } from './robustness/support';
+import { hebrew } from '../src/core/strings/hebrew';
 
 // The browser's own sideways swipe (back through history) is on, as it is in Chrome on a phone:
 // a swipe from the leading edge must open the drawer, not leave the app.
@@ -74,8 +75,8 @@ test.describe('in a right-to-left app', () => {
     await expect(appBar(page)).toBeVisible();
     await expect(page.locator('.MuiDrawer-root, [class*="SwipeArea"]').first()).toBeAttached();
     await drag(page, { x: 410, y: 500 }, { x: 80, y: 500 });
-    const paper = page.getByLabel('Navigation menu', { exact: true });
-    await expect(page.getByRole('navigation', { name: 'Navigation' })).toBeInViewport();
+    const paper = page.getByLabel(hebrew.navigationMenu, { exact: true });
+    await expect(page.getByRole('navigation', { name: hebrew.navigation })).toBeInViewport();
     // Laid against the right edge, as the swipe drew it.
     await expect
       .poll(async () => {

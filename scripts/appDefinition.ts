@@ -6,6 +6,7 @@ import { isAbsolute, join, relative, resolve, sep } from 'node:path';
 import type { z } from 'zod';
 import { iconDefect } from '../src/core/iconCatalogue.ts';
 import { definitionSchema, type Definition } from '../src/core/definition/schema.ts';
+import { readabilityWarnings } from './readabilityAdvice.ts';
 
 /** The runtime's default notification picture (an asset key every app carries). */
 export const notificationPictureAsset = 'assets/samples/music-icon.png';
@@ -252,6 +253,7 @@ export function checkDefinitionText(text: string, appDir: string, file = 'defini
     if (!result.success) return { errors: schemaIssues(result.error.issues).errors, warnings };
   }
   const errors = crossCheck(result.data, appDir);
+  warnings.push(...readabilityWarnings(result.data));
   return errors.length > 0 ? { errors, warnings } : { definition: result.data, errors, warnings };
 }
 

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import { useMemo } from 'react';
+import { useStrings } from '../core/AppScope';
 import type { Activity } from '../core/config';
 import {
   adPayloadText,
@@ -22,6 +23,8 @@ export function BannerSlot({ activity, manager }: { activity: Activity; manager:
   const providers = manager.providers;
   const enabled = activity.bannerEnabled;
   const types = activity.bannerTypes;
+  const words = useStrings();
+  const labels = useMemo(() => ({ badge: words.adBadge, advertisement: words.advertisement }), [words]);
   // Drawn when the slot is built, not on every render, so a re-render never swaps the banner.
   const provider = useMemo(() => {
     if (providers.length === 0 || !enabled) return undefined;
@@ -44,7 +47,12 @@ export function BannerSlot({ activity, manager }: { activity: Activity; manager:
         paddingLeft: 'env(safe-area-inset-left, 0px)',
       }}
     >
-      <BannerAdView placementId={provider.placementId} size={standardBannerSize} listener={logBannerResult} />
+      <BannerAdView
+        placementId={provider.placementId}
+        size={standardBannerSize}
+        listener={logBannerResult}
+        labels={labels}
+      />
     </Box>
   );
 }

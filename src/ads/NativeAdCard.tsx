@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { LoadingRing } from '../core/frame';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useStrings } from '../core/AppScope';
 import { AppIcon } from '../core/icons';
 import { css, useThemeSpec } from '../core/theme';
 
@@ -23,6 +24,7 @@ const overlay = {
 /** A native ad with its loading indicator and, when it fails before loading, a short notice. */
 export function NativeAdCard({ buildAdView, onFailed }: NativeAdCardProps) {
   const { colorScheme } = useThemeSpec();
+  const words = useStrings();
   const [isLoaded, setLoaded] = useState(false);
   const [hasFailed, setFailed] = useState(false);
   // The handlers run outside rendering, so they read the flags here rather than from a render.
@@ -56,14 +58,14 @@ export function NativeAdCard({ buildAdView, onFailed }: NativeAdCardProps) {
       {adView}
       {!isLoaded && !hasFailed && (
         <Box sx={overlay}>
-          <LoadingRing label="Loading ad" />
+          <LoadingRing label="loadingAd" />
         </Box>
       )}
       {hasFailed && !isLoaded && (
         <Box sx={{ ...overlay, gap: '8px' }}>
           <AppIcon material={0xe139} color={onSurface} />
           <Box component="span" sx={{ fontSize: 16, color: onSurface }}>
-            Ad failed to load
+            {words.adFailedToLoad}
           </Box>
         </Box>
       )}

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useStrings } from '../core/AppScope';
 import { css, useThemeSpec } from '../core/theme';
 import type { AdPayload, AdResult, AdSdk } from '../platform/ad_sdk';
 import { AdType } from './adTypes';
@@ -30,6 +31,8 @@ function ThemedNativeAdView({
   onLoaded: () => void;
 }) {
   const theme = useThemeSpec();
+  const words = useStrings();
+  const labels = useMemo(() => ({ badge: words.adBadge, advertisement: words.advertisement }), [words]);
   const handlers = useRef({ onError, onLoaded });
   useEffect(() => {
     handlers.current = { onError, onLoaded };
@@ -55,6 +58,7 @@ function ThemedNativeAdView({
       buttonBorderColor={css(colorScheme.onSecondary)}
       mediaCover={false}
       listener={listener}
+      labels={labels}
     />
   );
 }

@@ -15,7 +15,7 @@ const SuspendingTileView = lazy(() => loadNativeAdTileView().then((m) => ({ defa
 function CellLoading() {
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-      <LoadingRing label="Loading ad" />
+      <LoadingRing label="loadingAd" />
     </div>
   );
 }

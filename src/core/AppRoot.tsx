@@ -92,7 +92,7 @@ function PageLoading() {
       data-page-waiting=""
       style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}
     >
-      <LoadingRing label="Loading" />
+      <LoadingRing label="loading" />
     </div>
   );
 }

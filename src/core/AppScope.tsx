@@ -3,6 +3,7 @@ import type { Activity, AppConfig, NativeAdTile } from './config/records';
 import type { FrameSearch } from './frame/FrameSearch';
 import type { NavigationCoordinator } from './navigation/NavigationCoordinator';
 import type { RouteTracker } from './navigation/RouteTracker';
+import { english, type StringTable } from './strings/english';
 import type { PlatformServices } from '../platform/services';
 
 /**
@@ -66,4 +67,12 @@ export function usePlatform(): PlatformServices {
 /** The app's one navigation coordinator: screens open activities only through it. */
 export function useNavigationCoordinator(): NavigationCoordinator {
   return useScope().coordinator;
+}
+
+/**
+ * The runtime's own words in the app's language. English outside an app (a component drawn on
+ * its own in a test), so no caller has to know whether an app is around it.
+ */
+export function useStrings(): StringTable {
+  return useContext(AppScopeContext)?.config.strings ?? english;
 }

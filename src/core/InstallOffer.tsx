@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import type { AppInstaller } from '../platform/app_installer';
+import { useStrings } from './AppScope';
 import { useSnackbarOffer, type SnackbarRequest } from './frame/snackbar';
 
 /**
@@ -9,19 +10,20 @@ import { useSnackbarOffer, type SnackbarRequest } from './frame/snackbar';
  */
 export function InstallOffer({ installer }: { installer: AppInstaller }) {
   const [available, setAvailable] = useState(false);
+  const words = useStrings();
   useEffect(() => installer.subscribe(setAvailable), [installer]);
   const offer = useMemo<SnackbarRequest | null>(
     () =>
       available
         ? {
-            message: 'Install this app on your home screen',
+            message: words.installOffer,
             actions: [
-              { label: 'Not now', onPress: () => installer.dismiss() },
-              { label: 'Install', emphasis: true, onPress: () => void installer.install() },
+              { label: words.notNow, onPress: () => installer.dismiss() },
+              { label: words.install, emphasis: true, onPress: () => void installer.install() },
             ],
           }
         : null,
-    [available, installer],
+    [available, installer, words],
   );
   useSnackbarOffer(offer);
   return null;

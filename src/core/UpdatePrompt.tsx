@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { reloadOnTakeover } from '../platform/service_worker';
+import { useStrings } from './AppScope';
 import { useSnackbarOffer, type OfferPlacement, type SnackbarRequest } from './frame/snackbar';
 
 export interface UpdateChannel {
@@ -25,6 +26,7 @@ const placement: OfferPlacement = { everyPage: true, rank: 1 };
 export function UpdatePrompt({ channel, onAccept = reloadOnTakeover }: UpdatePromptProps) {
   const [update, setUpdate] = useState<((reload: boolean) => Promise<void>) | null>(null);
   const [open, setOpen] = useState(false);
+  const words = useStrings();
 
   useEffect(() => {
     const apply = channel.register(() => setOpen(true));
@@ -35,10 +37,10 @@ export function UpdatePrompt({ channel, onAccept = reloadOnTakeover }: UpdatePro
     () =>
       open
         ? {
-            message: 'A new version is available',
+            message: words.newVersionAvailable,
             actions: [
               {
-                label: 'Reload',
+                label: words.reload,
                 emphasis: true,
                 onPress: () => {
                   setOpen(false);
@@ -46,11 +48,11 @@ export function UpdatePrompt({ channel, onAccept = reloadOnTakeover }: UpdatePro
                   void update?.(true);
                 },
               },
-              { label: 'Later', onPress: () => setOpen(false) },
+              { label: words.later, onPress: () => setOpen(false) },
             ],
           }
         : null,
-    [open, onAccept, update],
+    [open, onAccept, update, words],
   );
   useSnackbarOffer(offer, placement);
   return null;

@@ -1,6 +1,7 @@
 import { lazy, type ComponentType } from 'react';
 import { FailurePanel } from '../platform/navigator';
 import { restartApp } from '../platform/service_worker';
+import { useStrings } from './AppScope';
 import { loadOnce } from './loadOnce';
 
 /**
@@ -9,11 +10,12 @@ import { loadOnce } from './loadOnce';
  * current version; it is offered, never done by itself, so a playing track is not cut off.
  */
 export function CodeUnavailableNotice({ restart = restartApp }: { readonly restart?: () => void }) {
+  const words = useStrings();
   return (
     <FailurePanel
-      title="This screen could not be loaded"
-      detail="The app has been updated, or the connection is down. Reload to start it afresh."
-      action="Reload"
+      title={words.screenNotLoaded}
+      detail={words.screenNotLoadedDetail}
+      action={words.reload}
       onAction={restart}
     />
   );

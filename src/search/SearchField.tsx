@@ -1,6 +1,7 @@
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useStrings } from '../core/AppScope';
 import { AppIcon } from '../core/icons';
 import { css, useThemeSpec, withOpacity } from '../core/theme';
 import { focusableElement } from './FocusHandle';
@@ -16,6 +17,7 @@ export interface SearchFieldProps {
 export function SearchField({ logic, open, onQueryChanged }: SearchFieldProps) {
   const theme = useThemeSpec();
   const scheme = theme.colorScheme;
+  const words = useStrings();
   const [text, setText] = useState('');
 
   useEffect(() => {
@@ -47,10 +49,10 @@ export function SearchField({ logic, open, onQueryChanged }: SearchFieldProps) {
       fullWidth
       value={text}
       onChange={(event) => change(event.target.value)}
-      placeholder="Search"
+      placeholder={words.search}
       inputRef={inputRef}
       inputProps={{
-        'aria-label': 'Search',
+        'aria-label': words.search,
         autoCapitalize: 'none',
         autoCorrect: 'on',
         autoComplete: 'on',
@@ -60,7 +62,7 @@ export function SearchField({ logic, open, onQueryChanged }: SearchFieldProps) {
       }}
       startAdornment={
         <IconButton
-          aria-label="Close search"
+          aria-label={words.closeSearch}
           tabIndex={open ? 0 : -1}
           sx={{ padding: '8px', color: css(theme.iconTheme.color) }}
           onClick={() => {
@@ -73,7 +75,7 @@ export function SearchField({ logic, open, onQueryChanged }: SearchFieldProps) {
       }
       endAdornment={
         <IconButton
-          aria-label="Submit search"
+          aria-label={words.submitSearch}
           tabIndex={open ? 0 : -1}
           sx={{ padding: '8px', color: css(theme.iconTheme.color) }}
           onClick={() => {

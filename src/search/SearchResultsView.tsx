@@ -5,7 +5,7 @@ import ListItemButton, { listItemButtonClasses } from '@mui/material/ListItemBut
 import Typography from '@mui/material/Typography';
 import type { ReactNode, Ref, UIEvent } from 'react';
 import type { Activity } from '../core/config';
-import { useNavigationCoordinator } from '../core/AppScope';
+import { useNavigationCoordinator, useStrings } from '../core/AppScope';
 import { css, useThemeSpec } from '../core/theme';
 import { dropFocus } from '../platform/dom';
 import { useNavigator } from '../platform/navigator';
@@ -26,6 +26,7 @@ export function SearchResultsView({ results, headerFiller, scrollRef, onScroll }
   const navigator = useNavigator();
   const theme = useThemeSpec();
   const onDashboard = headerFiller !== undefined;
+  const words = useStrings();
 
   const coordinator = useNavigationCoordinator();
   const open = (activity: Activity): void => void coordinator.openActivity(navigator, activity);
@@ -55,7 +56,7 @@ export function SearchResultsView({ results, headerFiller, scrollRef, onScroll }
             pointerEvents: 'none',
           }}
         >
-          <Typography variant="subtitle2">No matches found</Typography>
+          <Typography variant="subtitle2">{words.noMatchesFound}</Typography>
         </Box>
       ) : (
         <List
@@ -70,7 +71,7 @@ export function SearchResultsView({ results, headerFiller, scrollRef, onScroll }
               color: css(theme.colorScheme.onBackground),
             },
           }}
-          aria-label="Search results"
+          aria-label={words.searchResults}
         >
           {activities.map((activity, index) => (
             <ListItem key={`${activity.route}#${index}`} disablePadding>
@@ -80,7 +81,7 @@ export function SearchResultsView({ results, headerFiller, scrollRef, onScroll }
                   open(activity);
                 }}
               >
-                {activity.title}
+                <bdi>{activity.title}</bdi>
               </ListItemButton>
             </ListItem>
           ))}

@@ -5,7 +5,7 @@ import { OpenSearch, type SearchBarLogic } from './SearchBarLogic';
 
 /** The app-bar action that opens the screen's search bar. */
 export function searchAction(logic: SearchBarLogic): AppBarAction {
-  return iconAction('search', 'Search', 0xe567, () => {
+  return iconAction('search', 'search', 0xe567, () => {
     preloadSearch();
     logic.add(OpenSearch);
   });

@@ -1,9 +1,10 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { CSSProperties } from 'react';
-import { useAppConfig, usePlatform } from '../../core/AppScope';
+import { useAppConfig, usePlatform, useStrings } from '../../core/AppScope';
 import type { AboutActivity, TextStyleSpec } from '../../core/config';
 import { opaquePageColor, composite, readableText } from '../../core/frame';
+import { fill } from '../../core/strings';
 import { css, textCss, useThemeSpec } from '../../core/theme';
 import type { UrlLauncher } from '../../platform/url_launcher';
 
@@ -32,6 +33,7 @@ export function AboutContent({ activity }: { activity: AboutActivity }) {
   const config = useAppConfig();
   const { urlLauncher } = usePlatform();
   const theme = useThemeSpec();
+  const words = useStrings();
   const onSurface = theme.colorScheme.onSurface;
   const style = (spec: TextStyleSpec): CSSProperties => ({
     ...textCss({ ...spec, color: onSurface }),
@@ -56,15 +58,15 @@ export function AboutContent({ activity }: { activity: AboutActivity }) {
     >
       <Space height={32} />
       <Box sx={{ ...style(text.overline), textTransform: 'uppercase', letterSpacing: '1.5px' }}>
-        {`VERSION ${config.builderVersion} / ${config.appVersion}`}
+        {fill(words.versionLine, { builderVersion: config.builderVersion, appVersion: config.appVersion })}
       </Box>
       <Space height={24} />
       <Box component="h1" sx={{ ...style(text.headline4), margin: 0, padding: '0 16px 16px' }}>
-        {config.appName}
+        <bdi>{config.appName}</bdi>
       </Box>
       <Space height={4} />
       <Box component="h2" sx={{ ...style(text.headline5), margin: 0, padding: '0 16px 16px' }}>
-        {activity.developerName}
+        <bdi>{activity.developerName}</bdi>
       </Box>
       <Flexible weight={1} />
       <Space height={8} />
@@ -82,7 +84,7 @@ export function AboutContent({ activity }: { activity: AboutActivity }) {
           overflow: 'hidden',
         }}
       >
-        {"DEVELOPER'S PAGE (AD)"}
+        {words.developerPage}
       </ButtonBase>
       <Space height={16} />
       <Box sx={{ ...style(text.bodyText2), minHeight: '1.3em' }} />

@@ -2,12 +2,13 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useState } from 'react';
 import { ActivePlayerStatus } from '../../audio';
-import { usePlatform } from '../../core/AppScope';
+import { usePlatform, useStrings } from '../../core/AppScope';
 import { css, useThemeSpec } from '../../core/theme';
 import { usePlayerState } from './PlayerContext';
 
 /** The track's picture, a spinner while it is read, or nothing so the placeholder shows. */
 export function ArtworkView() {
+  const words = useStrings();
   const theme = useThemeSpec();
   const { status, bytes } = usePlayerState(
     (state) => ({ status: state.artworkStatus, bytes: state.artworkBytes }),
@@ -26,7 +27,7 @@ export function ArtworkView() {
           backgroundColor: css(theme.colorScheme.background),
         }}
       >
-        <CircularProgress aria-label="Loading picture" thickness={4.4} sx={{ color: 'text.primary' }} />
+        <CircularProgress aria-label={words.loadingPicture} thickness={4.4} sx={{ color: 'text.primary' }} />
       </Box>
     );
   }
@@ -37,6 +38,7 @@ export function ArtworkView() {
 function Picture({ bytes }: { bytes: Uint8Array }) {
   const theme = useThemeSpec();
   const card = theme.cardTheme;
+  const words = useStrings();
   const { objectUrls } = usePlatform();
   const [url, setUrl] = useState<string | undefined>(undefined);
   const [shown, setShown] = useState(false);
@@ -64,7 +66,7 @@ function Picture({ bytes }: { bytes: Uint8Array }) {
         <Box
           component="img"
           src={url}
-          alt="Track picture"
+          alt={words.trackPicture}
           decoding="async"
           onLoad={(event) => {
             // A picture decoded in time for the first frame needs no fade.

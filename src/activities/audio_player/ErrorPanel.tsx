@@ -3,11 +3,14 @@ import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import type { PlayerMessage } from '../../audio';
+import { useStrings } from '../../core/AppScope';
+import { inAppWords } from '../../core/strings';
 import { css, useThemeSpec } from '../../core/theme';
 
 /** An alert with the failure's title and text, and a way to try again. */
 export function ErrorPanel({ error, onRetry }: { error: PlayerMessage; onRetry: () => void }) {
   const theme = useThemeSpec();
+  const words = useStrings();
   return (
     <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
       <Paper
@@ -25,14 +28,14 @@ export function ErrorPanel({ error, onRetry }: { error: PlayerMessage; onRetry: 
         }}
       >
         <Typography id="player-error-title" variant="h6" component="h2" sx={{ mb: 2 }}>
-          {error.title}
+          {inAppWords(words, error.title)}
         </Typography>
         <Typography variant="subtitle1" component="p">
-          {error.message}
+          {inAppWords(words, error.message)}
         </Typography>
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 2 }}>
           <Button variant="text" onClick={onRetry}>
-            Try again
+            {words.tryAgain}
           </Button>
         </Box>
       </Paper>

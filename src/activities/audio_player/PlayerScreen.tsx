@@ -16,9 +16,10 @@ import {
   type PlayerState,
   TracksStatus,
 } from '../../audio';
-import { useAppConfig, useRouteTracker } from '../../core/AppScope';
+import { useAppConfig, useRouteTracker, useStrings } from '../../core/AppScope';
 import type { AudioPlayerActivity } from '../../core/config';
 import { ActivityFrame, useSnackbar, frameTheme } from '../../core/frame';
+import { inAppWords } from '../../core/strings';
 import { AppIcon } from '../../core/icons';
 import { css, ThemeScope, useThemeSpec, withOpacity } from '../../core/theme';
 import { whenIdle } from '../../platform/time';
@@ -118,9 +119,10 @@ export function PlayerScreen({
 }
 
 function Progress() {
+  const words = useStrings();
   return (
     <div style={layout.progress}>
-      <CircularProgress aria-label="Loading tracks" thickness={4.4} sx={{ color: 'text.primary' }} />
+      <CircularProgress aria-label={words.loadingTracks} thickness={4.4} sx={{ color: 'text.primary' }} />
     </div>
   );
 }
@@ -129,6 +131,7 @@ function Progress() {
 function ErrorMessages() {
   const { controller } = usePlayerScope();
   const snackbar = useSnackbar();
+  const words = useStrings();
   const last = useRef<PlayerState | undefined>(undefined);
   useEffect(() => {
     const subscription = controller.changes.subscribe((state) => {
@@ -138,10 +141,10 @@ function ErrorMessages() {
       // Only a new failure is shown, not every later state that still carries it.
       if (before?.artworkStatus === ActivePlayerStatus.error && before.error === state.error) return;
       snackbar.hide();
-      snackbar.show({ message: state.error.message, durationMs: 4000, tone: 'error' });
+      snackbar.show({ message: inAppWords(words, state.error.message), durationMs: 4000, tone: 'error' });
     });
     return () => subscription.unsubscribe();
-  }, [controller, snackbar]);
+  }, [controller, snackbar, words]);
   return null;
 }
 
@@ -178,6 +181,7 @@ function ActiveArtwork() {
 
 function PlayerLayout({ activity }: { activity: AudioPlayerActivity }) {
   const theme = useThemeSpec();
+  const words = useStrings();
   const card = theme.cardTheme;
   const panel = usePanelMotion();
   const controls = useMemo<CSSProperties>(
@@ -200,7 +204,7 @@ function PlayerLayout({ activity }: { activity: AudioPlayerActivity }) {
             material={0xe415}
             size={100}
             color={css(withOpacity(theme.colorScheme.onBackground, 0.54))}
-            aria-label="No track picture"
+            aria-label={words.noTrackPicture}
           />
         </div>
         <ActiveArtwork />

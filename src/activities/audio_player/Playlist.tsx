@@ -5,6 +5,7 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { Fragment, useCallback, useState } from 'react';
+import { useStrings } from '../../core/AppScope';
 import { AppIcon } from '../../core/icons';
 import { css, useThemeSpec, withOpacity } from '../../core/theme';
 import { usePlayerScope, usePlayerState } from './PlayerContext';
@@ -31,8 +32,9 @@ export function usePanelMotion() {
 export function PlaylistButton({ motion, onPress }: { motion: PanelMotion; onPress: () => void }) {
   const theme = useThemeSpec();
   const highlighted = motion.open || !motion.settled;
+  const words = useStrings();
   return (
-    <IconButton aria-label="Playlist" aria-expanded={motion.open} color="inherit" onClick={onPress}>
+    <IconButton aria-label={words.playlist} aria-expanded={motion.open} color="inherit" onClick={onPress}>
       <Box
         sx={{
           position: 'relative',
@@ -62,6 +64,7 @@ export function PlaylistPanel({ motion, onArrived }: { motion: PanelMotion; onAr
       : { items: state.tracks, selected: 0, isActive: false },
   );
   const hidden = !motion.open && motion.settled;
+  const words = useStrings();
   // Its rows are built at its first opening: closed it takes no space and shows nothing, and the
   // screen's first frame, the one a tap on a player waits for, is drawn without them.
   const [built, setBuilt] = useState(false);
@@ -69,7 +72,7 @@ export function PlaylistPanel({ motion, onArrived }: { motion: PanelMotion; onAr
   return (
     <Box
       role="region"
-      aria-label="Playlist"
+      aria-label={words.playlist}
       aria-hidden={hidden}
       onTransitionEnd={(event) => {
         if (event.target === event.currentTarget) onArrived();
@@ -108,7 +111,15 @@ export function PlaylistPanel({ motion, onArrived }: { motion: PanelMotion; onAr
                   }}
                 >
                   <ListItemText
-                    primary={item.artist ? `${item.title} - ${item.artist}` : item.title}
+                    primary={
+                      item.artist ? (
+                        <>
+                          <bdi>{item.title}</bdi> - <bdi>{item.artist}</bdi>
+                        </>
+                      ) : (
+                        <bdi>{item.title}</bdi>
+                      )
+                    }
                     slotProps={{ primary: { noWrap: true } }}
                   />
                 </ListItemButton>

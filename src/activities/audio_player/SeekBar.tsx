@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
 import { type CSSProperties, useEffect, useState } from 'react';
+import { useStrings } from '../../core/AppScope';
 import { usePlayerScope, usePlayerState } from './PlayerContext';
 import { useAfterFirstFrame } from './useAfterFirstFrame';
 import { timeTextOfMillis } from './timeText';
@@ -59,6 +60,7 @@ export function SeekBar() {
   // Material's slider is the dearest control of the player to draw, and the first frame is the
   // one a tap on a player's tile waits for; a stand-in of the same size holds its place until then.
   const sliderDrawn = useAfterFirstFrame();
+  const words = useStrings();
   const max = Math.max(0, Math.trunc(duration));
   const value = Math.min(drag?.value ?? Math.trunc(position), max);
 
@@ -71,7 +73,7 @@ export function SeekBar() {
     <div style={frame}>
       {sliderDrawn ? (
         <Slider
-          aria-label="Seek"
+          aria-label={words.seek}
           min={0}
           max={max}
           step={1}

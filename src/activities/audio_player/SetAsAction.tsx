@@ -4,7 +4,7 @@ import ListItemText from '@mui/material/ListItemText';
 import { LazyMenu, LazyMenuItem, opensMenuAt, useSnackbar, useOverlayRoute } from '../../core/frame';
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import type { AppBarAction, AppBarActionContext, AudioPlayerActivity } from '../../core/config';
-import { usePlatform } from '../../core/AppScope';
+import { usePlatform, useStrings } from '../../core/AppScope';
 import { AppIcon } from '../../core/icons';
 import { ringtoneService } from '../../platform/ringtone';
 import { useOptionalPlayerScope } from './PlayerContext';
@@ -18,6 +18,7 @@ function useSetAs(): (kind: RingtoneKind) => void {
   const scope = useOptionalPlayerScope();
   const snackbar = useSnackbar();
   const { permissions } = usePlatform();
+  const words = useStrings();
   return useCallback(
     (kind) => {
       if (!scope) return;
@@ -26,9 +27,10 @@ function useSetAs(): (kind: RingtoneKind) => void {
         service: ringtoneService(),
         requestPermission: () => permissions.requestStoragePermission(),
         show: (request) => snackbar.show(request),
+        words,
       });
     },
-    [scope, snackbar, permissions],
+    [scope, snackbar, permissions, words],
   );
 }
 
@@ -45,6 +47,7 @@ function KindsMenu({
 }) {
   const open = anchor !== null;
   const dismiss = useOverlayRoute(open, onClose);
+  const words = useStrings();
   return (
     <LazyMenu
       open={open}
@@ -65,7 +68,7 @@ function KindsMenu({
           <ListItemIcon sx={{ minWidth: 40, color: 'inherit' }}>
             <AppIcon material={setAsIcons[kind]} size={24} />
           </ListItemIcon>
-          <ListItemText primary={setAsTitles[kind]} />
+          <ListItemText primary={words[setAsTitles[kind]]} />
         </LazyMenuItem>
       ))}
     </LazyMenu>
@@ -82,10 +85,11 @@ function useMenuAnchor() {
 function SetAsMenuButton({ kinds }: { kinds: readonly RingtoneKind[] }) {
   const run = useSetAs();
   const { anchor, openAt, close } = useMenuAnchor();
+  const words = useStrings();
   return (
     <>
       <IconButton
-        aria-label="Set as..."
+        aria-label={words.setAs}
         aria-haspopup="menu"
         aria-expanded={anchor !== null}
         color="inherit"
@@ -101,9 +105,10 @@ function SetAsMenuButton({ kinds }: { kinds: readonly RingtoneKind[] }) {
 
 function SetAsRingtoneButton() {
   const run = useSetAs();
+  const words = useStrings();
   return (
     <IconButton
-      aria-label="Set as ringtone"
+      aria-label={words.setAsRingtone}
       color="inherit"
       style={inlinePadding}
       onClick={() => run('ringtone')}
@@ -115,6 +120,7 @@ function SetAsRingtoneButton() {
 
 function SetAsRingtoneItem({ context }: { context: AppBarActionContext }) {
   const run = useSetAs();
+  const words = useStrings();
   return (
     <LazyMenuItem
       sx={{ minHeight: 48, typography: 'subtitle1' }}
@@ -123,7 +129,7 @@ function SetAsRingtoneItem({ context }: { context: AppBarActionContext }) {
         run('ringtone');
       }}
     >
-      Set as ringtone
+      {words.setAsRingtone}
     </LazyMenuItem>
   );
 }
@@ -132,14 +138,15 @@ function SetAsRingtoneItem({ context }: { context: AppBarActionContext }) {
 function SetAsMenuItem({ kinds }: { kinds: readonly RingtoneKind[] }) {
   const run = useSetAs();
   const { anchor, openAt, close } = useMenuAnchor();
+  const words = useStrings();
   return (
     <LazyMenuItem disableRipple sx={{ minHeight: 48, p: 0 }}>
       <ListItemText
         role="button"
         aria-haspopup="menu"
-        aria-label="Set as..."
+        aria-label={words.setAs}
         tabIndex={0}
-        primary="Set as..."
+        primary={words.setAs}
         onClick={openAt}
         sx={{ px: 2, py: '12px', m: 0 }}
       />

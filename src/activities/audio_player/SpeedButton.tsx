@@ -2,7 +2,7 @@ import Button from '@mui/material/Button';
 import { styled } from '@mui/material/styles';
 import { LazyMenu, LazyMenuItem, opensMenuAt, HoldTooltip, useOverlayRoute } from '../../core/frame';
 import { useState } from 'react';
-import { usePlatform } from '../../core/AppScope';
+import { usePlatform, useStrings } from '../../core/AppScope';
 import { usePlayerScope, usePlayerState } from './PlayerContext';
 import { speedChoices, speedFace } from './speeds';
 
@@ -38,11 +38,12 @@ export function SpeedButton() {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const open = anchor !== null;
   const dismiss = useOverlayRoute(open, () => setAnchor(null));
+  const words = useStrings();
   return (
     <>
-      <HoldTooltip title="Change playback speed" timers={timers}>
+      <HoldTooltip title={words.changePlaybackSpeed} timers={timers}>
         <SpeedFace
-          aria-label="Change playback speed"
+          aria-label={words.changePlaybackSpeed}
           aria-haspopup="menu"
           aria-expanded={open}
           color="inherit"

@@ -25,11 +25,11 @@ export function TrackTitle() {
   return (
     <div style={boxes.lines}>
       <Typography variant="h5" component="h2" data-testid="track-title" style={boxes.title}>
-        {title}
+        <bdi>{title}</bdi>
       </Typography>
       {artist !== undefined && (
         <Typography variant="subtitle1" component="p" data-testid="track-artist" style={boxes.artist}>
-          {artist}
+          <bdi>{artist}</bdi>
         </Typography>
       )}
     </div>

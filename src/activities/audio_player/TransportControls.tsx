@@ -1,6 +1,7 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { type CSSProperties, useState } from 'react';
+import { useStrings } from '../../core/AppScope';
 import type { AudioPlayerActivity } from '../../core/config';
 import { MaterialGlyph } from '../../core/frame';
 import { AppIcon } from '../../core/icons';
@@ -27,6 +28,7 @@ const hidden: CSSProperties = { display: 'none' };
 export function PlayPauseButton({ activity }: { activity: AudioPlayerActivity }) {
   const { controller } = usePlayerScope();
   const prepared = useAfterFirstFrame();
+  const words = useStrings();
   const { showPause, spinning } = usePlayerState((state) => {
     const processing = state.playbackState?.processingState;
     return {
@@ -51,7 +53,7 @@ export function PlayPauseButton({ activity }: { activity: AudioPlayerActivity })
         <CircularProgress aria-hidden size={ringSize} thickness={ringThickness} style={hidden} sx={ringSx} />
       )}
       <IconButton
-        aria-label={showPause ? 'Pause' : 'Play'}
+        aria-label={showPause ? words.pause : words.play}
         color="inherit"
         onClick={() => {
           const state = controller.value;
@@ -101,9 +103,10 @@ function useSkipAvailability(): { previous: boolean; next: boolean } {
 export function PreviousButton() {
   const { slot } = usePlayerScope();
   const { previous } = useSkipAvailability();
+  const words = useStrings();
   return (
     <IconButton
-      aria-label="Previous"
+      aria-label={words.previous}
       color="inherit"
       disabled={!previous}
       onClick={() => void slot.handler?.skipToPrevious()}
@@ -116,9 +119,10 @@ export function PreviousButton() {
 export function NextButton() {
   const { slot } = usePlayerScope();
   const { next } = useSkipAvailability();
+  const words = useStrings();
   return (
     <IconButton
-      aria-label="Next"
+      aria-label={words.next}
       color="inherit"
       disabled={!next}
       onClick={() => void slot.handler?.skipToNext()}
@@ -143,9 +147,10 @@ export function RepeatButton() {
   const isActive = usePlayerState((state) => state.isActive);
   const [mode, setMode] = useState<'none' | 'one'>('none');
   const on = mode === 'one';
+  const words = useStrings();
   return (
     <IconButton
-      aria-label="Repeat"
+      aria-label={words.repeat}
       aria-pressed={on}
       color="inherit"
       disabled={!isActive}

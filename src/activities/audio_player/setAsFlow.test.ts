@@ -2,7 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { initialPlayerState, type PlayerState, type QueueItem } from '../../audio';
 import { setDeveloperLogSink, type DeveloperLogEntry } from '../../platform/logs';
 import { FakeRingtoneService, type RingtoneResult } from '../../platform/ringtone';
-import { offeredKinds, runSetAs, setAsErrorText } from './setAsFlow';
+import { appStrings, english } from '../../core/strings';
+import { offeredKinds, runSetAs } from './setAsFlow';
+
+const setAsErrorText = english.setAsFailed;
 
 const asset: QueueItem = {
   id: 'asset:///downloaded_assets/p/file_1.mp3',
@@ -18,6 +21,7 @@ function run(options: {
   sdk?: number;
   result?: RingtoneResult | Error;
   kind?: 'ringtone' | 'notification' | 'alarm';
+  locale?: string;
 }) {
   const service = new FakeRingtoneService(options.sdk ?? 33, options.result ?? 'set');
   const requestPermission = vi.fn(async () => 'granted');
@@ -29,7 +33,13 @@ function run(options: {
     tracks: options.tracks ?? [asset],
     queueIndex: options.queueIndex ?? 0,
   };
-  const done = runSetAs(options.kind ?? 'alarm', { state, service, requestPermission, show });
+  const done = runSetAs(options.kind ?? 'alarm', {
+    state,
+    service,
+    requestPermission,
+    show,
+    words: appStrings(options.locale ?? 'en-US'),
+  });
   return { done, service, requestPermission, show, logs };
 }
 
@@ -57,6 +67,12 @@ describe('runSetAs', () => {
     expect(r.show.mock.calls[0][0]).toMatchObject({ message, durationMs: 4000 });
     expect(r.show.mock.calls[0][0].tone === 'error').toBe(message === setAsErrorText);
     expect(r.logs.map((entry) => entry.message)).toEqual(log ? [log] : []);
+  });
+
+  it('tells the user in the words of the app', async () => {
+    const r = run({ result: 'set', locale: 'he-IL' });
+    await r.done;
+    expect(r.show.mock.calls[0][0].message).toBe('צליל השעון המעורר הוגדר');
   });
 
   it('says nothing when the platform refuses the right to change settings', async () => {

@@ -1,12 +1,8 @@
 import { type PlayerState, isNetworkId, assetIdPrefix } from '../../audio';
 import type { SnackbarRequest } from '../../core/frame';
+import type { StringKey, StringTable } from '../../core/strings';
 import { developerLog } from '../../platform/logs';
-import {
-  type RingtoneKind,
-  type RingtoneService,
-  type RingtoneSource,
-  ringtoneKindNames,
-} from '../../platform/ringtone';
+import { type RingtoneKind, type RingtoneService, type RingtoneSource } from '../../platform/ringtone';
 
 export type { RingtoneKind };
 
@@ -19,10 +15,17 @@ export const ringtoneKindText: Readonly<Record<RingtoneKind, string>> = {
   alarm: '_RingtoneKind.alarm',
 };
 
-export const setAsTitles: Readonly<Record<RingtoneKind, string>> = {
-  ringtone: 'Set as ringtone',
-  notification: 'Set as notification',
-  alarm: 'Set as alarm',
+export const setAsTitles: Readonly<Record<RingtoneKind, StringKey>> = {
+  ringtone: 'setAsRingtone',
+  notification: 'setAsNotification',
+  alarm: 'setAsAlarm',
+};
+
+/** What the user is told once the kind's sound is set, or (where none can be set) saved. */
+const doneMessages: Readonly<Record<RingtoneKind, { set: StringKey; saved: StringKey }>> = {
+  ringtone: { set: 'ringtoneSet', saved: 'ringtoneSaved' },
+  notification: { set: 'notificationSet', saved: 'notificationSaved' },
+  alarm: { set: 'alarmSet', saved: 'alarmSaved' },
 };
 
 export const setAsIcons: Readonly<Record<RingtoneKind, number>> = {
@@ -30,8 +33,6 @@ export const setAsIcons: Readonly<Record<RingtoneKind, number>> = {
   notification: 0xee78,
   alarm: 0xe072,
 };
-
-export const setAsErrorText = 'Error. Something went wrong';
 
 /** The permission refusal that the platform reports when the user has not let the app change settings. */
 const settingsRefusal = 'was not granted  this permission: android.permission.WRITE_SETTINGS.';
@@ -46,6 +47,8 @@ export interface SetAsDeps {
   readonly service: RingtoneService;
   readonly requestPermission: () => Promise<unknown>;
   readonly show: (request: SnackbarRequest) => void;
+  /** The app's words, for the messages. */
+  readonly words: StringTable;
 }
 
 /** Which kinds the player's set-as action offers, in menu order. */
@@ -65,7 +68,7 @@ export function offeredKinds(flags: {
 export async function runSetAs(kind: RingtoneKind, deps: SetAsDeps): Promise<void> {
   const item = deps.state.tracks[deps.state.queueIndex];
   if (!item) return;
-  const showError = () => deps.show({ message: setAsErrorText, durationMs: 4000, tone: 'error' });
+  const showError = () => deps.show({ message: deps.words.setAsFailed, durationMs: 4000, tone: 'error' });
   try {
     const level = await deps.service.getPlatformSdk();
     if (level < scopedStorageLevel) await deps.requestPermission().catch(() => undefined);
@@ -73,11 +76,8 @@ export async function runSetAs(kind: RingtoneKind, deps: SetAsDeps): Promise<voi
       ? { url: item.id, title: item.title }
       : { asset: item.id.slice(assetIdPrefix.length), title: item.title };
     const result = await deps.service.set(kind, source);
-    const name = ringtoneKindNames[kind];
-    if (result === 'set') {
-      deps.show({ message: `${name} set`, durationMs: 4000 });
-    } else if (result === 'saved') {
-      deps.show({ message: `${name} saved to your downloads`, durationMs: 4000 });
+    if (result === 'set' || result === 'saved') {
+      deps.show({ message: deps.words[doneMessages[kind][result]], durationMs: 4000 });
     } else {
       showError();
       developerLog(`Ringtone not set. setRingtone() result: ${String(result)}`, { name: logName });

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { IconSpec } from '../icons';
+import type { StringTable } from '../strings/english';
 import type { ThemeSpec } from '../theme/ThemeSpec';
 
 /** 32-bit ARGB, alpha in the top byte. */
@@ -238,6 +239,8 @@ export interface AppConfig {
   readonly crashReporting: CrashReportingConfig;
   /** The direction of the app's language; left to right unless the definition says otherwise. */
   readonly direction?: 'ltr' | 'rtl';
+  /** The runtime's own words in the app's language; English when absent. */
+  readonly strings?: StringTable;
   /** The text font families the app registers; a text style naming another is a definition defect. */
   readonly fontFamilies?: readonly string[];
   readonly licenseAgreement?: FirstRunDialog;

@@ -18,6 +18,7 @@ import type { ActivityKind } from '../config/records';
 import { builtOnFirstUse, DefinitionError, isBuiltOnFirstUse } from '../config/registry';
 import { checkActivityRecord, checkTileRecords } from '../config/validate';
 import { readDefinitionFile, type DefinitionFile } from './definitionFile';
+import { appStrings } from '../strings/appStrings';
 import type { IconSpec } from '../icons';
 import { activityTheme, appTheme } from '../theme/deriveTheme';
 import type { AppBarStyle, CardStyle, ColorScheme, ThemeSpec } from '../theme/ThemeSpec';
@@ -412,6 +413,7 @@ function buildConfig(parts: DefinitionParts, settings: DefinitionSettings): AppC
       analyticsUserId: definition.analyticsUserId,
       crashReporting: { userId: definition.crashReportingUserId, dsn: settings.crashReportingDsn },
       direction: definition.direction === 'rtl' ? 'rtl' : undefined,
+      strings: appStrings(definition.locale, definition.strings),
       fontFamilies: definition.fonts.map((font) => font.family),
     }),
   );

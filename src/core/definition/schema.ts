@@ -229,6 +229,12 @@ export const definitionSchema = z.strictObject({
   /** What the page and the installed app say about themselves. */
   locale: z.string().regex(/^[a-z]{2,3}(-[A-Za-z0-9]{2,8})*$/, 'expected a language tag such as "en-US"'),
   direction: z.enum(['ltr', 'rtl']),
+  strings: z
+    .record(z.string(), z.string())
+    .optional()
+    .describe(
+      "The runtime's own texts in this app's words, by key (src/core/strings/english.ts lists the keys); each replaces the text of the app's locale",
+    ),
   pageTitle: z.string().min(1),
   description: z.string(),
   launcherIcons: z.strictObject({ any192: assetPath, any512: assetPath, maskable512: assetPath }),

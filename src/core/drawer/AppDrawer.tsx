@@ -6,7 +6,7 @@ import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { useTheme } from '@mui/material/styles';
 import { memo, startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigator, usePageRoute } from '../../platform/navigator';
-import { useNavigationCoordinator, usePlatform } from '../AppScope';
+import { useNavigationCoordinator, usePlatform, useStrings } from '../AppScope';
 import type { Activity, DrawerConfig, DrawerDivider } from '../config/records';
 import { AppIcon } from '../icons';
 import { css, textCss, ThemeScope, useThemeSpec } from '../theme';
@@ -54,6 +54,7 @@ export function AppDrawer({ drawer, open, onOpenChange }: AppDrawerProps) {
   const { isCurrent } = usePageRoute();
   const dismiss = useOverlayRoute(open, () => onOpenChange(false));
   const rtl = useTheme().direction === 'rtl';
+  const words = useStrings();
   return (
     <ThemeScope theme={drawerTheme(surrounding)}>
       <SwipeableDrawer
@@ -78,7 +79,7 @@ export function AppDrawer({ drawer, open, onOpenChange }: AppDrawerProps) {
         slotProps={{
           paper: {
             elevation: 16,
-            'aria-label': 'Navigation menu',
+            'aria-label': words.navigationMenu,
             // The panel's width is the paper's own, so the slide measures it right before there are rows.
             sx: rtl
               ? { left: 'auto', right: columnSide, width: panelWidthCss }
@@ -106,6 +107,7 @@ const DrawerPanel = memo(function DrawerPanel({
   const navigator = useNavigator();
   const coordinator = useNavigationCoordinator();
   const scheme = theme.colorScheme;
+  const words = useStrings();
   // One row per opening: the panel is still under the finger while it slides away, and a second
   // tap there would pop the page the first one opened.
   const chosen = useRef(false);
@@ -127,7 +129,7 @@ const DrawerPanel = memo(function DrawerPanel({
   return (
     <Box
       component="nav"
-      aria-label="Navigation"
+      aria-label={words.navigation}
       sx={{
         width: '100%',
         height: '100%',
@@ -159,7 +161,7 @@ const DrawerPanel = memo(function DrawerPanel({
                 ) : undefined
               }
             >
-              {element.activity.title}
+              <bdi>{element.activity.title}</bdi>
             </DrawerRow>
           ),
         )}
@@ -175,7 +177,7 @@ const DrawerPanel = memo(function DrawerPanel({
               <AppIcon material={0xe33d} size={theme.iconTheme.size} color={css(scheme.primaryVariant)} />
             }
           >
-            About
+            {words.about}
           </DrawerRow>
         </>
       )}

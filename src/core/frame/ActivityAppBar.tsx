@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import { useNavigator, usePageRoute } from '../../platform/navigator';
-import { usePlatform } from '../AppScope';
+import { usePlatform, useStrings } from '../AppScope';
 import type { Activity, AppBarAction, IconStyleSpec } from '../config/records';
 import {
   appBarColor,
@@ -79,6 +79,7 @@ export function ActivityAppBar({ activity, actions, search, elevation }: Activit
   const { assets } = usePlatform();
   const { canPop } = usePageRoute();
   const { openDrawer } = useFrame();
+  const words = useStrings();
   const leading = leadingControl(activity.leadingMode, canPop);
   const title = appBarTitleStyle(theme);
   const readableTitle = readableText(title, appBarBackdrop(activity, theme));
@@ -136,7 +137,7 @@ export function ActivityAppBar({ activity, actions, search, elevation }: Activit
           >
             {leading === 'drawer' ? (
               <IconButton
-                aria-label="Open navigation menu"
+                aria-label={words.openNavigationMenu}
                 color="inherit"
                 sx={{ padding: '8px' }}
                 onClick={openDrawer}
@@ -145,7 +146,7 @@ export function ActivityAppBar({ activity, actions, search, elevation }: Activit
               </IconButton>
             ) : (
               <IconButton
-                aria-label="Back"
+                aria-label={words.back}
                 color="inherit"
                 sx={{ padding: '8px' }}
                 onClick={() => navigator.maybePop()}
@@ -173,7 +174,7 @@ export function ActivityAppBar({ activity, actions, search, elevation }: Activit
             ...textCss(readableTitle),
           }}
         >
-          {activity.title}
+          <bdi>{activity.title}</bdi>
         </Box>
         <Box sx={{ color: iconColor(actionIcons), display: 'flex', flex: 'none' }}>
           <AppBarActions actions={actions} iconSize={actionIcons.size} />

@@ -3,6 +3,7 @@ import IconButton from '@mui/material/IconButton';
 import { Fragment, useMemo, useState } from 'react';
 import { useNavigator } from '../../platform/navigator';
 import type { AppBarAction, AppBarActionContext } from '../config/records';
+import { useStrings } from '../AppScope';
 import { css, useThemeSpec } from '../theme';
 import { LazyMenu, opensMenuAt } from './LazyMenu';
 import { MaterialGlyph } from './MaterialGlyph';
@@ -54,6 +55,7 @@ export function AppBarActions({
 function OverflowMenu({ actions, iconSize }: { actions: readonly AppBarAction[]; iconSize: number }) {
   const navigator = useNavigator();
   const theme = useThemeSpec();
+  const words = useStrings();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const open = anchor !== null;
   const dismiss = useOverlayRoute(open, () => setAnchor(null));
@@ -64,7 +66,7 @@ function OverflowMenu({ actions, iconSize }: { actions: readonly AppBarAction[];
   return (
     <>
       <IconButton
-        aria-label="Show menu"
+        aria-label={words.showMenu}
         aria-haspopup="menu"
         aria-expanded={open}
         color="inherit"

@@ -78,8 +78,17 @@ export interface BannerAdSize {
 /** The network's standard banner. */
 export const standardBannerSize: BannerAdSize = { width: 320, height: 50 };
 
+/** The words an ad view shows around its creative, in the app's language; English when absent. */
+export interface AdLabels {
+  /** The visible mark on every creative. */
+  readonly badge: string;
+  /** The name of the ad as a whole, for assistive technology. */
+  readonly advertisement: string;
+}
+
 export interface BannerAdViewProps {
   readonly placementId: string;
+  readonly labels?: AdLabels;
   readonly size: BannerAdSize;
   /** Receives loaded, error, clicked and loggingImpression. */
   readonly listener?: AdListener;
@@ -90,6 +99,7 @@ export type NativeAdType = 'native' | 'nativeBanner';
 
 export interface NativeAdViewProps {
   readonly placementId: string;
+  readonly labels?: AdLabels;
   readonly adType: NativeAdType;
   /** Pixels, or a CSS length such as "100%". */
   readonly width: number | string;

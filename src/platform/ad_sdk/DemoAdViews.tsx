@@ -1,7 +1,14 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { afterNextPaint } from '../time';
 import type { UrlLauncher } from '../url_launcher';
-import type { AdListener, AdPayload, AdResult, BannerAdViewProps, NativeAdViewProps } from './AdSdk';
+import type {
+  AdLabels,
+  AdListener,
+  AdPayload,
+  AdResult,
+  BannerAdViewProps,
+  NativeAdViewProps,
+} from './AdSdk';
 import type { AdFormat, Creative, CreativeClient } from './creativeClient';
 
 type ViewState =
@@ -88,7 +95,9 @@ function useImpression(
   }, [ref, creative]);
 }
 
-function AdLabel() {
+const englishLabels: AdLabels = { badge: 'Ad', advertisement: 'Advertisement' };
+
+function AdLabel({ text }: { text: string }) {
   return (
     <span
       data-ad-label=""
@@ -104,7 +113,7 @@ function AdLabel() {
         flex: 'none',
       }}
     >
-      Ad
+      {text}
     </span>
   );
 }
@@ -120,6 +129,7 @@ function AdFrame(props: {
   readonly format: AdFormat;
   readonly placementId: string;
   readonly state: ViewState;
+  readonly labels: AdLabels;
   readonly style: CSSProperties;
   readonly frameRef: RefObject<HTMLDivElement | null>;
   readonly onClick?: () => void;
@@ -129,7 +139,7 @@ function AdFrame(props: {
     <div
       ref={props.frameRef}
       role={props.state.status === 'loaded' ? 'group' : undefined}
-      aria-label={props.state.status === 'loaded' ? 'Advertisement' : undefined}
+      aria-label={props.state.status === 'loaded' ? props.labels.advertisement : undefined}
       data-ad-format={props.format}
       data-ad-state={props.state.status}
       data-placement-id={props.placementId}
@@ -142,7 +152,7 @@ function AdFrame(props: {
 }
 
 export function createDemoBannerView(context: DemoViewContext) {
-  function DemoBannerAdView({ placementId, size, listener }: BannerAdViewProps) {
+  function DemoBannerAdView({ placementId, size, listener, labels = englishLabels }: BannerAdViewProps) {
     const { state, emit } = useCreative(context, 'banner', placementId, listener);
     const frameRef = useRef<HTMLDivElement>(null);
     const creative = state.status === 'loaded' ? state.creative : undefined;
@@ -152,6 +162,7 @@ export function createDemoBannerView(context: DemoViewContext) {
         format="banner"
         placementId={placementId}
         state={state}
+        labels={labels}
         frameRef={frameRef}
         onClick={creative && (() => openCreative(context, creative, emit))}
         style={{
@@ -181,10 +192,14 @@ export function createDemoBannerView(context: DemoViewContext) {
             ) : null}
             <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
               <div style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 }}>
-                <AdLabel />
-                <span style={{ ...ellipsis, fontSize: 13, fontWeight: 700 }}>{creative.headline}</span>
+                <AdLabel text={labels.badge} />
+                <span dir="auto" style={{ ...ellipsis, fontSize: 13, fontWeight: 700 }}>
+                  {creative.headline}
+                </span>
               </div>
-              <span style={{ ...ellipsis, fontSize: 11, color: '#606770' }}>{creative.advertiser}</span>
+              <span dir="auto" style={{ ...ellipsis, fontSize: 11, color: '#606770' }}>
+                {creative.advertiser}
+              </span>
             </div>
             <button
               type="button"
@@ -213,7 +228,7 @@ export function createDemoBannerView(context: DemoViewContext) {
 
 export function createDemoNativeView(context: DemoViewContext) {
   function DemoNativeAdView(props: NativeAdViewProps) {
-    const { placementId, listener, adType, mediaCover } = props;
+    const { placementId, listener, adType, mediaCover, labels = englishLabels } = props;
     const { state, emit } = useCreative(context, 'native', placementId, listener);
     const frameRef = useRef<HTMLDivElement>(null);
     const creative = state.status === 'loaded' ? state.creative : undefined;
@@ -224,6 +239,7 @@ export function createDemoNativeView(context: DemoViewContext) {
         format="native"
         placementId={placementId}
         state={state}
+        labels={labels}
         frameRef={frameRef}
         onClick={creative && (() => openCreative(context, creative, emit))}
         style={{
@@ -266,8 +282,9 @@ export function createDemoNativeView(context: DemoViewContext) {
                 minWidth: 0,
               }}
             >
-              <AdLabel />
+              <AdLabel text={labels.badge} />
               <span
+                dir="auto"
                 data-native-part="advertiser"
                 style={{ ...ellipsis, fontSize: 12, color: props.descriptionColor }}
               >
@@ -276,6 +293,7 @@ export function createDemoNativeView(context: DemoViewContext) {
             </div>
             {mediaCover && <div style={{ flex: 1 }} />}
             <div
+              dir="auto"
               data-native-part="headline"
               style={{
                 ...ellipsis,
@@ -291,6 +309,7 @@ export function createDemoNativeView(context: DemoViewContext) {
             </div>
             {/* What room is left: up to two lines, fewer (or none) in a low cell. */}
             <div
+              dir="auto"
               data-native-part="description"
               style={{
                 position: 'relative',

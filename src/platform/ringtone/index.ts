@@ -3,7 +3,6 @@ export {
   type RingtoneResult,
   type RingtoneService,
   type RingtoneSource,
-  ringtoneKindNames,
   ringtoneService,
 } from './RingtoneService';
 export { FakeRingtoneService } from './FakeRingtoneService';
