@@ -125,7 +125,8 @@ function swSingleChunkPlugin(): Plugin {
 // Writes the home screen's first frame and the page's styles into the built index.html, before the
 // PWA plugin lists the offline copy, so the listed revision is of the final page.
 const staticShell = staticShellPlugin({
-  plugins: [appDefinitionPlugin(appDir, () => app.definition())],
+  appDir,
+  definition,
   lang: definition.locale,
   dir: definition.direction,
 });

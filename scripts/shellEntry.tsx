@@ -24,16 +24,14 @@ const services: AppServices = {
   search: frameSearch,
 };
 
-/** Waits for the effects and the re-renders they start (the grid measures itself) to settle. */
-function settle(): Promise<void> {
-  return new Promise((done) => setTimeout(done, 50));
-}
-
 /**
- * Renders the app into `container` and returns the markup of its first frame. The styles go, one
- * rule text per element, into `styleHost` (not the speedy insertRule form, whose text is lost).
+ * Renders the app into `container` and returns the markup of its first frame: the first commit
+ * with what its layout effects changed (the grid measures itself), which is what the browser
+ * paints first. Updates that come later (from passive effects, timers, idle work) would land at a
+ * moment that depends on how busy the machine is, so none is waited for. The styles go, one rule
+ * text per element, into `styleHost` (not the speedy insertRule form, whose text is lost).
  */
-export async function renderFirstFrame(container: HTMLElement, styleHost: HTMLElement): Promise<string> {
+export function renderFirstFrame(container: HTMLElement, styleHost: HTMLElement): string {
   const cache = createCache({ key: 'css', container: styleHost, speedy: false });
   const root = createRoot(container);
   flushSync(() =>
@@ -52,7 +50,6 @@ export async function renderFirstFrame(container: HTMLElement, styleHost: HTMLEl
       </CacheProvider>,
     ),
   );
-  await settle();
   const html = container.innerHTML;
   root.unmount();
   return html;

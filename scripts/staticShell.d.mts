@@ -1,10 +1,13 @@
-import type { Plugin, PluginOption } from 'vite';
+import type { Plugin } from 'vite';
 
-/** What the app's own modules need to render: the plugins that make them, the page's language. */
+/** The app whose home screen is drawn: its folder, its checked definition, the page's language. */
 export interface ShellApp {
-  readonly plugins?: PluginOption[];
+  readonly appDir: string;
+  readonly definition: unknown;
   readonly lang?: string;
   readonly dir?: string;
+  /** For tests: how many more times to draw the frame in the same thread. */
+  readonly again?: number;
 }
 
 export interface StaticShell {
@@ -14,17 +17,22 @@ export interface StaticShell {
   readonly css: string;
 }
 
-export function renderStaticShell(root: string, app?: ShellApp): Promise<StaticShell>;
+/** The first frame as rendered: none (html undefined) when the home screen cannot be one. */
+export interface RenderedShell {
+  readonly html: string | undefined;
+  readonly css: string;
+  /** Which part of the home screen kept it from being one frame for every width, and why. */
+  readonly warnings: readonly string[];
+  /** The frame's markup each time it was drawn again. */
+  readonly again: readonly (string | undefined)[];
+}
+
+export function renderStaticShell(root: string, app: ShellApp): Promise<RenderedShell>;
 export function injectShell(page: string, shell: StaticShell, base?: string): string;
 export const shellTapsFile: string;
 export const shellTapsScript: string;
-export function fluidMarkup(
-  renderings: readonly [string, string],
-  widths: readonly [number, number],
-  check?: { readonly width: number; readonly html: string },
-): string;
 /** Writes the static shell into the built index.html. */
-export function staticShellPlugin(app?: ShellApp): Plugin;
+export function staticShellPlugin(app: ShellApp): Plugin;
 /** Writes the page's stylesheets named in `sheets` (file below the site root → CSS) into it. */
 export function inlineStylesheets(
   page: string,

@@ -6,153 +6,34 @@
 // The grid places its tiles in pixels from its measured width, which a build cannot know. So the
 // frame is rendered at two widths, and each length that changes with the width is written as the
 // line through both, in units of the grid's width (cqw, the grid being a size container in the
-// shell); a third width checks that the lengths are truly linear.
-import { fileURLToPath } from 'node:url';
+// shell); more widths check that the lengths are truly linear (scripts/firstFrameMarkup.mjs). The
+// rendering itself is scripts/shellWorker.mjs.
 import { createHash } from 'node:crypto';
-import { dirname, resolve } from 'node:path';
-
-const here = dirname(fileURLToPath(import.meta.url));
-const sampleWidths = [400, 800];
-const checkWidth = 412;
-
-/** Puts the jsdom window's globals on globalThis, as a browser has them; returns the undo step. */
-function installGlobals(window) {
-  const added = [];
-  for (const name of Object.getOwnPropertyNames(window)) {
-    if (name in globalThis || name.startsWith('_')) continue;
-    Object.defineProperty(globalThis, name, {
-      configurable: true,
-      get: () => window[name],
-    });
-    added.push(name);
-  }
-  return () => {
-    for (const name of added) delete globalThis[name];
-  };
-}
-
-/** Every `<number>px` of the markup, with the text between them. */
-function splitLengths(html) {
-  const parts = html.split(/(-?\d+(?:\.\d+)?)px/);
-  return {
-    texts: parts.filter((_, index) => index % 2 === 0),
-    lengths: parts.filter((_, index) => index % 2 === 1).map(Number),
-  };
-}
-
-function cssNumber(value) {
-  return String(Number(value.toFixed(4)));
-}
+import { Worker } from 'node:worker_threads';
 
 /**
- * One markup from renderings at two widths: lengths that differ become `calc(a * cqw + b px)`.
- * Throws when the renderings differ in anything but lengths, or a length is not linear.
- */
-export function fluidMarkup([narrow, wide], [narrowWidth, wideWidth], check) {
-  const a = splitLengths(narrow);
-  const b = splitLengths(wide);
-  if (a.texts.length !== b.texts.length || a.texts.some((text, index) => text !== b.texts[index])) {
-    throw new Error('The first frame differs between widths in more than its lengths');
-  }
-  const lines = a.lengths.map((value, index) => {
-    const slope = (b.lengths[index] - value) / (wideWidth - narrowWidth);
-    return { slope, offset: value - slope * narrowWidth };
-  });
-  if (check) {
-    const c = splitLengths(check.html);
-    if (c.lengths.length !== lines.length) throw new Error('The first frame changes shape between widths');
-    lines.forEach((line, index) => {
-      const expected = line.offset + line.slope * check.width;
-      if (Math.abs(expected - c.lengths[index]) > 0.5) {
-        throw new Error(`A length of the first frame is not linear in the width: ${c.lengths[index]}px`);
-      }
-    });
-  }
-  let html = a.texts[0];
-  lines.forEach((line, index) => {
-    const { slope, offset } = line;
-    let length;
-    if (Math.abs(slope) < 1e-9) length = `${cssNumber(offset)}px`;
-    else if (Math.abs(offset) < 0.01) length = `${cssNumber(slope * 100)}cqw`;
-    else length = `calc(${cssNumber(slope * 100)}cqw + ${cssNumber(offset)}px)`;
-    html += length + a.texts[index + 1];
-  });
-  return html;
-}
-
-/**
- * Renders the home screen's first frame.
+ * Renders the home screen's first frame, in a thread of its own: the rendering puts a document's
+ * globals where the app's modules look for them, and those modules keep state of their own (a
+ * styling cache, for one) that a second rendering in the same thread would inherit. When the home
+ * screen is not one frame for every width (or cannot be drawn at build time at all), the warnings
+ * say which part and why, and `html` is a simpler frame or undefined: the page then ships without
+ * one.
  * @param {string} root the project folder
- * @param {{ plugins?: import('vite').PluginOption[], lang?: string, dir?: string }} [app] what the app's modules need
- * @returns {Promise<{ html: string, css: string }>}
+ * @param {{ appDir: string, definition: unknown, lang?: string, dir?: string, again?: number }} app
+ *   the app to draw; `again`: how many more times to draw it, each frame's markup in `again`
+ * @returns {Promise<{ html: string | undefined, css: string, warnings: string[], again: (string | undefined)[] }>}
  */
-export async function renderStaticShell(root, app = {}) {
-  const [{ JSDOM }, { createServer }, { default: react }] = await Promise.all([
-    import('jsdom'),
-    import('vite'),
-    import('@vitejs/plugin-react'),
-  ]);
-  const dom = new JSDOM(
-    `<!doctype html><html lang="${app.lang ?? 'en-US'}" dir="${app.dir ?? 'ltr'}"><head></head><body></body></html>`,
-    {
-      url: 'http://localhost/',
-      pretendToBeVisual: true,
-    },
-  );
-  const { window } = dom;
-  let width = sampleWidths[0];
-  // jsdom lays nothing out: every box measures the width under test. Nor has the window a height,
-  // which would make what a dashboard builds first depend on the width.
-  window.HTMLElement.prototype.getBoundingClientRect = () =>
-    window.DOMRect.fromRect({ x: 0, y: 0, width, height: 0 });
-  Object.defineProperty(window, 'innerHeight', { configurable: true, value: 0 });
-  window.matchMedia ??= (query) => ({
-    matches: false,
-    media: query,
-    onchange: null,
-    addListener: () => {},
-    removeListener: () => {},
-    addEventListener: () => {},
-    removeEventListener: () => {},
-    dispatchEvent: () => false,
+export function renderStaticShell(root, app) {
+  return new Promise((done, fail) => {
+    const worker = new Worker(new URL('./shellWorker.mjs', import.meta.url), { workerData: { root, app } });
+    worker.once('message', (shell) => {
+      done(shell);
+      // The app's modules may leave timers behind; the thread has done its part.
+      void worker.terminate();
+    });
+    worker.once('error', fail);
+    worker.once('exit', (code) => fail(new Error(`The first frame's renderer stopped (${code})`)));
   });
-  const uninstall = installGlobals(window);
-  const vite = await createServer({
-    root,
-    configFile: false,
-    plugins: [react(), ...(app.plugins ?? [])],
-    appType: 'custom',
-    logLevel: 'error',
-    mode: 'production',
-    server: { middlewareMode: true, hmr: false, ws: false, watch: null },
-    optimizeDeps: { noDiscovery: true, include: [] },
-  });
-  try {
-    const entry = await vite.ssrLoadModule(resolve(here, 'shellEntry.tsx'));
-    const styleHost = window.document.head;
-    const render = async (at) => {
-      width = at;
-      const container = window.document.createElement('div');
-      window.document.body.append(container);
-      const html = await entry.renderFirstFrame(container, styleHost);
-      container.remove();
-      return html;
-    };
-    const samples = [];
-    for (const at of sampleWidths) samples.push(await render(at));
-    const check = { width: checkWidth, html: await render(checkWidth) };
-    const html = fluidMarkup(samples, sampleWidths, check);
-    const css = [...styleHost.querySelectorAll('style[data-emotion]')]
-      .map((style) => style.textContent)
-      .join('');
-    return { html, css };
-  } finally {
-    // React finishes an unmount on a later task; the globals stay until it has.
-    await new Promise((done) => setTimeout(done, 100));
-    await vite.close();
-    uninstall();
-    window.close();
-  }
 }
 
 /**
@@ -259,11 +140,13 @@ export function injectShell(page, { html, css }, base = '/') {
 
 /**
  * The Vite plugin: writes the shell into the built index.html, before the offline copy is listed.
- * @param {{ plugins?: import('vite').PluginOption[], lang?: string, dir?: string }} [app]
+ * @param {{ appDir: string, definition: unknown, lang?: string, dir?: string }} app the checked app
  */
-export function staticShellPlugin(app = {}) {
+export function staticShellPlugin(app) {
   let root = process.cwd();
   let base = '/';
+  /** @type {(message: string) => void} */
+  let warn = (message) => console.warn(message);
   // The stylesheets written into the page.
   const pageSheets = new Set();
   return {
@@ -272,6 +155,7 @@ export function staticShellPlugin(app = {}) {
     configResolved(config) {
       root = config.root;
       base = config.base;
+      warn = (message) => config.logger.warn(`[first frame] ${message}`);
     },
     buildStart() {
       pageSheets.clear();
@@ -292,7 +176,9 @@ export function staticShellPlugin(app = {}) {
     transformIndexHtml: {
       order: 'post',
       async handler(page, context) {
-        const shelled = injectShell(page, await renderStaticShell(root, app), base);
+        const shell = await renderStaticShell(root, app);
+        for (const warning of shell.warnings) warn(warning);
+        const shelled = shell.html === undefined ? page : injectShell(page, shell, base);
         const bundle = context.bundle;
         if (!bundle) return shelled;
         const sheets = new Map(

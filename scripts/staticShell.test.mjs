@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { deferTextFonts, fluidMarkup, injectShell, inlineStylesheets } from './staticShell.mjs';
+import { firstFrameMarkup, fluidMarkup } from './firstFrameMarkup.mjs';
+import { deferTextFonts, injectShell, inlineStylesheets } from './staticShell.mjs';
 
 const tile = (w) =>
   `<div style="left: 0px; top: 8px; width: ${w}px; height: ${w * 1.5}px; margin: ${w / 4 + 2}px;">`;
@@ -99,5 +100,49 @@ describe('the text fonts held back until the app runs', () => {
   it('leaves a page whose faces are all written into it as it is', () => {
     const page = `<head><style>${icons}a{b:c}</style></head>`;
     expect(deferTextFonts(page)).toBe(page);
+  });
+});
+
+describe('a home screen that is not one frame for every width', () => {
+  const widths = [400, 800, 360, 412];
+  /** A home screen at width `w`: an app bar whose title `title(w)` gives, and one tile. */
+  const screen = (w, { title = () => 'Home', tileTop = () => 0 } = {}) => {
+    const tile = `<div data-tile="activityButton" style="top: ${tileTop(w)}px; width: ${w}px;"><button aria-label="All sounds"></button></div>`;
+    const page = (tiles, height) =>
+      `<div data-route-name="/dashboard_1"><header><button aria-label="Open navigation menu" style="width: 48px;"></button>` +
+      `<h1>${title(w)}</h1></header><div data-tile-grid="" style="${height}">${tiles}</div></div>`;
+    return { full: page(tile, `height: ${w * 1.5}px;`), withoutTiles: page('', '') };
+  };
+  const frame = (options) =>
+    firstFrameMarkup(
+      widths,
+      widths.map((w) => screen(w, options)),
+    );
+
+  it('ships the whole frame, without a warning, when every length follows the width', () => {
+    const { html, warnings } = frame();
+    expect(warnings).toEqual([]);
+    expect(html).toContain('width: 100cqw;');
+  });
+
+  it('ships the frame without its tiles, naming the tile and why, when a tile does not follow the width', () => {
+    const { html, warnings } = frame({ tileTop: (w) => (w > 700 ? 40 : 0) });
+    expect(html).not.toContain('data-tile=');
+    expect(html).toContain('Open navigation menu');
+    expect(warnings).toEqual([
+      'tile 1 ("All sounds") of the grid of the home screen (/dashboard_1): the first frame has a length that is ' +
+        'not linear in the width: 0px at 360 px wide, where the widths 400 and 800 give -4px. ' +
+        'The page ships the first frame without its tiles.',
+    ]);
+  });
+
+  it('ships no frame, naming the part, when what is left still changes with the width', () => {
+    const { html, warnings } = frame({ title: (w) => (w === 412 ? 'Hello' : 'Home') });
+    expect(html).toBeUndefined();
+    expect(warnings).toHaveLength(1);
+    expect(warnings[0]).toMatch(
+      /^the app bar of the home screen \(\/dashboard_1\): the first frame changes shape/,
+    );
+    expect(warnings[0]).toMatch(/The page ships without a first frame\.$/);
   });
 });
