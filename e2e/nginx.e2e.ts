@@ -1,10 +1,22 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { cacheControlFor } from '../server/caching.mjs';
+import { missingSecurityHeaders, parityCases } from '../server/parityCases.mjs';
+import { createAppServer } from '../server/serve.mjs';
+import { raw, rawBytes } from '../server/testing.mjs';
 
 // The app as static files behind a standard web server: a build whose settings point at the
 // stand-ins on the Node server, served by a real nginx with the server block the build wrote.
@@ -45,6 +57,13 @@ test.beforeAll(async () => {
       else process.env[name] = saved[i];
     });
   }
+  // What a careless deploy leaves beside the app, and links, which neither server follows.
+  writeFileSync(join(dist, '.env'), 'SECRET=1');
+  mkdirSync(join(dist, 'static', '.hidden'));
+  writeFileSync(join(dist, 'static', '.hidden', 'x.js'), 'SECRET');
+  writeFileSync(join(dist, 'sw.js.map'), '{"SECRET": 1}');
+  symlinkSync(join(dist, 'icons', 'icon-192.png'), join(dist, 'linked.png'));
+  symlinkSync(join(dist, 'icons'), join(dist, 'linked-dir'));
   const site = readFileSync(join(folder, 'deploy', 'nginx.conf'), 'utf8').replace(
     /^(\s*)listen \d+;/m,
     `$1listen ${nginxPort};`,
@@ -175,6 +194,51 @@ test('ranges, If-Range and If-Modified-Since', async ({ request }) => {
     304,
   );
   expect((await request.get(`/${track}`, { headers: { 'if-none-match': etag } })).status()).toBe(304);
+});
+
+test('nginx and the Node server answer alike: hidden paths, preconditions, ranges, links, malformed requests', async () => {
+  // The Node server over the same build, with the same settings.
+  const node = createAppServer({
+    root: dist,
+    env: { VITE_SETTINGS_SERVER: nodeOrigin, VITE_AD_SERVER: nodeOrigin },
+    log: () => undefined,
+  });
+  await new Promise<void>((resolve) => node.listen(0, '127.0.0.1', resolve));
+  const servers = { nginx: nginxPort, node: (node.address() as AddressInfo).port };
+  const file = readFileSync(join(dist, track));
+  const cases = parityCases({
+    track: `/${track}`,
+    picture: '/icons/icon-192.png',
+    link: '/linked.png',
+    linkedFolder: '/linked-dir/icon-192.png',
+  });
+  try {
+    const differences: string[] = [];
+    for (const [name, port] of Object.entries(servers)) {
+      const plain = await raw(port, `/${track}`);
+      const own = { etag: String(plain.headers.etag), lastModified: String(plain.headers['last-modified']) };
+      for (const c of cases) {
+        const res = await (
+          c.bytes ? rawBytes(port, c.bytes) : raw(port, c.path ?? '/', { headers: c.headers?.(own) })
+        ).catch((error: Error) => ({ status: 0, headers: {}, error: error.message }));
+        if ('error' in res) {
+          differences.push(`${name}: ${c.name}: ${res.error}`);
+          continue;
+        }
+        const wrong = [
+          ...(res.status === c.status ? [] : [`status ${res.status}, not ${c.status}`]),
+          ...missingSecurityHeaders(res.headers).map((header) => `no ${header}`),
+          ...(c.wholeFile && 'body' in res && !res.body.equals(file) ? ['not the whole file'] : []),
+          ...('text' in res && res.text.includes('SECRET') ? ['a hidden file'] : []),
+        ];
+        if (wrong.length > 0) differences.push(`${name}: ${c.name}: ${wrong.join(', ')}`);
+      }
+    }
+    expect(differences).toEqual([]);
+  } finally {
+    node.closeAllConnections();
+    await new Promise((resolve) => node.close(resolve));
+  }
 });
 
 async function home(page: Page): Promise<void> {

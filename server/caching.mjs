@@ -7,10 +7,14 @@
  * @type {ReadonlyArray<{ name: string, pattern: string, caseless?: boolean, cacheControl: string }>}
  */
 export const cachingRules = Object.freeze([
-  // Vite's `[name]-[hash].[ext]` below static/: a new content is a new name.
+  // The build's `[name]-[hash].[ext]` below static/: a new content is a new name. A hash is the
+  // bundler's eight characters, with a digit or a capital among them (a word such as "favorite"
+  // is no hash), or the build's own ten hexadecimal digits, a digit among them. A name that only
+  // looks like a word falls to the rules below, which never keep a file for long.
   {
     name: 'hashed',
-    pattern: '^/static/(.*/)?[^/]*-[A-Za-z0-9_-]{8,}\\.[A-Za-z0-9]+$',
+    pattern:
+      '^/static/(.*/)?[^/]+-((?=[A-Za-z0-9_-]{0,7}[0-9A-Z])[A-Za-z0-9_-]{8}|(?=[0-9a-f]{0,9}[0-9])[0-9a-f]{10})\\.[A-Za-z0-9]+$',
     cacheControl: 'public, max-age=31536000, immutable',
   },
   // The page, the worker and the manifest name the rest, so they are checked on every use.

@@ -12,12 +12,23 @@ const build = [
   ['/sw.js', 'no-cache'],
   ['/manifest.webmanifest', 'no-cache'],
   ['/robots.txt', hour],
-  ['/static/index-Ab_9-xYz1.js', year],
+  ['/static/index-Ab_9-xYz.js', year],
   ['/static/roboto-latin-400-Qw3rTy12.woff2', year],
   ['/static/menu-Zz9_yy8X.css', year],
   ['/static/banner-QQ12ww34.png', year],
+  ['/static/definition-cca787735e.json', year],
+  ['/static/shell-taps-d426f511c8.js', year],
+  ['/static/MpegParser-71CHZyuJ.js', year],
   ['/static/plain.js', hour],
   ['/static/plain.png', picture],
+  // Names that only look hashed: words, dates, too long or too short to be the build's hash.
+  ['/static/my-favorite.png', picture],
+  ['/static/sleep-sounds-collection.mp3', hour],
+  ['/static/cover-background.jpg', picture],
+  ['/static/release-notes.txt', hour],
+  ['/static/track-abcdefabcd.mp3', hour],
+  ['/static/theme-Ab12.css', hour],
+  ['/static/pictures/sea-background-image.webp', picture],
   ['/icons/icon-192.png', picture],
   ['/icons/icon-512.PNG', picture],
   ['/assets/samples/music-icon.png', picture],
@@ -97,7 +108,7 @@ describe('caching rules', () => {
       `/downloaded_assets/audioplayer_${i}/file_${i}.jpg`,
       `/downloaded_assets/audioplayer_${i}/file_${i}.mp3`,
     ]).flat();
-    const files = ['/index.html', '/sw.js', '/static/index-Ab_9-xYz1.js', ...players];
+    const files = ['/index.html', '/sw.js', '/static/index-Ab_9-xYz.js', ...players];
     const file = headersFile({}, files);
     expect(file.split('\n\n').length).toBeLessThan(12);
     for (const path of files)

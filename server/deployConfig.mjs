@@ -8,6 +8,7 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { securityHeaders } from './headers.mjs';
 import { cacheControlFor, cachingRules } from './caching.mjs';
 import { contentTypes, compressibleTypes, hidden } from './static.mjs';
+import { defaultTimeouts, maxRequestBodyBytes } from './limits.mjs';
 
 /** Folders beside the build's own: `<parent of outDir>/sourcemaps` and `<parent of outDir>/deploy`. */
 export function besideBuild(outDir) {
@@ -58,6 +59,7 @@ ${headerLines(rule.cacheControl)}
     )
     .join('\n');
   const page = cacheControlFor('/index.html');
+  const seconds = (ms) => `${Math.ceil(ms / 1000)}s`;
   return `# Written by the build: the app's headers, types, caching and fallback rules for nginx.
 # Include it in the http block; set listen and root to the deployment's own.
 server {
@@ -69,14 +71,21 @@ server {
   charset utf-8;
   charset_types ${withCharset};
 
-  # Limits of the server's own: a slow or idle client cannot hold a connection for long.
-  client_header_timeout 10s;
-  client_body_timeout 10s;
-  keepalive_timeout 5s;
-  send_timeout 30s;
-  client_max_body_size 16k;
-  # Only what is inside the root: no link leads out of it.
-  disable_symlinks on;
+  # The Node server's limits: a slow or idle client, or one that reads none of its answer, cannot
+  # hold a connection for long.
+  client_header_timeout ${seconds(defaultTimeouts.headersMs)};
+  client_body_timeout ${seconds(defaultTimeouts.headersMs)};
+  keepalive_timeout ${seconds(defaultTimeouts.keepAliveMs)};
+  send_timeout ${seconds(defaultTimeouts.stallMs)};
+  client_max_body_size ${Math.ceil(maxRequestBodyBytes / 1024)}k;
+  # No link is followed, as the Node server follows none (the root may be reached through one).
+  disable_symlinks on from=$document_root;
+  # One range at most, as the Node server: several ranges get the whole file.
+  max_ranges 1;
+
+  # Answers nginx gives before a location is chosen (a malformed request, one without Host)
+  # carry the headers too.
+${headerLines('no-store', '  ')}
 
   types {
 ${types}
@@ -92,7 +101,9 @@ ${types}
   etag on;
   if_modified_since before;
 
-  # An error page carries the same headers.
+  # An error page carries the same headers, and says what the Node server's says. A link the
+  # Node server would not follow is no file there: a 404 here as well.
+  error_page 403 =404 /__not_found;
   error_page 404 /__not_found;
   location = /__not_found {
     internal;
@@ -101,14 +112,15 @@ ${headerLines('no-store')}
     return 404 "Not Found";
   }
 
-  # Dotfiles, source maps and this host's header file are never part of the app.
-  location ~ (^|/)\\. {
+  # Dotfiles, source maps and this host's header file are never part of the app, however the
+  # path is written: a trailing slash, a doubled or an encoded one names the same file.
+  location ~ "(^|[/\\x5c])\\." {
     return 404;
   }
-  location ~* \\.map$ {
+  location ~* "\\.map/*$" {
     return 404;
   }
-  location = /_headers {
+  location ~ "^/+_headers/*$" {
     return 404;
   }
 

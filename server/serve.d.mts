@@ -1,3 +1,4 @@
+import type { Timeouts } from './limits.mjs';
 import type { Server } from 'node:http';
 import type { StandIns } from './standins.mjs';
 
@@ -17,17 +18,19 @@ export interface AppServerOptions {
   readonly controls?: boolean;
   readonly log?: (line: string) => void;
   readonly timeouts?: Partial<Timeouts>;
-  /** Open sockets at most; near it the oldest idle or head-sending one is dropped. */
+  /**
+   * What open sockets may cost at once (one each, two while answering, as the file it streams
+   * holds a handle too); at it, a stalled answer goes first, then the oldest idle socket.
+   */
   readonly maxConnections?: number;
+  /** Refuses (421) a Host other than localhost, 127.0.0.1 or [::1] at the server's port. */
+  readonly ownHostOnly?: boolean;
 }
 
-export interface Timeouts {
-  readonly headersMs: number;
-  readonly requestMs: number;
-  readonly keepAliveMs: number;
-}
-
+export type { Timeouts };
 export const defaultTimeouts: Timeouts;
+export function isOwnHost(host: string | undefined, port: number | undefined): boolean;
+export function listenOnLoopback(server: Server, port: number, ready: (port: number) => void): void;
 export function defaultMaxConnections(): number;
 
 /** The production server: the built app with its security headers, and the local stand-ins. */

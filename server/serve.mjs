@@ -2,18 +2,21 @@
 // security headers, and the local stand-ins of the settings and ad servers.
 //   node server/serve.mjs [--port N] [--root DIR] [--test-controls]   (port default 4173, or $PORT)
 // --test-controls (or STANDIN_CONTROLS=1) mounts the stand-ins' control endpoints for a test run.
+import { createServer as createTcpServer } from 'node:net';
 import { createServer } from 'node:http';
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { controlsWanted, createStandIns, escapeControls, standInsWanted } from './standins.mjs';
+import { controlsWanted, createStandIns, logText, standInsWanted } from './standins.mjs';
+import { holdConnections } from './connections.mjs';
 import { securityHeaders } from './headers.mjs';
 import { createStaticHandler } from './static.mjs';
 
 export { contentSecurityPolicy } from './headers.mjs';
 
-/** How long a client may take over its request head, its whole request, and between requests. */
-export const defaultTimeouts = { headersMs: 10_000, requestMs: 30_000, keepAliveMs: 5_000 };
+import { defaultTimeouts } from './limits.mjs';
+
+export { defaultTimeouts };
 
 /**
  * Sockets the server may hold open at once: most of the process's file handles, so that a flood
@@ -32,44 +35,15 @@ export function defaultMaxConnections() {
   return 4096;
 }
 
-/**
- * Near the cap, a new connection is let in by dropping the oldest one that is not in the middle
- * of a request: a socket still sending its head slowly, or idle between requests. A flood of
- * slow sockets then costs its own oldest members, never the requests being answered.
- * @param {import('node:http').Server} server
- * @param {number} cap
- */
-function capConnections(server, cap) {
-  /** Open sockets in arrival order, each with whether it has a request in flight. */
-  const open = new Map();
-  server.on('connection', (socket) => {
-    if (open.size >= cap) {
-      for (const [other, busy] of open) {
-        if (busy) continue;
-        open.delete(other);
-        other.destroy();
-        break;
-      }
-    }
-    open.set(socket, false);
-    socket.once('close', () => open.delete(socket));
-  });
-  server.on('request', (req, res) => {
-    const socket = req.socket;
-    if (!open.has(socket)) return;
-    open.set(socket, true);
-    res.once('close', () => {
-      if (open.has(socket)) open.set(socket, false);
-    });
-  });
-  return { open: () => open.size };
-}
-
 /** An error for the log: its message made safe, and where in our code it happened. */
 function describeError(error) {
-  if (!(error instanceof Error)) return escapeControls(String(error));
+  if (!(error instanceof Error)) return logText(String(error));
   const frames = (error.stack ?? '').split('\n').filter((line) => /^\s+at /.test(line));
-  return [escapeControls(`${error.name}: ${error.message}`), ...frames.map(escapeControls)].join('\n');
+  // A message may quote the request; frames are our own code's, a bounded few.
+  return [
+    logText(`${error.name}: ${error.message}`),
+    ...frames.slice(0, 12).map((line) => logText(line)),
+  ].join('\n');
 }
 
 /**
@@ -81,6 +55,7 @@ function describeError(error) {
  *   log?: (line: string) => void,
  *   timeouts?: Partial<typeof defaultTimeouts>,
  *   maxConnections?: number,
+ *   ownHostOnly?: boolean,
  * }} [options]
  */
 export function createAppServer(options = {}) {
@@ -93,9 +68,16 @@ export function createAppServer(options = {}) {
   const serveStatic = createStaticHandler({ root, warm: true });
   const security = securityHeaders(env);
   const timeouts = { ...defaultTimeouts, ...options.timeouts };
+  const ownHostOnly = options.ownHostOnly ?? false;
+  const plainError = (res, status, text) => {
+    res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' });
+    res.end(text);
+  };
 
   const server = createServer(
     {
+      // Answered below, with the headers every answer carries.
+      requireHostHeader: false,
       headersTimeout: timeouts.headersMs,
       // Node refuses a head limit longer than the whole request's.
       requestTimeout: Math.max(timeouts.requestMs, timeouts.headersMs),
@@ -106,21 +88,28 @@ export function createAppServer(options = {}) {
     },
     async (req, res) => {
       for (const [name, value] of Object.entries(security)) res.setHeader(name, value);
+      const host = req.headers.host;
+      if (host === undefined && req.httpVersion === '1.1') return plainError(res, 400, 'Bad Request');
+      // A server for tests answers only to its own name: a page of another site that has its name
+      // resolve to this machine (DNS rebinding) must not reach the test controls.
+      if (ownHostOnly && !isOwnHost(host, req.socket.localPort))
+        return plainError(res, 421, 'Misdirected Request');
       let url;
       try {
-        // An unparseable target ("http://[") is the client's fault, not the server's.
-        url = new URL(req.url ?? '/', 'http://localhost');
+        // An unparseable target ("http://[") is the client's fault, not the server's. A path is
+        // read as a path even when it starts with two slashes ("//_headers"), as nginx reads it.
+        const target = req.url ?? '/';
+        url = target.startsWith('/')
+          ? new URL(`http://localhost${target}`)
+          : new URL(target, 'http://localhost');
       } catch {
-        res.writeHead(400, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' });
-        return void res.end('Bad Request');
+        return plainError(res, 400, 'Bad Request');
       }
       try {
         if (await standIns.handle(req, res, url)) return;
         await serveStatic(req, res, url);
       } catch (error) {
-        log(
-          `[serve] ${escapeControls(req.method ?? '')} ${escapeControls(req.url ?? '')}: ${describeError(error)}`,
-        );
+        log(`[serve] ${logText(req.method ?? '', 20)} ${logText(req.url ?? '')}: ${describeError(error)}`);
         if (!res.headersSent) {
           res.writeHead(500, { 'content-type': 'text/plain; charset=utf-8' });
           res.end('Internal Server Error');
@@ -148,8 +137,37 @@ export function createAppServer(options = {}) {
       `HTTP/1.1 ${status} ${text}\r\n${head}content-length: ${text.length}\r\nconnection: close\r\n\r\n${text}`,
     );
   });
-  capConnections(server, options.maxConnections ?? defaultMaxConnections());
+  holdConnections(server, {
+    cap: options.maxConnections ?? defaultMaxConnections(),
+    stallMs: timeouts.stallMs,
+  });
   return server;
+}
+
+/** Whether a Host header names this machine's loopback at the port the request came in on. */
+export function isOwnHost(host, port) {
+  if (typeof host !== 'string') return false;
+  const name = host.toLowerCase();
+  const names = ['localhost', '127.0.0.1', '[::1]'];
+  return names.some((own) => name === `${own}:${port}` || (port === 80 && name === own));
+}
+
+/**
+ * Listens on the loopback addresses only, IPv4 and (where the machine has it) IPv6, so that
+ * "localhost" reaches it whichever the client resolves it to.
+ * @param {import('node:http').Server} server
+ * @param {number} port
+ * @param {(port: number) => void} ready
+ */
+export function listenOnLoopback(server, port, ready) {
+  server.listen(port, '127.0.0.1', () => {
+    const bound = /** @type {import('node:net').AddressInfo} */ (server.address()).port;
+    const v6 = createTcpServer((socket) => server.emit('connection', socket));
+    // No IPv6 loopback on this machine: IPv4 alone.
+    v6.on('error', () => ready(bound));
+    v6.listen(bound, '::1', () => ready(bound));
+    server.once('close', () => v6.listening && v6.close());
+  });
 }
 
 /** `--port N` or `--port=N`. */
@@ -181,18 +199,25 @@ async function main() {
   const root = resolve(argValue(args, 'root') ?? 'dist');
   if (!existsSync(join(root, 'index.html')))
     console.warn(`${root}/index.html is missing: run npm run build first.`);
+  const controls = controlsWanted(process.env, args);
   const server = createAppServer({
     root,
     env: await buildEnv(),
-    controls: controlsWanted(process.env, args),
-    // A test shortens the head's limit to see slow sockets dropped.
-    timeouts: { headersMs: Number(process.env.SERVER_HEADERS_TIMEOUT_MS) || defaultTimeouts.headersMs },
+    controls,
+    ownHostOnly: controls,
+    // A test shortens the limits to see slow sockets dropped and stalled answers cut.
+    timeouts: {
+      headersMs: Number(process.env.SERVER_HEADERS_TIMEOUT_MS) || defaultTimeouts.headersMs,
+      stallMs: Number(process.env.SERVER_STALL_TIMEOUT_MS) || defaultTimeouts.stallMs,
+    },
   });
   server.on('error', (error) => {
     console.error(`Cannot listen on port ${port}: ${error.message}`);
     process.exit(1);
   });
-  server.listen(port, () => console.log(`http://localhost:${port}`));
+  // Test controls change what every visitor is answered: this machine's own clients only.
+  if (controls) listenOnLoopback(server, port, (bound) => console.log(`http://localhost:${bound}`));
+  else server.listen(port, () => console.log(`http://localhost:${port}`));
   for (const signal of ['SIGINT', 'SIGTERM']) {
     process.on(signal, () => {
       server.close();

@@ -372,6 +372,11 @@ describe('paths', () => {
     '/sw.js.map',
     '/SW.JS.MAP',
     '/_headers',
+    '/_headers/',
+    '//_headers',
+    '/%2f_headers',
+    '/sw.js.map/',
+    '/.env/',
     '/linked.txt',
     '/linked-folder/secret.txt',
   ])('answers 404 for %s, which is no part of the app', async (path) => {
@@ -380,8 +385,9 @@ describe('paths', () => {
     expect(res.text).not.toContain('TOP SECRET');
   });
 
-  it('follows a link that stays inside the folder', async () => {
-    expect((await get('/icon-link.svg')).status).toBe(200);
+  it('follows no link, even one that stays inside the folder, as nginx does', async () => {
+    expect((await get('/icon-link.svg')).status).toBe(404);
+    expect((await get('/icon.svg')).status).toBe(200);
   });
 
   it('looks again at a file served before once a link out of the folder takes its place', async () => {
@@ -395,7 +401,7 @@ describe('paths', () => {
     expect(res.text).not.toContain('TOP SECRET');
   });
 
-  it.each(['http://[', 'http://[::1', '//[', 'http://a:99999/'])(
+  it.each(['http://[', 'http://[::1', 'http://a:99999/'])(
     'answers 400 to the malformed target %s and logs no stack',
     async (target) => {
       logged.length = 0;

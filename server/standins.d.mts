@@ -41,3 +41,5 @@ export function standInsWanted(env?: Readonly<Record<string, string | undefined>
 export function escapeControls(text: string): string;
 export function createStandIns(options?: StandInsOptions): StandIns;
 export function standInsPlugin(options?: StandInsOptions): Plugin;
+/** Request text for a log line: escaped and cut to `max` characters (300 by default). */
+export function logText(text: string, max?: number): string;

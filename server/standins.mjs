@@ -23,6 +23,7 @@ import { readFile } from 'node:fs/promises';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { adFormats, creativeSvg, landingPage, nextCreative } from './creatives.mjs';
+import { maxLoggedChars, maxRequestBodyBytes } from './limits.mjs';
 
 export const adModes = ['fill', 'nofill', 'fail', 'slow', 'garbage'];
 export const sessionCookie = 'standin-session';
@@ -30,7 +31,7 @@ export const sessionCookie = 'standin-session';
 const dataDir = join(dirname(fileURLToPath(import.meta.url)), 'data');
 const defaultSettingsText =
   '{"isEnabled": true, "interstitialDelay": 30000, "splashDelayMin": 1, "splashDelayMax": 3}';
-const maxBodyBytes = 16 * 1024;
+const maxBodyBytes = maxRequestBodyBytes;
 /** The switch that mounts the control endpoints, for test runs only. */
 export const controlsSwitch = 'STANDIN_CONTROLS';
 
@@ -131,9 +132,8 @@ export function createStandIns(options = {}) {
 
   async function ping(req, res, url, session) {
     const params = Object.fromEntries(url.searchParams);
-    log(
-      `[settings] ping ${[...url.searchParams].map(([k, v]) => `${escapeControls(k)}=${escapeControls(v)}`).join(' ')}`,
-    );
+    // The query as one text, cut once: many parameters cannot lengthen the line either.
+    log(`[settings] ping ${logText([...url.searchParams].map(([k, v]) => `${k}=${v}`).join(' '))}`);
     pings.push({ at: new Date().toISOString(), session, query: url.search, params });
     if (pings.length > maxPings) pings = pings.slice(-maxPings);
     const answer = await effectiveSettings(session);
@@ -148,7 +148,7 @@ export function createStandIns(options = {}) {
     const placement = url.searchParams.get('placement') ?? '';
     const asked = url.searchParams.get('mode');
     const mode = asked !== null && adModes.includes(asked) ? asked : (await effectiveModes(session))[format];
-    log(`[ads] ${format} placement=${escapeControls(placement)} mode=${mode}`);
+    log(`[ads] ${format} placement=${logText(placement, 100)} mode=${mode}`);
     const headers = { 'cache-control': 'no-store', 'access-control-allow-origin': '*' };
     const json = { ...headers, 'content-type': 'application/json; charset=utf-8' };
     switch (mode) {
@@ -358,13 +358,32 @@ function fromAnotherSite(req) {
   }
 }
 
-/** Text from a request made safe for a log line: no line breaks, terminal escapes or other controls. */
+/**
+ * Text from a request made safe for a log line: no line breaks, terminal escapes or other
+ * controls, and none of the marks that reorder the text shown around them (bidirectional
+ * embeddings, overrides, isolates and direction marks), which could make a line read as another.
+ */
 export function escapeControls(text) {
-  // eslint-disable-next-line no-control-regex -- finding control characters is the point
-  return String(text).replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g, (c) => {
-    const code = c.charCodeAt(0);
-    return code < 0x100 ? `\\x${code.toString(16).padStart(2, '0')}` : `\\u${code.toString(16)}`;
-  });
+  return String(text).replace(
+    // eslint-disable-next-line no-control-regex -- finding control characters is the point
+    /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u2028-\u202e\u2066-\u2069]/g,
+    (c) => {
+      const code = c.charCodeAt(0);
+      return code < 0x100
+        ? `\\x${code.toString(16).padStart(2, '0')}`
+        : `\\u${code.toString(16).padStart(4, '0')}`;
+    },
+  );
+}
+
+/**
+ * Request text for a log line: escaped, and cut to `max` characters of the original with a note
+ * of how much more there was, so one request cannot write a line of any length.
+ */
+export function logText(text, max = maxLoggedChars) {
+  const whole = String(text);
+  if (whole.length <= max) return escapeControls(whole);
+  return `${escapeControls(whole.slice(0, max))}\u2026(+${whole.length - max} chars)`;
 }
 
 /** A session name is the test's own label; a long one would only cost memory. */

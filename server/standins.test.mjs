@@ -7,6 +7,7 @@ import {
   controlsWanted,
   createStandIns,
   escapeControls,
+  logText,
   standInsPlugin,
   standInsWanted,
 } from './standins.mjs';
@@ -293,6 +294,30 @@ describe('log lines', () => {
     for (const line of lines) expect(line).not.toMatch(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/);
     expect(lines[0]).toContain('a=x\\x0a[settings] ping forged\\x1b[2J\\x0d');
     expect(escapeControls('tab\there')).toBe('tab\\x09here');
+  });
+
+  it('escape the marks that reorder text, with the other controls', () => {
+    const marks = ['\u202a', '\u202b', '\u202c', '\u202d', '\u202e', '\u2066', '\u2067', '\u2068', '\u2069'];
+    for (const mark of [...marks, '\u200e', '\u200f', '\u061c']) {
+      const escaped = escapeControls(`ok${mark}.txt`);
+      expect(escaped).toBe(`ok\\u${mark.charCodeAt(0).toString(16).padStart(4, '0')}.txt`);
+    }
+    // Letters of right-to-left scripts are text, not controls.
+    expect(escapeControls('שלום مرحبا')).toBe('שלום مرحبا');
+  });
+
+  it('keep a bounded part of what one request sends, and say how much was cut', async () => {
+    const long = 'x'.repeat(8 * 1024);
+    await get(`/v3/ping/?_v=3&a=${long}&l=1&f=0&_cb=1`);
+    await get(`/v3/ping/?${Array.from({ length: 400 }, (_, i) => `k${i}=v`).join('&')}`);
+    await get(`/ads/v1/native?placement=${long}`);
+    expect(lines).toHaveLength(3);
+    for (const line of lines) expect(line.length).toBeLessThan(400);
+    expect(lines[0]).toMatch(/^\[settings\] ping _v=3 a=x+\u2026\(\+\d+ chars\)$/);
+    expect(lines[0]).toContain(`(+${8 * 1024 + 'a=_v=3 '.length + ' l=1 f=0 _cb=1'.length - 300} chars)`);
+    expect(logText('short')).toBe('short');
+    // Cut by the original's length, so escapes cannot make a line longer than four times it.
+    expect(logText('\n'.repeat(50), 10)).toBe(`${'\\x0a'.repeat(10)}\u2026(+40 chars)`);
   });
 });
 

@@ -160,13 +160,18 @@ export function createStaticHandler({ root, warm = false }) {
       if (info.isDirectory()) {
         path = join(file, 'index.html');
         info = await stat(path);
+      } else if (pathname.endsWith('/')) {
+        // A name with a slash after it is a folder's; a file of that name is not it.
+        return {};
       }
       if (!info.isFile()) return {};
       const known = checked.get(path);
       if (known?.dev !== info.dev || known?.ino !== info.ino) {
-        // A link may lead anywhere on the disk; only what ends up inside the root is served.
+        // No link is followed, wherever it leads, as nginx refuses them: a link may lead anywhere
+        // on the disk, and one inside the folder today may lead out of it tomorrow. The root
+        // itself may be reached through one.
         realBase ??= await realpath(base);
-        if (!inside(await realpath(path), realBase)) return { outside: true };
+        if ((await realpath(path)) !== join(realBase, relative(base, path))) return { outside: true };
         if (checked.size >= maxChecked) checked.clear();
         checked.set(path, { dev: info.dev, ino: info.ino });
       }
@@ -225,7 +230,7 @@ export function createStaticHandler({ root, warm = false }) {
     if (found.outside) return fail(res, 404, 'Not Found');
     if (!found.path) {
       // Routes of the single-page app have no extension; a missing file with one is a real 404.
-      if (extname(pathname) !== '') return fail(res, 404, 'Not Found');
+      if (!pathname.endsWith('/') && extname(pathname) !== '') return fail(res, 404, 'Not Found');
       found = await fileAt('/index.html');
       if (!found.path) return fail(res, 404, 'Not Found: the app has not been built (npm run build)');
     }
@@ -248,6 +253,21 @@ export function createStaticHandler({ root, warm = false }) {
       compressible.has(ext) && info.size >= minCompressBytes
         ? chooseEncoding(req.headers['accept-encoding'])
         : undefined;
+    // A client that changes nothing can still ask for "only if it is still this version" (If-Match,
+    // If-Unmodified-Since), as when resuming a download: another version is a 412, as nginx says.
+    const ifMatch = req.headers['if-match'];
+    const precondition =
+      ifMatch !== undefined
+        ? ifMatch
+            .split(',')
+            .map((tag) => tag.trim())
+            .some(
+              (tag) =>
+                tag === '*' || tag === etag || (encoding !== undefined && tag === `"${version}-${encoding}"`),
+            )
+        : !laterThan(info.mtime, req.headers['if-unmodified-since']);
+    if (!precondition) return fail(res, 412, 'Precondition Failed');
+
     // Each encoding is its own representation and gets its own tag; any of them revalidates.
     const ifNoneMatch = req.headers['if-none-match'];
     const sameVersion = (tag) => tag === '*' || tag.replace(/^W\//, '').replace(/-(br|gzip)"$/, '"') === etag;
@@ -300,13 +320,16 @@ export function createStaticHandler({ root, warm = false }) {
 
 /**
  * Never served, though they may sit in the folder: dotfiles (.git, .env, .htaccess), source
- * maps (the full sources), and the header file a static host reads.
+ * maps (the full sources), and the header file a static host reads. Judged by the path's names,
+ * so a trailing slash, a doubled or an encoded one ("/_headers/", "/%2f_headers") changes nothing.
  */
 export function hidden(pathname) {
+  const names = pathname.split(/[/\\]/).filter(Boolean);
+  const last = names[names.length - 1] ?? '';
   return (
-    pathname.split('/').some((part) => part.startsWith('.')) ||
-    /\.map$/i.test(pathname) ||
-    pathname === '/_headers'
+    names.some((name) => name.startsWith('.')) ||
+    /\.map$/i.test(last) ||
+    (names.length === 1 && names[0] === '_headers')
   );
 }
 
@@ -315,6 +338,13 @@ function sameOrLater(header, mtime) {
   if (typeof header !== 'string') return false;
   const since = Date.parse(header);
   return Number.isFinite(since) && Math.floor(mtime.getTime() / 1000) <= Math.floor(since / 1000);
+}
+
+/** Whether `mtime`'s second is later than an HTTP date; false when there is no date to compare. */
+function laterThan(mtime, header) {
+  if (typeof header !== 'string') return false;
+  const date = Date.parse(header);
+  return Number.isFinite(date) && Math.floor(mtime.getTime() / 1000) > Math.floor(date / 1000);
 }
 
 /** Whether an If-Range date is exactly the file's Last-Modified (a weak tag or other text is not). */

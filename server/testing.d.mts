@@ -8,3 +8,7 @@ export function raw(
   path: string,
   options?: { readonly method?: string; readonly headers?: Record<string, string>; readonly body?: string },
 ): Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer; text: string }>;
+export function rawBytes(
+  port: number,
+  text: string,
+): Promise<{ status: number; headers: Record<string, string> }>;

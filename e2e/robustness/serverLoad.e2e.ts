@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -25,7 +25,7 @@ const pingPath = '/v3/ping/?_v=3&a=x&l=1&f=0&_cb=1';
 function withFileHandles(command: string, env: Record<string, string> = {}): ChildProcess {
   return spawn('sh', ['-c', `ulimit -n 65536 2>/dev/null || ulimit -n "$(ulimit -Hn)"; exec ${command}`], {
     env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
+    stdio: ['pipe', 'pipe', 'pipe'],
   });
 }
 
@@ -66,7 +66,8 @@ function timedGet(port: number, path = '/'): Promise<number> {
       );
     });
     req.on('error', reject);
-    req.setTimeout(10_000, () => req.destroy(new Error('no answer within 10 s')));
+    // Served or failed within a generous bound: the figure reports the times, the test the serving.
+    req.setTimeout(5_000, () => req.destroy(new Error('no answer within 5 s')));
     req.end();
   });
 }
@@ -242,6 +243,65 @@ test('5,000 connections that never finish their head: a normal client is answere
     expect(await timedGet(port)).toBeGreaterThan(0);
   } finally {
     clients?.kill('SIGKILL');
+    server.kill('SIGTERM');
+  }
+});
+
+test('300 clients that never read a 30 MB file, under a low file-handle limit: a normal client is served, the readers are cut', async () => {
+  const info = test.info();
+  test.setTimeout(120_000);
+  const port = await freePort();
+  const root = mkdtempSync(join(tmpdir(), 'non-readers-'));
+  writeFileSync(join(root, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(join(root, 'track.mp3'), Buffer.alloc(30 * 1024 * 1024, 1));
+  const stallMs = 8000;
+  // The server's own limit is low: 300 readers and the files they stream would need every handle.
+  const server = spawn(
+    'sh',
+    [
+      '-c',
+      `ulimit -n 600 && exec ${JSON.stringify(process.execPath)} server/serve.mjs --port ${port} --root ${root}`,
+    ],
+    {
+      env: { ...process.env, SERVER_STALL_TIMEOUT_MS: String(stallMs), STANDIN_STATE_DIR: root },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  let log = '';
+  server.stdout?.on('data', (chunk) => (log += chunk));
+  server.stderr?.on('data', (chunk) => (log += chunk));
+  let readers: ChildProcess | undefined;
+  try {
+    await lineOf(server, new RegExp(`:${port}`), 30_000);
+    const count = 300;
+    readers = withFileHandles(
+      `${JSON.stringify(process.execPath)} server/nonReaders.mjs ${port} ${count} /track.mp3`,
+    );
+    const askedAt = performance.now();
+    await lineOf(readers, /^asked 300$/, 30_000);
+    // While the readers hold on, and until the server has cut them: every page asked for is
+    // served, each well within the bound.
+    const times: number[] = [];
+    while (performance.now() - askedAt < stallMs + 2000) {
+      times.push(await timedGet(port, '/'));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    times.sort((a, b) => a - b);
+    // The limit counts from when an answer stops moving: filling what the kernel buffers for
+    // 300 connections can take a while on a busy machine, so the look comes well after it.
+    const lookAt = askedAt + stallMs + 15_000;
+    await new Promise((resolve) => setTimeout(resolve, Math.max(0, lookAt - performance.now())));
+    const cutLine = lineOf(readers, /^cut (\d+) of (\d+)$/, 15_000);
+    readers.stdin?.write('check\n');
+    const [, cut, of] = await cutLine;
+    const figure = `${times.length} page GETs beside ${count} non-readers: median ${times[Math.floor(times.length / 2)].toFixed(1)} ms, slowest ${times[times.length - 1].toFixed(1)} ms; ${cut} of ${of} readers cut (limit ${stallMs / 1000} s)`;
+    info.annotations.push({ type: 'figure', description: figure });
+    console.log(`[figure] non-reading clients: ${figure}`);
+    expect(Number(cut)).toBe(count);
+    // Nothing but the address it listens on: no handle errors, no stacks, one line per nothing.
+    expect(log.trim().split('\n')).toEqual([`http://localhost:${port}`]);
+  } finally {
+    readers?.kill('SIGKILL');
     server.kill('SIGTERM');
   }
 });
