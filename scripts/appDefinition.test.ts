@@ -101,7 +101,7 @@ describe('checking a definition', () => {
           location: 'file:///etc/x.mp3',
           metadata: {},
         }),
-      ['activities[0].playlist.tracks[0].location: not an http or https address'],
+      ['activities[0].playlist.tracks[0].location: not an https address'],
     ],
     [
       'a developer page that is not http(s)',
@@ -164,7 +164,7 @@ describe('checking a definition', () => {
     });
     expect(result.errors).toEqual([]);
     expect(result.warnings).toEqual([
-      'activities[5].colour: unknown field, ignored',
+      'activities[5].colour: unknown field, ignored (in activities[5] "/audioplayer_1630685061_d309549003" (Night Garden Quiet Orbit))',
       'shareButton: unknown field, ignored',
     ]);
     expect(result.definition?.activities[5]).not.toHaveProperty('colour');

@@ -1,35 +1,30 @@
 // The check of an app definition: reads apps/<name>/definition.json and checks it against the
 // schema and against what the app relies on at start-up (routes, references, fonts, icons, files).
 // The build's plugins that hand the checked definition to the app are in appPlugins.ts.
-import { existsSync, readFileSync, realpathSync, statSync } from 'node:fs';
-import { isAbsolute, join, relative, resolve, sep } from 'node:path';
-import type { z } from 'zod';
-import { iconDefect } from '../src/core/iconCatalogue.ts';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import {
+  describeFinding,
+  schemaFindings,
+  type Finding,
+  type PathPart,
+} from '../src/core/definition/defects.ts';
 import { definitionSchema, type Definition } from '../src/core/definition/schema.ts';
+import { crossCheck } from './definitionCrossCheck.ts';
 import { readabilityWarnings } from './readabilityAdvice.ts';
 
-/** The runtime's default notification picture (an asset key every app carries). */
-export const notificationPictureAsset = 'assets/samples/music-icon.png';
+export { notificationPictureAsset } from './definitionCrossCheck.ts';
+export { jsonPath } from '../src/core/definition/defects.ts';
 
 export interface CheckResult {
   readonly definition?: Definition;
-  /** Each defect as "json.path: what is wrong". */
+  /** Each defect as "json.path: what is wrong", naming the activity it sits in. */
   readonly errors: readonly string[];
   readonly warnings: readonly string[];
 }
 
-type PathPart = PropertyKey;
-
-/** A JSON path as an editor shows it: activities[12].playlist[0].asset. */
-export function jsonPath(path: readonly PathPart[]): string {
-  let text = '';
-  for (const part of path) {
-    if (typeof part === 'number') text += `[${part}]`;
-    else if (typeof part === 'string' && /^[A-Za-z_$][\w$]*$/.test(part)) text += text ? `.${part}` : part;
-    else text += `[${JSON.stringify(String(part))}]`;
-  }
-  return text || '(the whole file)';
-}
+/** A definition file larger than this is refused before it is parsed (10,000 players are 27 MB). */
+export const maxDefinitionBytes = 128 * 1024 * 1024;
 
 /** Line and column (both from 1) of a character offset. */
 function lineAndColumn(text: string, offset: number): { line: number; column: number } {
@@ -53,206 +48,43 @@ export function parseJson(text: string, file: string): { value?: unknown; error?
   }
 }
 
-function deleteAt(value: unknown, path: readonly PathPart[], key: string): void {
+function deleteAt(value: unknown, path: readonly PathPart[]): void {
   let node = value as Record<PropertyKey, unknown>;
-  for (const part of path) node = node?.[part] as Record<PropertyKey, unknown>;
-  if (node && typeof node === 'object') delete node[key];
-}
-
-function schemaIssues(issues: readonly z.core.$ZodIssue[]): {
-  errors: string[];
-  unknown: z.core.$ZodIssue[];
-} {
-  const errors: string[] = [];
-  const unknown: z.core.$ZodIssue[] = [];
-  for (const issue of issues) {
-    if (issue.code === 'unrecognized_keys') unknown.push(issue);
-    else if (issue.code === 'invalid_union' && issue.errors.length > 0) {
-      // The branch that got furthest says best what is wrong.
-      const best = issue.errors.reduce((a, b) => (depth(b) > depth(a) ? b : a));
-      const nested = schemaIssues(best.map((i) => ({ ...i, path: [...issue.path, ...i.path] })));
-      errors.push(...nested.errors);
-      unknown.push(...nested.unknown);
-    } else errors.push(`${jsonPath(issue.path)}: ${issue.message}`);
-  }
-  return { errors, unknown };
-}
-
-function depth(issues: readonly z.core.$ZodIssue[]): number {
-  return Math.max(
-    0,
-    ...issues.map((i) => (i.code === 'invalid_type' && i.input === undefined ? 0 : i.path.length)),
-  );
-}
-
-/** Whether `file` (a path below `folder`) stays inside it; a ".." or an absolute path does not. */
-function insideFolder(folder: string, file: string): boolean {
-  if (isAbsolute(file) || file.includes('\\') || file.includes('\0')) return false;
-  const full = resolve(folder, file);
-  const rel = relative(folder, full);
-  if (rel === '' || rel.startsWith('..') || isAbsolute(rel)) return false;
-  if (!existsSync(full)) return true;
-  // A link may point out of the folder even when its name does not.
-  const real = realpathSync(full);
-  const realFolder = existsSync(folder) ? realpathSync(folder) : folder;
-  return real === realFolder || real.startsWith(realFolder + sep);
-}
-
-function isWebAddress(text: string): boolean {
-  try {
-    const url = new URL(text);
-    return url.protocol === 'http:' || url.protocol === 'https:';
-  } catch {
-    return false;
-  }
+  for (const part of path.slice(0, -1)) node = node?.[part] as Record<PropertyKey, unknown>;
+  if (node && typeof node === 'object') delete node[path[path.length - 1]];
 }
 
 /**
- * The checks start-up makes, and the files: every defect, each named by its JSON path.
- * `appDir` is the app's folder; asset keys are paths below its "assets" folder.
+ * Checks a definition's text: JSON, then the schema, then the cross-checks and the files. An
+ * unknown field close to a known one ("backgroundImge") is a defect: the app would ship without
+ * what the builder meant. One like no known field is left out with a warning.
  */
-export function crossCheck(definition: Definition, appDir: string): string[] {
-  const errors: string[] = [];
-  const assetsDir = join(appDir, 'assets');
-
-  const firstIndex = new Map<string, number>();
-  definition.activities.forEach((activity, index) => {
-    const earlier = firstIndex.get(activity.route);
-    if (earlier === undefined) firstIndex.set(activity.route, index);
-    else
-      errors.push(
-        `activities[${index}].route: "${activity.route}" is already the route of activities[${earlier}]`,
-      );
-  });
-  const activityAt = (route: string) => {
-    const index = firstIndex.get(route);
-    return index === undefined ? undefined : definition.activities[index];
-  };
-  if (!firstIndex.has(definition.homeRoute)) {
-    errors.push(`homeRoute: "${definition.homeRoute}" is not the route of any activity`);
-  }
-  if (!firstIndex.has('/about')) errors.push('activities: no activity has the route "/about"');
-
-  const families = new Set<string>();
-  definition.fonts.forEach((font, index) => {
-    if (families.has(font.family))
-      errors.push(`fonts[${index}].family: "${font.family}" is registered twice`);
-    families.add(font.family);
-  });
-  const checkFamily = (path: string, family: string | undefined) => {
-    if (family !== undefined && !families.has(family)) {
-      errors.push(`${path}: the font "${family}" is not among the app's fonts (${[...families].join(', ')})`);
-    }
-  };
-  checkFamily('theme.textFamily', definition.theme.textFamily);
-
-  const assets: Array<[string, string]> = [];
-  const image = (path: string, value: { asset: string } | undefined) => {
-    if (value) assets.push([`${path}.asset`, value.asset]);
-  };
-  for (const [key, asset] of Object.entries(definition.launcherIcons))
-    assets.push([`launcherIcons.${key}`, asset]);
-  image('drawer.headerImage', definition.drawer.headerImage);
-
-  definition.activities.forEach((activity, index) => {
-    const at = `activities[${index}]`;
-    const codePoint =
-      typeof activity.icon.codePoint === 'number'
-        ? activity.icon.codePoint
-        : Number.parseInt(activity.icon.codePoint.slice(2), 16);
-    const iconFault = iconDefect({ ...activity.icon, codePoint });
-    if (iconFault) errors.push(`${at}.icon: ${iconFault}`);
-    image(`${at}.appBarImage`, activity.appBarImage);
-    image(`${at}.backgroundImage`, activity.backgroundImage);
-    checkFamily(
-      `${at}.activityTheme.appBarTheme.titleTextStyle.fontFamily`,
-      activity.activityTheme?.appBarTheme?.titleTextStyle?.fontFamily,
-    );
-    for (const [key, tile] of Object.entries(activity.tiles ?? {})) {
-      const tileAt = `${at}.tiles${jsonPath([key])}`;
-      if (tile.kind === 'activityButton') {
-        if (!firstIndex.has(tile.target))
-          errors.push(`${tileAt}.target: "${tile.target}" is not the route of any activity`);
-        image(`${tileAt}.image`, tile.image);
-        checkFamily(`${tileAt}.titleStyle.fontFamily`, tile.titleStyle?.fontFamily);
-        checkFamily(`${tileAt}.subtitleStyle.fontFamily`, tile.subtitleStyle?.fontFamily);
-      } else {
-        const owner = activityAt(tile.dashboard);
-        if (!owner) errors.push(`${tileAt}.dashboard: "${tile.dashboard}" is not the route of any activity`);
-        else if (owner.kind !== 'dashboard')
-          errors.push(`${tileAt}.dashboard: "${tile.dashboard}" is not a dashboard`);
-      }
-    }
-    if (activity.kind === 'dashboard') {
-      activity.items.forEach((item, itemIndex) => {
-        const entry = activityAt(item.entryRoute);
-        if (!entry) {
-          errors.push(
-            `${at}.items[${itemIndex}].entryRoute: "${item.entryRoute}" is not the route of any activity`,
-          );
-        } else if (!Object.hasOwn(entry.tiles ?? {}, item.tileKey)) {
-          errors.push(
-            `${at}.items[${itemIndex}].tileKey: "${item.entryRoute}" has no tile "${item.tileKey}"`,
-          );
-        }
-      });
-    }
-    if (activity.kind === 'audioPlayer') {
-      activity.playlist.tracks.forEach((track, trackIndex) => {
-        const trackAt = `${at}.playlist.tracks[${trackIndex}].location`;
-        if (track.sourceType === 'assets') assets.push([trackAt, track.location]);
-        else if (!isWebAddress(track.location)) errors.push(`${trackAt}: not an http or https address`);
-      });
-    }
-  });
-
-  definition.drawer.entries.forEach((element, index) => {
-    if (element.kind === 'entry' && !firstIndex.has(element.route)) {
-      errors.push(`drawer.entries[${index}].route: "${element.route}" is not the route of any activity`);
-    }
-  });
-
-  const checkFile = (path: string, folder: string, file: string) => {
-    if (!insideFolder(folder, file)) errors.push(`${path}: "${file}" is outside the app's folder (refused)`);
-    else if (!existsSync(join(folder, file)) || !statSync(join(folder, file)).isFile()) {
-      errors.push(`${path}: file not found`);
-    }
-  };
-  for (const [path, asset] of assets) checkFile(path, assetsDir, asset);
-  definition.fonts.forEach((font, index) =>
-    font.files.forEach((file, fileIndex) =>
-      checkFile(`fonts[${index}].files[${fileIndex}].file`, appDir, file.file),
-    ),
-  );
-  if (!existsSync(join(assetsDir, notificationPictureAsset))) {
-    errors.push(
-      `(assets folder): "${notificationPictureAsset}", the default notification picture, is missing`,
-    );
-  }
-  return errors;
-}
-
-/** Checks a definition's text: JSON, then the schema, then the cross-checks and the files. */
 export function checkDefinitionText(text: string, appDir: string, file = 'definition.json'): CheckResult {
+  if (text.length > maxDefinitionBytes)
+    return {
+      errors: [`${file}: ${text.length} characters; a definition holds at most ${maxDefinitionBytes}`],
+      warnings: [],
+    };
   const parsed = parseJson(text, file);
   if (parsed.error) return { errors: [parsed.error], warnings: [] };
   const raw = parsed.value;
-  let result = definitionSchema.safeParse(raw);
+  const say = (findings: readonly Finding[]) => findings.map((f) => describeFinding(f, raw));
+  // A copy to leave the ignored fields out of, so the messages can quote the file as written.
+  const data = structuredClone(raw);
+  let result = definitionSchema.safeParse(data);
   const warnings: string[] = [];
   if (!result.success) {
-    const { errors, unknown } = schemaIssues(result.error.issues);
-    for (const issue of unknown) {
-      if (issue.code !== 'unrecognized_keys') continue;
-      for (const key of issue.keys) {
-        warnings.push(`${jsonPath([...issue.path, key])}: unknown field, ignored`);
-        deleteAt(raw, issue.path, key);
-      }
-    }
-    if (errors.length > 0) return { errors, warnings };
-    result = definitionSchema.safeParse(raw);
-    if (!result.success) return { errors: schemaIssues(result.error.issues).errors, warnings };
+    const { defects, unknown } = schemaFindings(definitionSchema, data, result.error.issues);
+    const typos = unknown.filter((u) => u.closest !== undefined);
+    const ignored = unknown.filter((u) => u.closest === undefined);
+    warnings.push(...say(ignored));
+    if (defects.length > 0 || typos.length > 0) return { errors: say([...defects, ...typos]), warnings };
+    for (const field of ignored) deleteAt(data, field.path);
+    result = definitionSchema.safeParse(data);
+    if (!result.success)
+      return { errors: say(schemaFindings(definitionSchema, data, result.error.issues).defects), warnings };
   }
-  const errors = crossCheck(result.data, appDir);
+  const errors = say(crossCheck(result.data, appDir));
   warnings.push(...readabilityWarnings(result.data));
   return errors.length > 0 ? { errors, warnings } : { definition: result.data, errors, warnings };
 }

@@ -130,12 +130,16 @@ export function injectShell(page, { html, css }, base = '/') {
   // Marked, so the shell's own rule (the grid as a size container) never reaches the live app.
   const marked = html.replace(/^<div /, '<div data-static-shell="" ');
   const rules = `${css}[data-static-shell] [data-dashboard-grid]{container-type:inline-size}${pressedRule}`;
-  return page.replace('</head>', `  <style data-static-shell="">${rules}</style>\n  </head>`).replace(
-    '<div id="root"></div>',
-    // Async: a parser-blocking script at the end of the body keeps the frame above it from
-    // being painted until the script has arrived.
-    `<div id="root">${marked}</div>\n    <script async src="${base}${shellTapsFile}"></script>`,
-  );
+  // By function: the frame holds the builder's texts, in which "$&" or "$'" are data.
+  return page
+    .replace('</head>', () => `  <style data-static-shell="">${rules}</style>\n  </head>`)
+    .replace(
+      '<div id="root"></div>',
+      () =>
+        // Async: a parser-blocking script at the end of the body keeps the frame above it from
+        // being painted until the script has arrived.
+        `<div id="root">${marked}</div>\n    <script async src="${base}${shellTapsFile}"></script>`,
+    );
 }
 
 /**

@@ -388,8 +388,9 @@ function buildConfig(parts: DefinitionParts, settings: DefinitionSettings): AppC
     banner: settings.bannerPlacementId ?? ids.banner,
     native: settings.nativePlacementId ?? ids.native,
   };
-  const providers = (list: Definition['ads']['interstitialProviders']): AdProviderSpec[] =>
-    list.map((p) => ({ type: p.type as AdTypeName, placementId: placementIds[p.placement] }));
+  const providers = (
+    list: ReadonlyArray<{ type: AdTypeName; placement: keyof typeof placementIds }>,
+  ): AdProviderSpec[] => list.map((p) => ({ type: p.type, placementId: placementIds[p.placement] }));
 
   return frozenWhileDeveloping<AppConfig>(
     compact({
@@ -415,6 +416,8 @@ function buildConfig(parts: DefinitionParts, settings: DefinitionSettings): AppC
       direction: definition.direction === 'rtl' ? 'rtl' : undefined,
       strings: appStrings(definition.locale, definition.strings),
       fontFamilies: definition.fonts.map((font) => font.family),
+      licenseAgreement: definition.licenseAgreement,
+      launchNotice: definition.launchNotice,
     }),
   );
 }

@@ -3,127 +3,42 @@
 // is generated from it. Only the build imports this module's values; the app imports its types,
 // so the schema library never reaches the browser.
 import { z } from 'zod';
+import {
+  activityButtonFields,
+  appBarStyle,
+  assetPath,
+  bannerType,
+  cardStyle,
+  colorSchemeSchema,
+  dialogText,
+  fontFamily,
+  fontFile,
+  icon,
+  image,
+  interstitialType,
+  limits,
+  nativeAdTileFields,
+  nativeType,
+  routeText as route,
+  text,
+  tileKey,
+  unicodeRange,
+} from './schemaParts';
 
-/** 32-bit ARGB as the builder writes it: "0x" and eight hexadecimal digits, alpha first. */
-const argb = z
-  .string()
-  .regex(/^0x[0-9A-Fa-f]{8}$/, 'expected a colour as "0x" and eight hexadecimal digits (ARGB)');
-
-/** A code point of an icon font: a number, or "0x" and hexadecimal digits. */
-const codePoint = z.union([
-  z.number().int().min(0).max(0x10ffff),
-  z.string().regex(/^0x[0-9A-Fa-f]{1,6}$/, 'expected a code point as "0x" and hexadecimal digits'),
-]);
-
-/** A path below the app's assets folder (an asset key). */
-const assetPath = z.string().min(1).describe('A file below the app\'s "assets" folder');
-/** A path below the app's own folder. */
-const appFile = z.string().min(1).describe("A file below the app's folder");
-
-const route = z
-  .string()
-  .regex(/^\/[A-Za-z0-9_-]+$/, 'expected a route: a slash and letters, digits, "_" or "-"');
-const tileKey = z.string().min(1);
-const adType = z.enum([
-  'facebookBanner',
-  'facebookInterstitial',
-  'facebookNative',
-  'adMobBanner',
-  'adMobInterstitial',
-]);
-const brightness = z.enum(['light', 'dark']);
-
-export const colorSchemeSchema = z.strictObject({
-  primary: argb,
-  primaryVariant: argb,
-  secondary: argb,
-  secondaryVariant: argb,
-  surface: argb,
-  background: argb,
-  error: argb,
-  onPrimary: argb,
-  onSecondary: argb,
-  onSurface: argb,
-  onBackground: argb,
-  onError: argb,
-  brightness,
-});
-
-const textStyle = z.strictObject({
-  fontFamily: z.string().min(1).optional(),
-  fontSize: z.number().positive().optional(),
-  fontWeight: z.number().int().min(100).max(900).optional(),
-  fontStyle: z.enum(['normal', 'italic']).optional(),
-  color: argb.optional(),
-  inherit: z.boolean().optional(),
-});
-
-const iconStyle = z.strictObject({
-  color: argb,
-  opacity: z.number().min(0).max(1),
-  size: z.number().positive(),
-});
-const cardStyle = z.strictObject({
-  cornerRadius: z.number().min(0),
-  borderColor: argb,
-  borderWidth: z.number().min(0),
-  color: argb.optional(),
-});
-const appBarStyle = z.strictObject({
-  brightness: brightness.optional(),
-  backgroundColor: argb.optional(),
-  iconTheme: iconStyle.optional(),
-  actionsIconTheme: iconStyle.optional(),
-  titleTextStyle: textStyle.optional(),
-});
-
-const image = z.strictObject({
-  asset: assetPath,
-  fit: z.literal('cover').optional(),
-  alignment: z.literal('center').optional(),
-});
-
-const icon = z.strictObject({
-  codePoint,
-  fontFamily: z.string().min(1),
-  fontPackage: z.string().optional(),
-  matchTextDirection: z.boolean(),
-});
-
-const insets = z.strictObject({ left: z.number(), top: z.number(), right: z.number(), bottom: z.number() });
-const tileShape = z.strictObject({
-  borderColor: argb,
-  borderWidth: z.number().min(0),
-  cornerRadius: z.number().min(0),
-});
+export { colorSchemeSchema } from './schemaParts';
 
 const activityButton = z.strictObject({
   kind: z.literal('activityButton'),
-  columnSpan: z.number().int().positive(),
-  rowSpan: z.number().positive(),
-  margin: insets,
-  shape: tileShape,
-  cardColor: argb,
-  image: image.optional(),
-  title: z.string(),
-  subtitle: z.string(),
-  titleStyle: textStyle.optional(),
-  subtitleStyle: textStyle.optional(),
-  captionColor: argb,
-  iconStyle,
+  ...activityButtonFields,
   /** The route of the activity the button opens. */
-  target: route,
+  target: route.describe('The route of the activity the button opens.'),
 });
 
 const nativeAdTile = z.strictObject({
   kind: z.literal('nativeAdTile'),
   /** The route of the dashboard the card belongs to. */
-  dashboard: route,
-  columnSpan: z.number().int().positive(),
-  rowSpan: z.number().positive(),
-  fillColor: argb,
-  shape: tileShape,
-  margin: insets,
+  dashboard: route.describe('The dashboard whose native-ad settings fill the card.'),
+  ...nativeAdTileFields,
 });
 
 const tile = z.discriminatedUnion('kind', [activityButton, nativeAdTile]);
@@ -137,137 +52,167 @@ const activityTheme = z.strictObject({
 const activityBase = {
   route,
   icon,
-  title: z.string(),
-  subtitle: z.string(),
-  description: z.string(),
-  keywords: z.array(z.string()),
-  leadingMode: z.string(),
+  title: text(),
+  subtitle: text(),
+  description: text(limits.longText),
+  keywords: z.array(text()).max(limits.keywords),
+  leadingMode: text(100),
   appBarImage: image.optional(),
   /** App-bar actions by name; "about" is the only one the runtime has. */
-  actions: z.array(z.literal('about')).optional(),
+  actions: z.array(z.literal('about')).max(8).optional(),
   /** Present: the activity has a theme of its own, derived with these overrides. */
   activityTheme: activityTheme.optional(),
   backgroundImage: image.optional(),
   bannerEnabled: z.boolean(),
-  bannerTypes: z.array(adType),
-  interstitialTypes: z.array(adType),
-  nativeAdConfig: z.strictObject({ types: z.array(adType) }).optional(),
+  bannerTypes: z.array(bannerType).max(limits.providers),
+  interstitialTypes: z.array(interstitialType).max(limits.providers),
+  nativeAdConfig: z.strictObject({ types: z.array(nativeType).max(limits.providers) }).optional(),
   /** How this activity, or an item inside it, is drawn on dashboards, by tile key. */
-  tiles: z.record(tileKey, tile).optional(),
+  tiles: z
+    .record(tileKey, tile)
+    .refine((tiles) => Object.keys(tiles).length <= limits.tiles, `at most ${limits.tiles} tiles`)
+    .optional(),
 };
 
 const address = z
   .string()
+  .max(limits.path)
   .regex(/^https?:\/\/[^\s]+$/i, 'expected an http or https address')
   .describe('An http or https address');
 
 const track = z.strictObject({
   sourceType: z.enum(['assets', 'network']),
-  /** An asset path for "assets", an http(s) address for "network". */
-  location: z.string().min(1),
-  metadata: z.strictObject({ title: z.string().optional(), artist: z.string().optional() }),
+  /** An asset path for "assets", an https address for "network"; white space around it is ignored. */
+  location: z.string().min(1).max(limits.path),
+  metadata: z.strictObject({ title: text().optional(), artist: text().optional() }),
 });
 
 const dashboard = z.strictObject({
   kind: z.literal('dashboard'),
   ...activityBase,
   carried: z.tuple([z.boolean(), z.null(), z.number(), z.boolean(), z.boolean(), z.boolean()]),
-  items: z.array(z.strictObject({ entryRoute: route, tileKey })),
-  columns: z.number().int().positive(),
+  items: z.array(z.strictObject({ entryRoute: route, tileKey })).max(limits.items),
+  columns: z.number().int().min(1).max(limits.columns),
 });
 
 const audioPlayer = z.strictObject({
   kind: z.literal('audioPlayer'),
   ...activityBase,
-  playlist: z.strictObject({ tracks: z.array(track).min(1) }),
-  reservedFlagA: z.boolean(),
-  setAsNotificationEnabled: z.boolean(),
-  setAsAlarmEnabled: z.boolean(),
-  reservedFlagB: z.boolean(),
-  reservedFlagC: z.boolean(),
+  playlist: z.strictObject({ tracks: z.array(track).max(limits.tracks) }),
+  reservedFlagA: z.boolean().default(true),
+  setAsNotificationEnabled: z.boolean().default(false),
+  setAsAlarmEnabled: z.boolean().default(false),
+  reservedFlagB: z.boolean().default(false),
+  reservedFlagC: z.boolean().default(true),
 });
 
 const about = z.strictObject({
   kind: z.literal('about'),
   ...activityBase,
-  developerName: z.string(),
+  developerName: text(),
   developerPageUrl: address,
-  carried: z.tuple([z.array(z.string()), z.null(), z.null(), z.null(), z.null(), z.null()]),
+  carried: z.tuple([z.array(text()).max(limits.keywords), z.null(), z.null(), z.null(), z.null(), z.null()]),
 });
 
 export const activitySchema = z.discriminatedUnion('kind', [dashboard, audioPlayer, about]);
 
-const drawerElement = z.union([
+const drawerElement = z.discriminatedUnion('kind', [
   z.strictObject({ kind: z.literal('entry'), route, showIcon: z.boolean(), carried: z.boolean() }),
   z.strictObject({
     kind: z.literal('divider'),
-    height: z.number().min(0),
-    thickness: z.number().min(0),
-    indent: z.number().min(0),
+    height: z.number().min(0).max(limits.length),
+    thickness: z.number().min(0).max(limits.length),
+    indent: z.number().min(0).max(limits.length),
   }),
 ]);
 
-/** Which of the app's three placement ids a provider uses (each overridable by its VITE_* setting). */
-const placement = z.enum(['interstitial', 'banner', 'native']);
-const provider = z.strictObject({ type: adType, placement });
+/**
+ * A provider of one ad kind (the app's ad network is Facebook Audience Network's): its type is the
+ * one of the list it sits in, so it may be left out, and it uses that kind's placement id (each
+ * overridable by its VITE_* setting); a list cannot hold a provider of another kind.
+ */
+const provider = <T extends string, P extends string>(type: T, placement: P) =>
+  z.strictObject({
+    type: z.literal(type).default(type),
+    placement: z.literal(placement).default(placement),
+  });
 
-const fontFile = z.strictObject({
-  file: appFile,
+const fontFileRecord = z.strictObject({
+  file: fontFile,
   weight: z.number().int().min(100).max(900),
   style: z.enum(['normal', 'italic']).optional(),
   /** The characters the file holds, as CSS `unicode-range` writes them. */
-  unicodeRange: z.string().optional(),
+  unicodeRange: unicodeRange.optional(),
 });
 
 export const definitionSchema = z.strictObject({
-  $schema: z.string().optional(),
-  appName: z.string().min(1),
-  appVersion: z.string().min(1),
-  versionCode: z.number().int().nonnegative(),
-  appId: z.string().regex(/^[A-Za-z][\w]*(\.[A-Za-z][\w]*)+$/, 'expected a reverse-domain application id'),
-  builderVersion: z.string().min(1),
+  $schema: z.string().max(limits.path).optional(),
+  appName: text().min(1),
+  appVersion: text(100).min(1),
+  versionCode: z.number().int().nonnegative().max(2_100_000_000),
+  appId: z
+    .string()
+    .max(200)
+    .regex(/^[A-Za-z][\w]*(\.[A-Za-z][\w]*)+$/, 'expected a reverse-domain application id'),
+  builderVersion: text(100).min(1),
   /** What the page and the installed app say about themselves. */
-  locale: z.string().regex(/^[a-z]{2,3}(-[A-Za-z0-9]{2,8})*$/, 'expected a language tag such as "en-US"'),
+  locale: z
+    .string()
+    .max(35)
+    .regex(/^[a-z]{2,3}(-[A-Za-z0-9]{2,8})*$/, 'expected a language tag such as "en-US"'),
   direction: z.enum(['ltr', 'rtl']),
   strings: z
-    .record(z.string(), z.string())
+    .record(z.string().max(200), z.string().max(limits.longText))
+    .refine((strings) => Object.keys(strings).length <= 1_000, 'at most 1000 texts')
     .optional()
     .describe(
       "The runtime's own texts in this app's words, by key (src/core/strings/english.ts lists the keys); each replaces the text of the app's locale",
     ),
-  pageTitle: z.string().min(1),
-  description: z.string(),
+  pageTitle: text().min(1),
+  description: text(limits.longText),
   launcherIcons: z.strictObject({ any192: assetPath, any512: assetPath, maskable512: assetPath }),
   /** Font files of the app, registered under the family names its text styles use. */
-  fonts: z.array(z.strictObject({ family: z.string().min(1), files: z.array(fontFile).min(1) })).min(1),
+  fonts: z
+    .array(
+      z.strictObject({
+        family: fontFamily,
+        files: z.array(fontFileRecord).min(1).max(limits.fontFiles),
+      }),
+    )
+    .min(1)
+    .max(limits.fonts),
   theme: z.strictObject({
     colorScheme: colorSchemeSchema,
     /** The family of the app theme's 13 text roles. */
-    textFamily: z.string().min(1),
+    textFamily: fontFamily,
     cardTheme: cardStyle,
   }),
-  activities: z.array(activitySchema).min(1),
+  activities: z.array(activitySchema).min(1).max(limits.activities),
   drawer: z.strictObject({
-    entries: z.array(drawerElement),
-    headerTitle: z.string(),
-    headerSubtitle: z.string(),
+    entries: z.array(drawerElement).max(limits.drawerEntries),
+    headerTitle: text(),
+    headerSubtitle: text(),
     carried: z.boolean(),
     headerImage: image.optional(),
   }),
   ads: z.strictObject({
-    placementIds: z.strictObject({ interstitial: z.string(), banner: z.string(), native: z.string() }),
-    interstitialProviders: z.array(provider),
-    bannerProviders: z.array(provider),
-    nativeProviders: z.array(provider),
+    placementIds: z.strictObject({ interstitial: text(200), banner: text(200), native: text(200) }),
+    interstitialProviders: z.array(provider('facebookInterstitial', 'interstitial')).max(limits.providers),
+    bannerProviders: z.array(provider('facebookBanner', 'banner')).max(limits.providers),
+    nativeProviders: z.array(provider('facebookNative', 'native')).max(limits.providers),
   }),
-  defaultInterstitialDelay: z.number().int().nonnegative(),
+  defaultInterstitialDelay: z.number().int().nonnegative().max(limits.delay),
   homeRoute: route,
   /** The app key sent to the settings server; VITE_APP_KEY overrides it. */
   appKey: z
     .string()
     .regex(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i, 'expected a UUID'),
-  analyticsUserId: z.string().optional(),
-  crashReportingUserId: z.string(),
+  analyticsUserId: text(200).optional(),
+  crashReportingUserId: text(200),
+  /** Shown once, before anything else, until the user accepts it. */
+  licenseAgreement: dialogText.optional(),
+  /** Shown once, on the first start (after the licence agreement, when there is one). */
+  launchNotice: dialogText.optional(),
 });
 
 /** A definition file: absent optional fields take their defaults when the app is built. */
@@ -284,6 +229,6 @@ export function definitionJsonSchema(): Record<string, unknown> {
   return {
     title: 'App definition',
     description: 'One app of the runtime: its activities, drawer, themes, fonts, assets and ads.',
-    ...z.toJSONSchema(definitionSchema, { target: 'draft-2020-12', unrepresentable: 'any' }),
+    ...z.toJSONSchema(definitionSchema, { target: 'draft-2020-12', unrepresentable: 'any', io: 'input' }),
   };
 }
