@@ -13,7 +13,6 @@ import { definitionSchema, type Definition } from '../src/core/definition/schema
 import { crossCheck } from './definitionCrossCheck.ts';
 import { readabilityWarnings } from './readabilityAdvice.ts';
 
-export { notificationPictureAsset } from './definitionCrossCheck.ts';
 export { jsonPath } from '../src/core/definition/defects.ts';
 
 export interface CheckResult {

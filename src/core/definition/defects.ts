@@ -164,6 +164,7 @@ function depth(issues: readonly z.core.$ZodIssue[]): number {
 
 const shown = (text: unknown, max = 60): string | undefined => {
   if (typeof text !== 'string') return undefined;
+  // eslint-disable-next-line no-control-regex -- control characters are what it takes out
   const flat = text.replace(/[\u0000-\u001f\u007f]/g, ' ');
   return flat.length > max ? `${flat.slice(0, max - 1)}…` : flat;
 };

@@ -23,9 +23,7 @@ import {
   text,
   tileKey,
   unicodeRange,
-} from './schemaParts';
-
-export { colorSchemeSchema } from './schemaParts';
+} from './schemaParts.ts';
 
 const activityButton = z.strictObject({
   kind: z.literal('activityButton'),

@@ -56,6 +56,7 @@ export const assetPath = z
   .string()
   .min(1)
   .max(limits.path)
+  // eslint-disable-next-line no-control-regex -- control characters are what it refuses
   .regex(/^[^\u0000-\u001f\\]+$/, 'expected a path without control characters or "\\"')
   .describe('A file below the app\'s "assets" folder, by its path there (an asset key).');
 
@@ -65,6 +66,7 @@ export const fontFile = z
   .min(1)
   .max(limits.path)
   .regex(
+    // eslint-disable-next-line no-control-regex -- control characters are what it refuses
     /^[^\u0000-\u001f\\<>"'()]+$/,
     'expected a path without control characters, quotes, brackets or "\\"',
   )
