@@ -68,22 +68,25 @@ export function checkDefinitionText(text: string, appDir: string, file = 'defini
   if (parsed.error) return { errors: [parsed.error], warnings: [] };
   const raw = parsed.value;
   const say = (findings: readonly Finding[]) => findings.map((f) => describeFinding(f, raw));
-  // A copy to leave the ignored fields out of, so the messages can quote the file as written.
+  // A copy to leave the unknown fields out of, so the messages can quote the file as written.
   const data = structuredClone(raw);
   let result = definitionSchema.safeParse(data);
   const warnings: string[] = [];
+  const typos: Finding[] = [];
   if (!result.success) {
     const { defects, unknown } = schemaFindings(definitionSchema, data, result.error.issues);
-    const typos = unknown.filter((u) => u.closest !== undefined);
-    const ignored = unknown.filter((u) => u.closest === undefined);
-    warnings.push(...say(ignored));
-    if (defects.length > 0 || typos.length > 0) return { errors: say([...defects, ...typos]), warnings };
-    for (const field of ignored) deleteAt(data, field.path);
+    for (const field of unknown) {
+      if (field.closest === undefined) warnings.push(...say([field]));
+      else typos.push(field);
+    }
+    if (defects.length > 0) return { errors: say([...defects, ...typos]), warnings };
+    for (const field of unknown) deleteAt(data, field.path);
     result = definitionSchema.safeParse(data);
     if (!result.success)
       return { errors: say(schemaFindings(definitionSchema, data, result.error.issues).defects), warnings };
   }
-  const errors = say(crossCheck(result.data, appDir));
+  // A near miss is reported with the cross-checks, so one run names every defect.
+  const errors = say([...typos, ...crossCheck(result.data, appDir)]);
   warnings.push(...readabilityWarnings(result.data));
   return errors.length > 0 ? { errors, warnings } : { definition: result.data, errors, warnings };
 }

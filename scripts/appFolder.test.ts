@@ -133,12 +133,16 @@ describe('npm run check:app', () => {
     definition.homeRoute = '/nowhere';
     definition.activities[0].playlist.tracks[0].location = 'missing.mp3';
     definition.activities[0].backgroundImagee = definition.activities[0].backgroundImage;
+    definition.shareButton = true;
     writeFileSync(join(app, 'definition.json'), JSON.stringify(definition));
     const broken = run('--', app);
     expect(broken.status).toBe(1);
     expect(broken.stderr).toContain('homeRoute: "/nowhere" is not the route of any activity');
     expect(broken.stderr).toContain('activities[0].playlist.tracks[0].location: file not found');
-    expect(broken.stderr).toMatch(/warning: activities\[0\]\.backgroundImagee/);
+    expect(broken.stderr).toContain(
+      'activities[0].backgroundImagee: unknown field; did you mean backgroundImage?',
+    );
+    expect(broken.stderr).toMatch(/warning: shareButton: unknown field, ignored/);
     expect(broken.stderr).not.toMatch(/\n\s+at /);
   });
 });

@@ -247,7 +247,7 @@ describe('builder input kept within bounds', () => {
     const definition = JSON.parse(original) as Json;
     definition.pageTitle = "A $' B $` C $& D $1";
     definition.description = "$'$&";
-    const plugin = appPagePlugin(definition as never, '#123456');
+    const plugin = appPagePlugin(() => ({ definition: definition as never, themeColor: '#123456' }));
     const page = readFileSync(join(root, 'index.html'), 'utf8');
     const html = (plugin.transformIndexHtml as (html: string) => string)(page);
     expect(html).toContain("<title>A $' B $` C $&amp; D $1</title>");
