@@ -151,6 +151,7 @@ const browserImplementationNames = new Set([
   'defaultId3Reader',
   'freshRandom',
   'getTemporaryDirectory',
+  'installAdHistoryGuard',
   'openBrowserTempDirectory',
   'ringtoneService',
   'systemClock',

@@ -15,6 +15,7 @@ import { adSetup, createAdManagers, loadNativeAdTileView } from './ads';
 import { HandlerSlot } from './audio/HandlerSlot';
 import { RemoteSettingsSlot } from './remote_settings/RemoteSettings';
 import { installBrowserGuard } from './platform/crash_reporting';
+import { installAdHistoryGuard } from './platform/ad_sdk';
 import { browserPlatform } from './platform/services';
 import { FetchHttpClient } from './platform/http';
 import { BrowserLifecycle } from './platform/lifecycle';
@@ -28,6 +29,8 @@ import { ShellTapNotice } from './core/ShellTapNotice';
 
 // Before anything else, so the browser's offer to install is not missed while the app starts.
 const installer = new BrowserAppInstaller();
+// An interstitial's back press is taken before the app's navigator sees it: its listener goes first.
+installAdHistoryGuard(window);
 // The one place that makes the device services and the app's shared objects, and hands them on.
 const platform = browserPlatform({ adServer: settings.adServerUrl });
 const { crashReporter, preferences } = platform;

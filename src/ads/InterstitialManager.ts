@@ -2,7 +2,8 @@ import type { Activity } from '../core/config';
 import type { NavigationListener } from '../core/navigation';
 import type { Clock } from '../platform/time';
 import { eligibleProviders } from './adTypes';
-import type { InterstitialProvider, RequestScheduler } from './InterstitialProvider';
+import type { InterstitialProvider } from './InterstitialProvider';
+import type { HeldNavigation, RequestScheduler } from './interstitialHold';
 
 /** The remote ad switch, read before every show; it fails while remote settings do not exist. */
 export type RemoteSwitch = () => boolean;
@@ -26,7 +27,7 @@ export interface InterstitialManagerOptions {
  * Shows an interstitial between two activities and holds the navigation until it is dismissed,
  * paced by `interstitialDelay` and gated by the remote switch.
  */
-export class InterstitialManager implements NavigationListener {
+export class InterstitialManager implements NavigationListener, HeldNavigation {
   readonly providers: InterstitialProvider[] = [];
   /** Minimum gap between two show requests, in milliseconds; remote settings replace it. */
   interstitialDelay = 0;

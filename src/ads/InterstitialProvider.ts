@@ -8,16 +8,13 @@ import {
 } from '../platform/ad_sdk';
 import { consoleLog } from '../platform/logs';
 import { AdType } from './adTypes';
-import type { InterstitialManager } from './InterstitialManager';
-
-/** Runs a network request a little later than asked. */
-export type RequestScheduler = (request: () => void) => void;
+import type { HeldNavigation, RequestScheduler } from './interstitialHold';
 
 /** One interstitial placement, with its load state. */
 export class InterstitialProvider {
   readonly type = AdType.facebookInterstitial;
   /** Set when the ad set-up links the provider; its held navigation runs on dismissal. */
-  manager: InterstitialManager | undefined;
+  manager: HeldNavigation | undefined;
   isLoaded = false;
   isLoading = false;
 

@@ -3,6 +3,7 @@ import { DashboardScreen } from '../activities/dashboard';
 import type { HandlerSlot } from '../audio';
 import { preloadMenu } from '../core/frame/LazyMenu';
 import { lazyScreen } from '../core/lazyScreen';
+import { loadOnce } from '../core/loadOnce';
 import { onFirstInput } from '../platform/dom';
 import { whenIdle } from '../platform/time';
 import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
@@ -12,14 +13,7 @@ import type { AppConfig, AudioPlayerActivity, DashboardActivity } from '../core/
 // The first screen is a dashboard; the player and the about page load when first opened. Their
 // chunks are named after the screen modules, which the offline copy and its tests rely on.
 type PlayerModule = typeof import('../activities/audio_player/PlayerScreen');
-let announceLoaded: (module: PlayerModule) => void = () => {};
-/** Settles once the player's code is in, without asking for it. */
-const playerLoaded = new Promise<PlayerModule>((resolve) => (announceLoaded = resolve));
-const loadPlayer = () =>
-  import('../activities/audio_player/PlayerScreen').then((module) => {
-    announceLoaded(module);
-    return module;
-  });
+const loadPlayer = loadOnce((): Promise<PlayerModule> => import('../activities/audio_player/PlayerScreen'));
 const PlayerScreen = lazyScreen(() => loadPlayer().then((m) => m.PlayerScreen));
 const AboutScreen = lazyScreen(() => import('../activities/about/AboutScreen').then((m) => m.AboutScreen));
 
@@ -66,7 +60,7 @@ function PlayerPreparationSlot({
     if (done || !player) return undefined;
     let live = true;
     let cancelIdle = () => {};
-    void playerLoaded.then((loaded) => {
+    void loadPlayer.whenLoaded.then((loaded) => {
       if (live) cancelIdle = whenIdle(() => startTransition(() => setModule(loaded)));
     });
     return () => {

@@ -1,7 +1,6 @@
 import type { MediaItem } from '../platform/audio_service';
 
-/** Milliseconds, as plain numbers: the unit of every time span of the player. */
-export type Millis = number;
+export type { Millis } from '../platform/time';
 
 /**
  * One item of the play queue. It is the service's own item record, so the queue the player builds

@@ -3,6 +3,8 @@ export interface Loader<T> {
   (): Promise<T>;
   /** The loaded value, for drawing it in the same render; undefined until the load succeeds. */
   readonly loaded: () => T | undefined;
+  /** Settles with the value once a load has succeeded, without starting one. */
+  readonly whenLoaded: Promise<T>;
 }
 
 /**
@@ -12,10 +14,13 @@ export interface Loader<T> {
 export function loadOnce<T>(load: () => Promise<T>): Loader<T> {
   let pending: Promise<T> | undefined;
   let done: { readonly value: T } | undefined;
+  let announce: (value: T) => void = () => {};
+  const whenLoaded = new Promise<T>((resolve) => (announce = resolve));
   const get = () =>
     (pending ??= load().then(
       (value) => {
         done = { value };
+        announce(value);
         return value;
       },
       (error: unknown) => {
@@ -23,5 +28,5 @@ export function loadOnce<T>(load: () => Promise<T>): Loader<T> {
         throw error;
       },
     ));
-  return Object.assign(get, { loaded: () => done?.value });
+  return Object.assign(get, { loaded: () => done?.value, whenLoaded });
 }

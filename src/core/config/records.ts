@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import type { IconSpec } from '../icons';
 import type { StringTable } from '../strings/english';
 import type { ThemeSpec } from '../theme/ThemeSpec';
+import type { Argb, IconStyleSpec, TextStyleSpec } from './styles';
 
-/** 32-bit ARGB, alpha in the top byte. */
-export type Argb = number;
+export type { Argb, IconStyleSpec, TextStyleSpec } from './styles';
 
 export interface EdgeInsets {
   readonly left: number;
@@ -18,21 +18,6 @@ export interface ImageDecoration {
   readonly asset: string;
   readonly fit: 'cover';
   readonly alignment: 'center';
-}
-
-export interface TextStyleSpec {
-  readonly fontFamily?: string;
-  readonly fontSize?: number;
-  readonly fontWeight?: number;
-  readonly fontStyle?: 'normal' | 'italic';
-  readonly color?: Argb;
-  readonly inherit?: boolean;
-}
-
-export interface IconStyleSpec {
-  readonly color: Argb;
-  readonly opacity: number;
-  readonly size: number;
 }
 
 /** What an app-bar action draws and does; the frame decides which of the two forms is shown. */

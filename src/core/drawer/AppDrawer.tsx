@@ -10,7 +10,7 @@ import { useNavigationCoordinator, usePlatform, useStrings } from '../AppScope';
 import type { Activity, DrawerConfig, DrawerDivider } from '../config/records';
 import { AppIcon } from '../icons';
 import { css, textCss, ThemeScope, useThemeSpec } from '../theme';
-import { columnSide, columnWidth, coverImage } from '../frame/FramePage';
+import { columnSide, columnWidth, coverImage } from '../frame/pageColumn';
 import { useOverlayRoute } from '../frame/useOverlayRoute';
 import { drawerTheme } from './drawerTheme';
 

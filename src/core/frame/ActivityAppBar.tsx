@@ -17,7 +17,8 @@ import {
 import { AppBarActions } from './AppBarActions';
 import { useFrame } from './FrameContext';
 import type { ScreenSearch } from './FrameSearch';
-import { coverImage, opaquePageColor } from './FramePage';
+import { opaquePageColor } from './FramePage';
+import { coverImage } from './pageColumn';
 import { composite, readableText } from './readableColor';
 import { appBarHeight, toolbarHeight, topInset } from './insets';
 import { MaterialGlyph } from './MaterialGlyph';

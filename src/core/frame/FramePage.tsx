@@ -4,10 +4,11 @@ import { isPictureDecoded, pictureDecoded } from '../../platform/dom';
 import { usePageRoute } from '../../platform/navigator';
 import type { AssetBundle } from '../../platform/asset_bundle';
 import { useAppConfig, useAppServices, usePlatform } from '../AppScope';
-import type { Activity, Argb, ImageDecoration } from '../config/records';
+import type { Activity, Argb } from '../config/records';
 import { alphaOf, argb, css, ThemeScope, type ThemeSpec } from '../theme';
 import { FrameContext, type FrameScope } from './FrameContext';
 import { MessageLayer } from './snackbar';
+import { columnWidth, coverImage } from './pageColumn';
 import { useIdleMount } from './useIdleMount';
 
 // The drawer is closed on every first frame: its code loads and it mounts once the page is idle,
@@ -23,17 +24,6 @@ export function frameTheme(activity: Activity, appTheme: ThemeSpec): ThemeSpec {
 /** Only this exact leading mode gives a page its drawer. */
 export function hasDrawer(activity: Activity): boolean {
   return activity.leadingMode === 'drawer';
-}
-
-/** CSS painting an asset picture over its box: centred, scaled to cover, not repeated. */
-export function coverImage(image: ImageDecoration | undefined, assets: AssetBundle) {
-  if (!image) return {};
-  return {
-    backgroundImage: `url("${assets.url(image.asset)}")`,
-    backgroundSize: 'cover',
-    backgroundPosition: 'center',
-    backgroundRepeat: 'no-repeat',
-  };
 }
 
 /**
@@ -60,16 +50,6 @@ export function opaquePageColor(color: Argb): Argb {
   const channel = (shift: number): number => Math.round(((color >>> shift) & 0xff) * alpha);
   return argb(0xff, channel(16), channel(8), channel(0));
 }
-
-/**
- * The widest the app is laid out; a wider window shows the screen's background either side. A
- * low window narrows the column further, as far as a phone's width, so that the tiles,
- * which grow with the column, keep their captions on screen; a phone in portrait is never
- * narrowed.
- */
-export const columnWidth = 'clamp(412px, 62svh, 600px)';
-/** The room beside the column on either side, for layers laid over the window rather than in it. */
-export const columnSide = `max(0px, (100vw - ${columnWidth}) / 2)`;
 
 // A size container: lengths inside follow the column, not the window.
 const columnStyle = {

@@ -6,7 +6,7 @@ import { MaterialThemeProvider } from '../theme/MaterialThemeProvider';
 import type { CSSProperties, Ref } from 'react';
 import { createPortal } from 'react-dom';
 import { inLayer, messageSurface } from './messagePlacement';
-import type { SnackbarRequest } from './snackbar';
+import type { SnackbarRequest } from './snackbarRequest';
 
 export interface SnackbarViewProps {
   readonly theme: Theme;

@@ -16,25 +16,13 @@ import {
 import { onFirstInput } from '../../platform/dom';
 import { usePageRoute } from '../../platform/navigator';
 import type { MessageLayerScope } from './messagePlacement';
+import type { SnackbarRequest } from './snackbarRequest';
+
+export type { SnackbarRequest } from './snackbarRequest';
 
 // The bar's code comes with the first touch or key press, before any bar can be asked for.
 const loadView = () => import('./SnackbarView');
 const SnackbarView = lazy(loadView);
-
-export interface SnackbarAction {
-  readonly label: string;
-  readonly onPress: () => void;
-  /** Drawn bold: the action the bar is for. */
-  readonly emphasis?: boolean;
-}
-
-export interface SnackbarRequest {
-  readonly message: string;
-  /** How long the bar stays; four seconds unless given. */
-  readonly durationMs?: number;
-  readonly tone?: 'default' | 'error';
-  readonly actions?: readonly SnackbarAction[];
-}
 
 export interface SnackbarApi {
   /** Replaces whatever bar is showing with this one. */

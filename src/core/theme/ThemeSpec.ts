@@ -1,4 +1,4 @@
-import type { Argb, IconStyleSpec, TextStyleSpec } from '../config/records';
+import type { Argb, IconStyleSpec, TextStyleSpec } from '../config/styles';
 
 export interface ColorScheme {
   readonly primary: Argb;

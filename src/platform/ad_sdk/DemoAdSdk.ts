@@ -15,7 +15,6 @@ import {
 } from './AdSdk';
 import { CreativeClient, type Creative, type CreativeClientOptions } from './creativeClient';
 import { lazyDemoViews } from './lazyDemoViews';
-import './adHistoryGuard';
 
 type OverlayModule = typeof import('./InterstitialOverlay');
 let overlayModule: OverlayModule | undefined;

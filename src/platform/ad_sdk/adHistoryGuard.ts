@@ -20,10 +20,9 @@ const guards = new WeakMap<Window, HistoryGuard>();
  *
  * Listeners of the same target run in the order they were added (Chromium does so even for
  * capture listeners on `window`), so the only way to see a back press before the navigator is
- * to be added before it. This module adds its listener when it is first imported, which in the
- * app is at start-up, long before the navigator attaches to the history; start-up may also call
- * this itself. Whatever the guard takes, it stops there: the navigator never sees the popstate
- * of a back press that only closed the ad, nor of our own `history.back()`.
+ * to be added before it: the entry point installs it at start-up, long before the navigator
+ * attaches to the history. Whatever the guard takes, it stops there: the navigator never sees the
+ * popstate of a back press that only closed the ad, nor of our own `history.back()`.
  */
 export function installAdHistoryGuard(win: Window | undefined = globalThis.window): void {
   if (!win || guards.has(win)) return;
@@ -56,8 +55,6 @@ export function installAdHistoryGuard(win: Window | undefined = globalThis.windo
     true,
   );
 }
-
-installAdHistoryGuard();
 
 /** The guard of a window, installed on first use. */
 export function historyGuard(win: Window): HistoryGuard {

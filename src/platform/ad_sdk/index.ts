@@ -1,3 +1,4 @@
 export * from './AdSdk';
 export { DemoAdSdk } from './DemoAdSdk';
 export { FakeAdSdk } from './FakeAdSdk';
+export { installAdHistoryGuard } from './adHistoryGuard';

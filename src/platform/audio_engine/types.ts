@@ -1,7 +1,8 @@
 import type { IndexedAudioSource } from './AudioSource';
 
-/** All times of the engine are milliseconds, as plain numbers. */
-export type Millis = number;
+import type { Millis } from '../time';
+
+export type { Millis } from '../time';
 
 export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
 

@@ -1,7 +1,6 @@
-import { type Clock, systemClock } from '../time';
+import { type Clock, type Millis, systemClock } from '../time';
 
-/** All times here are milliseconds, as plain numbers. */
-export type Millis = number;
+export type { Millis } from '../time';
 
 export type AudioProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed' | 'error';
 

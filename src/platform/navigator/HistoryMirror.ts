@@ -1,5 +1,5 @@
 import type { HistoryLike, PopStateLike } from './HistoryLike';
-import type { BackOutcome, RouteRecord } from './NavigatorController';
+import type { BackOutcome, RouteRecord } from './types';
 
 interface NavHistoryState {
   readonly navKey: number;

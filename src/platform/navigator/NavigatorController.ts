@@ -4,31 +4,15 @@ import { HistoryMirror } from './HistoryMirror';
 import { afterNextPaint } from '../time';
 import type {
   AfterPaintScheduler,
+  BackInterceptor,
+  BackOutcome,
   NavigatorApi,
   NavigatorObserver,
   NavRoute,
   OverlayHandle,
+  RouteRecord,
   RouteTable,
 } from './types';
-
-export interface RouteRecord {
-  readonly route: NavRoute;
-  readonly kind: 'page' | 'overlay';
-  readonly build?: () => ReactNode;
-  settle?: (result: unknown) => void;
-  readonly onPopped?: () => void;
-  /** Registration order; the last registered is asked first. */
-  readonly interceptors: BackInterceptor[];
-}
-
-export interface BackInterceptor {
-  readonly handler: () => boolean;
-  /**
-   * It has just consumed a back press, and the page has not been drawn since: it is neither asked
-   * again nor given a guard in the history until then.
-   */
-  spent?: boolean;
-}
 
 export interface NavigatorOptions {
   readonly routes: RouteTable;
@@ -39,8 +23,6 @@ export interface NavigatorOptions {
   readonly history?: HistoryLike;
   readonly afterPaint?: AfterPaintScheduler;
 }
-
-export type BackOutcome = 'consumed' | 'popped' | 'none';
 
 /**
  * The route stack. It is the truth and changes synchronously; where the navigator keeps a

@@ -17,7 +17,8 @@ import {
 import { createPortal } from 'react-dom';
 import { afterNextPaint } from '../time';
 import { browserHistory, type HistoryLike } from './HistoryLike';
-import { NavigatorController, type RouteRecord } from './NavigatorController';
+import { NavigatorController } from './NavigatorController';
+import type { RouteRecord } from './types';
 import { PageErrorBoundary } from './PageErrorBoundary';
 import { NavigatorContext, PageContext, type PageScope } from './scopes';
 import type { AfterPaintScheduler, NavigatorApi, NavigatorObserver, NavRoute, RouteTable } from './types';

@@ -1,5 +1,6 @@
 import { createContext } from 'react';
-import type { NavigatorController, RouteRecord } from './NavigatorController';
+import type { NavigatorController } from './NavigatorController';
+import type { RouteRecord } from './types';
 import type { NavRoute } from './types';
 
 export interface PageRouteInfo {

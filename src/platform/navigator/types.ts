@@ -55,3 +55,24 @@ export interface NavigatorApi {
 
 /** Schedules a callback for after the next paint. */
 export type AfterPaintScheduler = (callback: () => void) => void;
+
+export interface RouteRecord {
+  readonly route: NavRoute;
+  readonly kind: 'page' | 'overlay';
+  readonly build?: () => ReactNode;
+  settle?: (result: unknown) => void;
+  readonly onPopped?: () => void;
+  /** Registration order; the last registered is asked first. */
+  readonly interceptors: BackInterceptor[];
+}
+
+export interface BackInterceptor {
+  readonly handler: () => boolean;
+  /**
+   * It has just consumed a back press, and the page has not been drawn since: it is neither asked
+   * again nor given a guard in the history until then.
+   */
+  spent?: boolean;
+}
+
+export type BackOutcome = 'consumed' | 'popped' | 'none';

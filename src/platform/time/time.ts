@@ -1,3 +1,6 @@
+/** A time or a span of time in milliseconds, as a plain number: the one unit of every time here. */
+export type Millis = number;
+
 /** Wall-clock time, one-shot timers and randomness, injectable so logic runs under fake time. */
 export interface Clock {
   /** Milliseconds since the Unix epoch. */
