@@ -135,3 +135,63 @@ test('a control the keyboard reached on the first frame keeps the focus once the
   await page.keyboard.press('Tab');
   await expect(page.locator(':focus')).not.toHaveAttribute('aria-label', menu);
 });
+
+/**
+ * The phone of a visitor on a slow link: the CPU four times slower, and every request but the page
+ * answered `linkDelay` ms late, the app's script `scriptDelay` ms later still (read at each request).
+ */
+async function slowPhone(page: Page, link: { readonly linkDelay: number; readonly scriptDelay: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const late = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  await page.route(
+    (url) => url.pathname !== '/' && !url.pathname.startsWith('/__'),
+    async (route) => {
+      const script = /\/static\/index-[\w-]+\.js$/.test(route.request().url());
+      await late(link.linkDelay + (script ? link.scriptDelay : 0));
+      await route.continue().catch(() => undefined);
+    },
+  );
+}
+
+test('a tap at the moment the first frame paints is carried out, on a slow phone and link', async ({
+  page,
+}) => {
+  test.setTimeout(240_000);
+  await adModes(page, { native: 'fill', banner: 'fill', interstitial: 'nofill' });
+  const lost: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().startsWith('[FirstFrame]')) lost.push(message.text());
+  });
+  const link = { linkDelay: 150, scriptDelay: 0 };
+  await slowPhone(page, link);
+  const controls = [
+    { name: secondTitle, opens: secondTitle },
+    { name: 'About', opens: 'About' },
+  ];
+  // The tap at the first sight of the frame, with the script arriving from well after it to with
+  // it; then, the script arriving soon, taps a little later, into the moments in which the app
+  // starts and draws its first screen behind the frame.
+  const tries = [
+    ...[1500, 600, 200, 0].map((scriptDelay) => ({ scriptDelay, after: 0 })),
+    ...[50, 100, 150, 200, 250, 300, 400].map((after) => ({ scriptDelay: 0, after })),
+  ];
+  for (const { scriptDelay, after } of tries) {
+    for (const control of controls) {
+      link.scriptDelay = scriptDelay;
+      await page.goto('/', { waitUntil: 'commit' });
+      const target = page.locator(shell).getByRole('button', { name: control.name, exact: true });
+      // The tap goes in as soon as the control is there to be hit, without waiting for it to settle.
+      await target.waitFor({ state: 'attached' });
+      const box = await target.boundingBox();
+      if (!box) throw new Error(`${control.name} has no box on the first frame`);
+      if (after > 0) await page.waitForTimeout(after);
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await expect(
+        appBar(page),
+        `${control.name}: script ${scriptDelay} ms late, tap ${after} ms after the frame`,
+      ).toContainText(control.opens);
+    }
+  }
+  expect(lost).toEqual([]);
+});

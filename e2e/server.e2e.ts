@@ -46,8 +46,9 @@ test('the page carries a policy that allows only the app, and the app runs under
   const response = await page.goto('/');
   const policy = directives(response?.headers()['content-security-policy'] ?? '');
   expect(policy.get('default-src')).toEqual(["'self'"]);
-  // No inline script and no eval; styles inline, as emotion writes them into <style> elements.
-  expect(policy.get('script-src')).toEqual(["'self'"]);
+  // No eval, and no inline script but the first frame's tap keeper, by its hash; styles inline, as
+  // emotion writes them into <style> elements.
+  expect(policy.get('script-src')).toEqual(["'self'", expect.stringMatching(/^'sha256-[\w+/]+={0,2}'$/)]);
   expect(policy.get('style-src')).toEqual(["'self'", "'unsafe-inline'"]);
   // With the default settings the settings and ad servers are this origin.
   expect(policy.get('connect-src')).toEqual(["'self'"]);

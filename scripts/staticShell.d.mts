@@ -28,9 +28,7 @@ export interface RenderedShell {
 }
 
 export function renderStaticShell(root: string, app: ShellApp): Promise<RenderedShell>;
-export function injectShell(page: string, shell: StaticShell, base?: string): string;
-export const shellTapsFile: string;
-export const shellTapsScript: string;
+export function injectShell(page: string, shell: StaticShell): string;
 /** Writes the static shell into the built index.html. */
 export function staticShellPlugin(app: ShellApp): Plugin;
 /** Writes the page's stylesheets named in `sheets` (file below the site root → CSS) into it. */

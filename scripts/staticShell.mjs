@@ -8,8 +8,8 @@
 // line through both, in units of the grid's width (cqw, the grid being a size container in the
 // shell); more widths check that the lengths are truly linear (scripts/firstFrameMarkup.mjs). The
 // rendering itself is scripts/shellWorker.mjs.
-import { createHash } from 'node:crypto';
 import { Worker } from 'node:worker_threads';
+import { shellTapsScript } from './shellTaps.mjs';
 
 /**
  * Renders the home screen's first frame, in a thread of its own: the rendering puts a document's
@@ -35,33 +35,6 @@ export function renderStaticShell(root, app) {
     worker.once('exit', (code) => fail(new Error(`The first frame's renderer stopped (${code})`)));
   });
 }
-
-/**
- * The first frame's tap keeper: a classic script, small and fetched at once, that keeps the last
- * control tapped on the first frame (by its accessible name) and shows it pressed, until the app
- * takes over and carries the tap out (src/platform/first_frame). The page's policy allows no
- * inline script, hence a file.
- */
-export const shellTapsScript = `(function () {
-  var root = document.getElementById('root');
-  if (!root) return;
-  root.addEventListener('click', function (event) {
-    var target = event.target;
-    var control = target && target.closest && target.closest('[data-static-shell] button, [data-static-shell] [role="button"]');
-    if (!control) return;
-    var pressed = root.querySelector('[data-shell-pressed]');
-    if (pressed) pressed.removeAttribute('data-shell-pressed');
-    control.setAttribute('data-shell-pressed', '');
-    window.__shellTap = control.getAttribute('aria-label') || (control.textContent || '').trim();
-  });
-})();
-`;
-
-/**
- * Where the tap keeper is served from, beside the build's other scripts and like them named by
- * its content's hash, since everything below static/ is cached for good.
- */
-export const shellTapsFile = `static/shell-taps-${createHash('sha256').update(shellTapsScript).digest('hex').slice(0, 10)}.js`;
 
 // The pressed look of a kept tap: the control dimmed, as under a finger.
 const pressedRule = '[data-shell-pressed]{filter:brightness(0.8)}';
@@ -124,22 +97,23 @@ export function deferTextFonts(page) {
   );
 }
 
-/** The shell put into the page: the frame into #root, its styles at the end of the head. */
-export function injectShell(page, { html, css }, base = '/') {
+/**
+ * The shell put into the page: the frame into #root, its styles and its tap keeper at the end of
+ * the head (before anything of the frame can be painted or tapped).
+ */
+export function injectShell(page, { html, css }) {
   if (!page.includes('<div id="root"></div>')) throw new Error('index.html has no empty <div id="root">');
   // Marked, so the shell's own rule (the grid as a size container) never reaches the live app.
   const marked = html.replace(/^<div /, '<div data-static-shell="" ');
   const rules = `${css}[data-static-shell] [data-dashboard-grid]{container-type:inline-size}${pressedRule}`;
   // By function: the frame holds the builder's texts, in which "$&" or "$'" are data.
   return page
-    .replace('</head>', () => `  <style data-static-shell="">${rules}</style>\n  </head>`)
     .replace(
-      '<div id="root"></div>',
+      '</head>',
       () =>
-        // Async: a parser-blocking script at the end of the body keeps the frame above it from
-        // being painted until the script has arrived.
-        `<div id="root">${marked}</div>\n    <script async src="${base}${shellTapsFile}"></script>`,
-    );
+        `  <style data-static-shell="">${rules}</style>\n    <script>${shellTapsScript}</script>\n  </head>`,
+    )
+    .replace('<div id="root"></div>', () => `<div id="root">${marked}</div>`);
 }
 
 /**
@@ -164,9 +138,6 @@ export function staticShellPlugin(app) {
     buildStart() {
       pageSheets.clear();
     },
-    generateBundle() {
-      this.emitFile({ type: 'asset', fileName: shellTapsFile, source: shellTapsScript });
-    },
     writeBundle(_options, bundle) {
       // A script that still names such a sheet (a lazy part's preload list) would load it again
       // as a link of its own, from a file no longer there.
@@ -182,7 +153,7 @@ export function staticShellPlugin(app) {
       async handler(page, context) {
         const shell = await renderStaticShell(root, app);
         for (const warning of shell.warnings) warn(warning);
-        const shelled = shell.html === undefined ? page : injectShell(page, shell, base);
+        const shelled = shell.html === undefined ? page : injectShell(page, shell);
         const bundle = context.bundle;
         if (!bundle) return shelled;
         const sheets = new Map(

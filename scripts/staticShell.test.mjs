@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { firstFrameMarkup, fluidMarkup } from './firstFrameMarkup.mjs';
+import { createHash } from 'node:crypto';
+import { contentSecurityPolicy } from '../server/headers.mjs';
+import { shellTapsScript } from './shellTaps.mjs';
 import { deferTextFonts, injectShell, inlineStylesheets } from './staticShell.mjs';
 
 const tile = (w) =>
@@ -34,9 +37,12 @@ describe('the static shell', () => {
     expect(() => injectShell('<div id="root">old</div>', { html: '', css: '' })).toThrow();
   });
 
-  it('loads the tap keeper without holding the frame above it back', () => {
+  it('writes the tap keeper into the head, where the policy allows it by its hash', () => {
     const out = injectShell('<head></head><div id="root"></div>', { html: '<div>x</div>', css: '' });
-    expect(out).toMatch(/<script async src="\/static\/shell-taps-\w+\.js"><\/script>/);
+    const inline = /<head>[\s\S]*<script>([\s\S]*?)<\/script>[\s\S]*<\/head>/.exec(out)?.[1];
+    expect(inline).toBe(shellTapsScript);
+    const hash = `'sha256-${createHash('sha256').update(inline).digest('base64')}'`;
+    expect(contentSecurityPolicy()).toContain(`script-src 'self' ${hash};`);
   });
 });
 

@@ -1,5 +1,6 @@
 // The headers every answer of the app carries, wherever it is served from: the Node server sets
 // them itself, and the build writes them into the nginx server block and the `_headers` file.
+import { shellTapsSource } from '../scripts/shellTaps.mjs';
 
 /** The origin of an address, or undefined when it is empty or not an absolute http(s) address. */
 function originOf(address) {
@@ -24,7 +25,8 @@ export function contentSecurityPolicy(env = {}) {
   const list = (...sources) => [...new Set(sources.filter(Boolean))].join(' ');
   return [
     `default-src 'self'`,
-    `script-src 'self'`,
+    // The first frame's tap keeper, written into the page (scripts/shellTaps.mjs).
+    `script-src 'self' ${shellTapsSource}`,
     `style-src 'self' 'unsafe-inline'`,
     `img-src ${list("'self'", 'data:', 'blob:', ads)}`,
     `media-src 'self' blob:`,

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { shellTapsSource } from '../scripts/shellTaps.mjs';
 import { contentSecurityPolicy, createAppServer } from './serve.mjs';
 import { createStandIns } from './standins.mjs';
 import { listen, raw } from './testing.mjs';
@@ -241,7 +242,7 @@ describe('security headers', () => {
 
   it('is the fixed policy when no remote origin is configured, ignoring addresses that are not http(s)', () => {
     expect(contentSecurityPolicy({ VITE_AD_SERVER: 'javascript:alert(1)' })).toBe(
-      "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; " +
+      `default-src 'self'; script-src 'self' ${shellTapsSource}; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; ` +
         "media-src 'self' blob:; font-src 'self' data:; connect-src 'self'; worker-src 'self' blob:; " +
         "frame-ancestors 'none'; base-uri 'self'; object-src 'none'",
     );

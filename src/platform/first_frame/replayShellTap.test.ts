@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureConsole } from '../../test/captureConsole';
+import { shellTapsScript } from '../../../scripts/shellTaps.mjs';
 import { replayShellTap } from './replayShellTap';
 
 /** A window whose frames are timer turns, with the app's navigator and the kept tap's name. */
@@ -19,6 +20,7 @@ function appWindow(kept: string | undefined, appHtml: string) {
 }
 
 afterEach(() => {
+  vi.restoreAllMocks();
   vi.useRealTimers();
   document.body.innerHTML = '';
 });
@@ -60,5 +62,66 @@ describe('the tap kept on the first frame', () => {
     const { view, clicks } = appWindow(undefined, '<button aria-label="Calm Waves Sounds"></button>');
     await expect(replayShellTap(view)).resolves.toEqual({ kind: 'none' });
     expect(clicks).toEqual([]);
+  });
+});
+
+describe('a tap made while the app draws its first screen', () => {
+  /** The page as it arrives: the first frame in the root, its keeper running, frames as timer turns. */
+  function arriving() {
+    document.body.innerHTML =
+      '<div id="root"><div data-static-shell><div data-navigator><button aria-label="Calm Waves Sounds"></button></div></div></div>';
+    const view = window as Window;
+    delete view.__shellTap;
+    const stop = new AbortController();
+    const clicks: string[] = [];
+    document.body.addEventListener(
+      'click',
+      (event) => {
+        if (!(event.target as HTMLElement).closest('[data-static-shell]'))
+          clicks.push((event.target as HTMLElement).getAttribute('aria-label') ?? '');
+      },
+      { signal: stop.signal },
+    );
+    // The keeper as the page runs it, listening on the document.
+    new Function(shellTapsScript)();
+    const takeOver = () => {
+      document.getElementById('root')!.innerHTML =
+        '<div data-navigator><button aria-label="Calm Waves Sounds"></button></div>';
+    };
+    const shellTile = () => document.querySelector<HTMLElement>('[data-static-shell] button')!;
+    return { view, clicks, takeOver, shellTile, stop };
+  }
+
+  it.each([
+    ['before the app starts drawing', true],
+    ['after the app has started drawing, the frame still up', false],
+  ])('is kept by the page and carried out when made %s', async (_case, early) => {
+    vi.useFakeTimers();
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((step) => setTimeout(step, 16) as never);
+    const { view, clicks, takeOver, shellTile, stop } = arriving();
+    if (early) shellTile().click();
+    const outcome = replayShellTap(view);
+    await vi.advanceTimersByTimeAsync(16 * 5);
+    if (!early) shellTile().click();
+    expect(shellTile().hasAttribute('data-shell-pressed')).toBe(true);
+    await vi.advanceTimersByTimeAsync(16 * 5);
+    takeOver();
+    await vi.advanceTimersByTimeAsync(16 * 3);
+    await expect(outcome).resolves.toEqual({ kind: 'carriedOut', name: 'Calm Waves Sounds' });
+    expect(clicks).toEqual(['Calm Waves Sounds']);
+    stop.abort();
+  });
+
+  it('ends without a tap once the frame is gone', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((step) => setTimeout(step, 16) as never);
+    const { view, takeOver, clicks, stop } = arriving();
+    const outcome = replayShellTap(view);
+    await vi.advanceTimersByTimeAsync(16 * 5);
+    takeOver();
+    await vi.advanceTimersByTimeAsync(16 * 2);
+    await expect(outcome).resolves.toEqual({ kind: 'none' });
+    expect(clicks).toEqual([]);
+    stop.abort();
   });
 });

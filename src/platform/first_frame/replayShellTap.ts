@@ -18,19 +18,20 @@ export type ShellTapOutcome =
 /**
  * Carries out the tap that the first frame kept while the app's code was on its way: the app's
  * own control of the same name is pressed, so the tap takes the app's normal path (an interstitial
- * may come first). Called once the app has been rendered; waits for the control to appear. A tap
- * whose control never comes is reported to the developer log, and the outcome says so, so the user
- * can be told rather than left waiting for something that will not happen.
+ * may come first). Called before the app renders: a tap made while the app draws its first screen
+ * (the first frame still up) is kept too, and carried out once the app's control has appeared. A
+ * tap whose control never comes is reported to the developer log, and the outcome says so, so the
+ * user can be told rather than left waiting for something that will not happen.
  */
 export function replayShellTap(view: Window = window): Promise<ShellTapOutcome> {
-  const name = view.__shellTap;
-  if (name === undefined) return Promise.resolve({ kind: 'none' });
-  delete view.__shellTap;
+  const doc = view.document;
+  const framePresent = (): boolean => doc.querySelector('div[data-static-shell]') !== null;
+  if (view.__shellTap === undefined && !framePresent()) return Promise.resolve({ kind: 'none' });
   // The page is looked through again only once it has changed, not in every frame of the wait.
   let changed = true;
-  const Observer = view.document.defaultView?.MutationObserver;
+  const Observer = doc.defaultView?.MutationObserver;
   const watcher = Observer ? new Observer(() => (changed = true)) : undefined;
-  watcher?.observe(view.document, {
+  watcher?.observe(doc, {
     subtree: true,
     childList: true,
     characterData: true,
@@ -38,26 +39,39 @@ export function replayShellTap(view: Window = window): Promise<ShellTapOutcome> 
     attributeFilter: ['aria-label', 'disabled', 'aria-disabled', 'inert', 'aria-hidden', 'data-static-shell'],
   });
   return new Promise((settle) => {
-    const attempt = (framesLeft: number): void => {
-      const control = changed || !watcher ? appControl(view.document, name) : undefined;
-      changed = false;
-      if (control) {
-        watcher?.disconnect();
-        control.click();
-        settle({ kind: 'carriedOut', name });
-      } else if (framesLeft > 0) {
-        view.requestAnimationFrame(() => attempt(framesLeft - 1));
-      } else {
-        watcher?.disconnect();
-        developerLog(
-          `A tap on "${name}" made before the app had started was not carried out: no such control`,
-          {
-            name: 'FirstFrame',
-          },
-        );
-        settle({ kind: 'lost', name });
-      }
+    let looked: string | undefined;
+    // Counted from the moment the frame is gone: until then the app has not drawn its controls.
+    let framesLeft = framesToWait;
+    const done = (outcome: ShellTapOutcome): void => {
+      watcher?.disconnect();
+      settle(outcome);
     };
-    attempt(framesToWait);
+    const attempt = (): void => {
+      const name = view.__shellTap;
+      const present = framePresent();
+      if (name === undefined) {
+        if (!present) return done({ kind: 'none' });
+      } else {
+        const control = changed || !watcher || name !== looked ? appControl(doc, name) : undefined;
+        changed = false;
+        looked = name;
+        if (control) {
+          delete view.__shellTap;
+          control.click();
+          return done({ kind: 'carriedOut', name });
+        }
+        if (!present) framesLeft -= 1;
+        if (framesLeft < 0) {
+          delete view.__shellTap;
+          developerLog(
+            `A tap on "${name}" made before the app had started was not carried out: no such control`,
+            { name: 'FirstFrame' },
+          );
+          return done({ kind: 'lost', name });
+        }
+      }
+      view.requestAnimationFrame(attempt);
+    };
+    attempt();
   });
 }

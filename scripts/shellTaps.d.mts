@@ -1,0 +1,2 @@
+export const shellTapsScript: string;
+export const shellTapsSource: string;

@@ -1,0 +1,21 @@
+// The first frame's tap keeper: a few lines written into the page's head, so they run before the
+// first frame is painted. Loaded as a file after the page, they missed the taps made in the first
+// moments on a slow phone and link. It keeps the last control tapped on the first frame (by its
+// accessible name) and shows it pressed, until the app takes over and carries the tap out
+// (src/platform/first_frame). The page's policy allows this one script by its hash.
+import { createHash } from 'node:crypto';
+
+export const shellTapsScript = `(function () {
+  document.addEventListener('click', function (event) {
+    var target = event.target;
+    var control = target && target.closest && target.closest('[data-static-shell] button, [data-static-shell] [role="button"]');
+    if (!control) return;
+    var pressed = document.querySelector('[data-shell-pressed]');
+    if (pressed) pressed.removeAttribute('data-shell-pressed');
+    control.setAttribute('data-shell-pressed', '');
+    window.__shellTap = control.getAttribute('aria-label') || (control.textContent || '').trim();
+  }, true);
+})();`;
+
+/** The keeper as the page's policy names it: `'sha256-…'`, quotes included. */
+export const shellTapsSource = `'sha256-${createHash('sha256').update(shellTapsScript).digest('base64')}'`;
