@@ -7,6 +7,7 @@ import { staticShellPlugin } from './scripts/staticShell.mjs';
 import { fileURLToPath } from 'node:url';
 import { appSummary } from './scripts/appCheck.ts';
 import { appLivePlugin, LiveApp } from './scripts/appLive.ts';
+import { iconFontsPlugin } from './scripts/iconFontsPlugin.ts';
 import {
   appAssetsPlugin,
   appDefinitionPlugin,
@@ -140,6 +141,7 @@ export default defineConfig({
     appDefinitionPlugin(appDir, () => app.definition()),
     appLivePlugin(app, appModuleIds(appDir)),
     appAssetsPlugin(() => app.files()),
+    iconFontsPlugin(() => app.definition()),
     // The page's theme-color is the manifest's, so the browser's chrome does not change colour on install.
     appPagePlugin(() => ({
       definition: app.definition(),

@@ -137,8 +137,8 @@ describe('checking a definition', () => {
     ],
     [
       'a glyph the icon font lacks',
-      (d) => (d.activities[4].icon.codePoint = '0xF1E3'),
-      ["activities[4].icon: The icon U+F1E3 of FontAwesome5_Solid is not in the app's icon font"],
+      (d) => (d.activities[4].icon.codePoint = '0xF003'),
+      ['activities[4].icon.codePoint: 0xF003 is not a glyph of Font Awesome 5 solid'],
     ],
     [
       'two defects at once',

@@ -1,6 +1,11 @@
-// Cuts the two icon fonts down to the glyphs the app draws, listed in
-// src/core/iconFonts/glyphs.json, and writes them beside it as woff2. The full Material Icons
-// font is 128 KB and Font Awesome's solid set 78 KB; the app uses sixteen and three glyphs.
+// Cuts the two icon fonts down to the glyphs the runtime draws, listed in
+// src/core/iconFonts/glyphs.json, and writes them beside it as woff2 (the fonts of the runtime's
+// own tests and of the first frame). The full Material Icons font is 128 KB and Font Awesome's
+// solid set 78 KB; the runtime uses eighteen and three glyphs. A build cuts the fonts again with
+// the glyphs its app's definition names as well (cutIconFonts, scripts/iconFontsPlugin.ts).
+//
+// It also writes src/core/iconFonts/catalogue.json: every glyph of the two fonts by name, which
+// the definition check reads so a definition may name any of them.
 //
 // Material glyphs are listed by ligature name. The subset keeps no ligatures (they would pull in
 // every icon whose name can be spelled with the kept letters), so each name is resolved here to
@@ -21,7 +26,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(root, 'src/core/iconFonts');
 const listPath = join(outDir, 'glyphs.json');
 
-const sources = {
+export const sources = {
   material: require.resolve('@fontsource/material-icons/files/material-icons-latin-400-normal.woff2'),
   fontAwesomeSolid: require.resolve('@fortawesome/fontawesome-free/webfonts/fa-solid-900.woff2'),
 };
@@ -47,9 +52,60 @@ export function resolveLigatures(fontBytes, names) {
   return resolved;
 }
 
+/** Every icon of both fonts: Material Icons by ligature name, Font Awesome by glyph name. */
+export function iconCatalogue(materialBytes, fontAwesomeBytes) {
+  const sortedByName = (entries) => Object.fromEntries(entries.sort(([a], [b]) => (a < b ? -1 : 1)));
+  const material = fontkit.create(materialBytes);
+  const letterOf = new Map();
+  const iconOf = new Map();
+  for (const codePoint of material.characterSet) {
+    const id = material.glyphForCodePoint(codePoint).id;
+    const into = codePoint >= 0xe000 && codePoint <= 0xf8ff ? iconOf : codePoint < 0x80 ? letterOf : null;
+    if (into && !into.has(id)) into.set(id, codePoint);
+  }
+  const named = [];
+  for (const lookup of material.GSUB.lookupList.toArray()) {
+    if (lookup.lookupType !== 4) continue;
+    for (const table of lookup.subTables) {
+      const first = [];
+      if (table.coverage.version === 1) first.push(...table.coverage.glyphs);
+      else
+        for (const range of table.coverage.rangeRecords)
+          for (let g = range.start; g <= range.end; g++) first.push(g);
+      table.ligatureSets.toArray().forEach((set, index) => {
+        for (const ligature of set.toArray ? set.toArray() : set) {
+          const name = [first[index], ...ligature.components]
+            .map((id) => String.fromCodePoint(letterOf.get(id) ?? 0))
+            .join('');
+          const codePoint = iconOf.get(ligature.glyph);
+          if (codePoint !== undefined && /^[a-z0-9_]+$/.test(name)) named.push([name, codePoint]);
+        }
+      });
+    }
+  }
+  const fontAwesome = fontkit.create(fontAwesomeBytes);
+  const solid = fontAwesome.characterSet
+    .filter((codePoint) => codePoint >= 0xe000 && codePoint <= 0xf8ff)
+    .map((codePoint) => [fontAwesome.glyphForCodePoint(codePoint).name, codePoint])
+    .filter(([name]) => typeof name === 'string' && /^[a-z0-9-]+$/.test(name));
+  return { material: sortedByName(named), fontAwesomeSolid: sortedByName(solid) };
+}
+
 async function subset(source, codePoints) {
-  const text = codePoints.map((codePoint) => String.fromCodePoint(codePoint)).join('');
+  const text = [...new Set(codePoints)]
+    .sort((a, b) => a - b)
+    .map((codePoint) => String.fromCodePoint(codePoint))
+    .join('');
   return subsetFont(readFileSync(source), text, { targetFormat: 'woff2', noLayoutClosure: true });
+}
+
+/** The two fonts cut down to the given code points (Material Icons' own, Font Awesome's). */
+export async function cutIconFonts({ material, fontAwesomeSolid }) {
+  const [materialBytes, fontAwesomeBytes] = await Promise.all([
+    subset(sources.material, material),
+    subset(sources.fontAwesomeSolid, fontAwesomeSolid),
+  ]);
+  return { material: materialBytes, fontAwesomeSolid: fontAwesomeBytes };
 }
 
 async function main() {
@@ -58,8 +114,16 @@ async function main() {
   const names = Object.keys(list.material).sort();
   const material = resolveLigatures(readFileSync(sources.material), names);
   const next = { material, fontAwesomeSolid: [...list.fontAwesomeSolid].sort((a, b) => a - b) };
+  const catalogue = iconCatalogue(readFileSync(sources.material), readFileSync(sources.fontAwesomeSolid));
   const outputs = [
-    [listPath, Buffer.from(`${JSON.stringify(next, null, 2)}\n`)],
+    // A list of numbers on one line, as the formatter keeps it.
+    [
+      listPath,
+      Buffer.from(
+        `${JSON.stringify(next, null, 2).replace(/\[\s+([\d,\s]+?)\s+\]/g, (_, list) => `[${list.split(/,\s*/).join(', ')}]`)}\n`,
+      ),
+    ],
+    [join(outDir, 'catalogue.json'), Buffer.from(`${JSON.stringify(catalogue, null, 2)}\n`)],
     [join(outDir, 'material-icons.woff2'), await subset(sources.material, Object.values(material))],
     [join(outDir, 'fa-solid-900.woff2'), await subset(sources.fontAwesomeSolid, next.fontAwesomeSolid)],
   ];

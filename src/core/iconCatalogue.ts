@@ -1,10 +1,16 @@
 // The glyphs the app can draw, without anything that draws them: the build's definition check
-// reads this too.
-import glyphs from './iconFonts/glyphs.json' with { type: 'json' };
+// reads this too. Which glyph a name or a code point stands for is the build's to check
+// (iconNames.ts); the build cuts the fonts down to the glyphs the app names.
+import type glyphs from './iconFonts/glyphs.json';
 
 /** A glyph of an icon font, as the definition names it. */
 export interface IconSpec {
   readonly codePoint: number;
+  /**
+   * A Material glyph by the Material Icons font's own name; `codePoint` is then that font's code
+   * point. Without it a Material code point is one of the roles below.
+   */
+  readonly name?: string;
   readonly fontFamily: string;
   readonly fontPackage?: string;
   readonly matchTextDirection: boolean;
@@ -41,16 +47,23 @@ export function materialIconName(codePoint: number): MaterialGlyphName | undefin
   return MATERIAL_ICON_NAMES.get(codePoint);
 }
 
-/** Why an icon cannot be drawn, or null when it can. The app ships its icon fonts cut down to the glyphs it draws; any other glyph would be a box. */
+/** The private-use area, where both icon fonts keep their glyphs. */
+const privateUse = (codePoint: number) => codePoint >= 0xe000 && codePoint <= 0xf8ff;
+
+/**
+ * Why an icon cannot be drawn, or null when it can. The build checks every name and code point
+ * against the full fonts and cuts them down to the app's glyphs, so here only what no build would
+ * pass is refused.
+ */
 export function iconDefect(icon: IconSpec): string | null {
   const glyph = `U+${icon.codePoint.toString(16).toUpperCase()} of ${icon.fontFamily}`;
   if (icon.fontFamily === MATERIAL_ICONS_FAMILY) {
+    if (icon.name !== undefined)
+      return privateUse(icon.codePoint) ? null : `The icon ${glyph} is not in the icon font`;
     return materialIconName(icon.codePoint) ? null : `The icon ${glyph} is not in the icon catalogue`;
   }
   if (icon.fontFamily === FONT_AWESOME_SOLID_FAMILY) {
-    return glyphs.fontAwesomeSolid.includes(icon.codePoint)
-      ? null
-      : `The icon ${glyph} is not in the app's icon font`;
+    return privateUse(icon.codePoint) ? null : `The icon ${glyph} is not in the app's icon font`;
   }
   return `The icon font "${icon.fontFamily}" is not one the app carries`;
 }

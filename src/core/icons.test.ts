@@ -104,3 +104,26 @@ describe('AppIcon', () => {
     expect(span?.style.opacity).toBe('0.5');
   });
 });
+
+describe('icons named in the definition', () => {
+  it.each([
+    // A role's code point collides with another glyph of the font: the name says which is meant.
+    [
+      'a Material glyph by its own name',
+      { codePoint: 0xe415, name: 'picture_as_pdf' },
+      '\ue415',
+      'picture_as_pdf',
+    ],
+    ['a Material glyph outside the roles', { codePoint: 0xeb4c, name: 'spa' }, '\ueb4c', 'spa'],
+    ['the role of the same code point', { codePoint: 0xe415 }, '\ue405', 'music_note'],
+  ])('draws %s', (_, icon, text, name) => {
+    const span = draw({ icon: { ...icon, fontFamily: 'MaterialIcons', matchTextDirection: true } }, 'rtl');
+    expect(span?.textContent).toBe(text);
+    expect(span?.dataset.icon).toBe(name);
+    expect(span?.style.transform).toBe('scaleX(-1)');
+  });
+
+  it('draws any Font Awesome solid glyph by its code point', () => {
+    expect(draw({ icon: { ...faMusic, codePoint: 0xf7a6 } })?.textContent).toBe('\uf7a6');
+  });
+});

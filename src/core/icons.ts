@@ -68,7 +68,7 @@ const fontAwesomeFont: CSSProperties = {
   WebkitFontSmoothing: 'antialiased',
 };
 
-function glyphFor(family: string, codePoint: number): Glyph | null {
+function glyphFor(family: string, codePoint: number, glyphName?: string): Glyph | null {
   if (family === FONT_AWESOME_SOLID_FAMILY) {
     return {
       text: String.fromCodePoint(codePoint),
@@ -77,6 +77,8 @@ function glyphFor(family: string, codePoint: number): Glyph | null {
     };
   }
   if (family === MATERIAL_ICONS_FAMILY) {
+    if (glyphName !== undefined)
+      return { text: String.fromCodePoint(codePoint), name: glyphName, font: materialFont };
     const name = materialIconName(codePoint);
     return name ? { text: materialGlyphText(name), name, font: materialFont } : null;
   }
@@ -93,7 +95,7 @@ export function AppIcon(props: AppIconProps): ReactElement | null {
     props.icon ??
     (props.material === undefined ? undefined : materialIcon(props.material, props.matchTextDirection));
   if (!spec) return null;
-  const glyph = glyphFor(spec.fontFamily, spec.codePoint);
+  const glyph = glyphFor(spec.fontFamily, spec.codePoint, spec.name);
   if (!glyph) return null;
   const size = props.size ?? 24;
   const mirrored = spec.matchTextDirection && direction === 'rtl';

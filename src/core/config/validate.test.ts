@@ -77,12 +77,10 @@ describe('validateDefinition', () => {
       'an icon outside the icon font',
       withActivities(
         config.activities.map((e, i) =>
-          i === 0
-            ? { ...e, activity: { ...e.activity, icon: { ...e.activity.icon, codePoint: 0xf1e3 } } }
-            : e,
+          i === 0 ? { ...e, activity: { ...e.activity, icon: { ...e.activity.icon, codePoint: 0x41 } } } : e,
         ),
       ),
-      /icon U\+F1E3 of FontAwesome5_Solid is not in the app's icon font \(route "\/audioplayer_/,
+      /icon U\+41 of FontAwesome5_Solid is not in the app's icon font \(route "\/audioplayer_/,
     ],
     [
       'an icon of an unknown font',

@@ -61,7 +61,7 @@ describe('records built on first use', () => {
     const player = 3;
     const broken = structuredClone(large);
     const route = broken.activities[player].route;
-    broken.activities[player].icon = { ...broken.activities[player].icon, codePoint: 0xe000 };
+    broken.activities[player].icon = { ...broken.activities[player].icon, codePoint: 0x41 };
     const [tileKey] = Object.keys(broken.activities[player].tiles ?? {});
     const other = 5;
     const [tileOfOther] = Object.values(broken.activities[other].tiles ?? {});
@@ -103,7 +103,7 @@ describe('records built on first use', () => {
 
     it('in a record the drawer lists fails at start-up, before anything is shown', () => {
       const definition = structuredClone(calmWavesDefinition);
-      definition.activities[player].icon = { ...definition.activities[player].icon, codePoint: 0xe000 };
+      definition.activities[player].icon = { ...definition.activities[player].icon, codePoint: 0x41 };
       expect(() => buildAppConfig(definition, settings)).toThrow(/route "\/audioplayer_/);
     });
   });

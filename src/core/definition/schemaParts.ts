@@ -3,6 +3,7 @@
 // builder's data, and a value the app cannot draw must be refused by its path, not found out by
 // a build or a page that runs out of memory.
 import { z } from 'zod';
+import { resolveIcon } from '../iconNames.ts';
 
 /** Bounds of the format, named once so the reference page and the messages agree. */
 export const limits = {
@@ -171,7 +172,16 @@ export const image = z
 
 export const icon = z
   .strictObject({
-    codePoint,
+    // Any glyph of the two icon fonts, by its name or its code point (src/core/iconNames.ts).
+    codePoint: codePoint.optional(),
+    name: z
+      .string()
+      .min(1)
+      .max(100)
+      .optional()
+      .describe(
+        'The glyph by its name, instead of or beside codePoint: a Material Icons name ("spa", "music_note") or a Font Awesome 5 solid name ("guitar").',
+      ),
     fontFamily: z
       .string()
       .min(1)
@@ -180,7 +190,13 @@ export const icon = z
     fontPackage: text().optional().describe('The asset package of the font; carried, not read.'),
     matchTextDirection: z.boolean().describe('Whether the glyph is mirrored in right-to-left languages.'),
   })
-  .describe("A glyph of one of the app's icon fonts.");
+  .transform((written, context) => {
+    const { icon: resolved, issue } = resolveIcon(written);
+    if (resolved) return resolved;
+    context.addIssue({ code: 'custom', path: [issue!.path], message: issue!.message });
+    return z.NEVER;
+  })
+  .describe("A glyph of one of the app's icon fonts, by name or by code point.");
 
 export const insets = z
   .strictObject({
