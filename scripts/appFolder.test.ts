@@ -19,6 +19,8 @@ import { scanAppFolder } from './appFolder';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const calmWaves = join(root, 'apps/calm-waves');
+// A case that builds an app waits for a whole build, which on a machine busy with other builds
+// takes many times its few seconds alone.
 const folders: string[] = [];
 afterAll(() => {
   for (const folder of folders) rmSync(folder, { recursive: true, force: true });
@@ -116,7 +118,7 @@ describe("an app's folder", () => {
 
     symlinkSync(outsideSecret(), join(app, 'assets/more'));
     await expect(buildApp(app, out)).rejects.toThrow(/assets\/more: a symbolic link/);
-  });
+  }, 180_000);
 });
 
 describe('npm run check:app', () => {

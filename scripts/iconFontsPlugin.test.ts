@@ -23,6 +23,8 @@ const material = (icon: Partial<WrittenIcon>): WrittenIcon => ({
 });
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+// A case that builds an app waits for a whole build, which on a machine busy with other builds
+// takes many times its few seconds alone.
 const folders: string[] = [];
 afterAll(() => {
   for (const folder of folders) rmSync(folder, { recursive: true, force: true });
@@ -132,5 +134,5 @@ describe('icons by name or code point', () => {
     // Cut, not the whole font.
     expect(drawn(solid, 0xf1b9)).toBe(false);
     expect(solid.characterSet.length).toBeLessThan(20);
-  });
+  }, 180_000);
 });
