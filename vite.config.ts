@@ -172,7 +172,7 @@ export default defineConfig({
     }),
     // Last: moves the source maps (the service worker's too) out of the served folder and writes
     // the nginx server block and _headers for this build's settings.
-    deployConfigPlugin(),
+    deployConfigPlugin(definition),
     appSummaryPlugin(() => appSummary(appDir, app.definition(), app.warnings().length, root)),
   ],
   // The app's assets/ folder is the site root, but copied and served by appAssetsPlugin: Vite's

@@ -1,8 +1,10 @@
 import type { Plugin } from 'vite';
+import type { PageOrigins } from './pageOrigins.mjs';
 
 export function besideBuild(outDir: string): { sourceMaps: string; deploy: string };
 export function nginxServerBlock(options?: {
   readonly env?: Readonly<Record<string, string | undefined>>;
+  readonly origins?: Partial<PageOrigins>;
   readonly root?: string;
   readonly port?: number;
 }): string;
@@ -10,5 +12,8 @@ export function cachingPatterns(files: readonly string[]): Array<[pattern: strin
 export function headersFile(
   env?: Readonly<Record<string, string | undefined>>,
   files?: readonly string[],
+  origins?: Partial<PageOrigins>,
 ): string;
-export function deployConfigPlugin(): Plugin;
+/** `definition`: the checked app definition, whose network addresses the page's policy allows. */
+export function deployConfigPlugin(definition?: unknown): Plugin;
+export function allowedHostsLine(origins: PageOrigins): string;

@@ -9,6 +9,7 @@ import { securityHeaders } from './headers.mjs';
 import { cacheControlFor, cachingRules } from './caching.mjs';
 import { contentTypes, compressibleTypes, hidden } from './static.mjs';
 import { defaultTimeouts, maxRequestBodyBytes } from './limits.mjs';
+import { definitionOrigins, pageOriginsFile } from './pageOrigins.mjs';
 
 /** Folders beside the build's own: `<parent of outDir>/sourcemaps` and `<parent of outDir>/deploy`. */
 export function besideBuild(outDir) {
@@ -19,10 +20,15 @@ export function besideBuild(outDir) {
 const quote = (value) => `"${String(value).replace(/["\\]/g, '\\$&')}"`;
 
 /**
- * @param {{ env?: Record<string, string | undefined>, root?: string, port?: number }} [options]
+ * @param {{
+ *   env?: Record<string, string | undefined>,
+ *   origins?: { media?: readonly string[], pictures?: readonly string[] },
+ *   root?: string,
+ *   port?: number,
+ * }} [options]
  */
 export function nginxServerBlock(options = {}) {
-  const headers = securityHeaders(options.env ?? {});
+  const headers = securityHeaders(options.env ?? {}, options.origins);
   const root = options.root ?? '/srv/calm-waves';
   const port = options.port ?? 8080;
   // add_header in a location replaces the server's list, so every location repeats all of them.
@@ -184,9 +190,10 @@ export function cachingPatterns(files) {
  * caching by the rules for the build's `files` (paths below the root), and the page at `/`.
  * @param {Record<string, string | undefined>} [env]
  * @param {readonly string[]} [files]
+ * @param {{ media?: readonly string[], pictures?: readonly string[] }} [origins]
  */
-export function headersFile(env = {}, files = []) {
-  const headers = securityHeaders(env);
+export function headersFile(env = {}, files = [], origins = {}) {
+  const headers = securityHeaders(env, origins);
   const block = (path, entries) =>
     `${path}\n${Object.entries(entries)
       .map(([name, value]) => `  ${name}: ${value}`)
@@ -222,13 +229,17 @@ async function mapFiles(folder) {
 
 /**
  * Vite plugin: after every other step of the build (the service worker's own included), moves
- * the source maps out of the served folder and writes the nginx server block and `_headers`.
+ * the source maps out of the served folder, and writes the nginx server block, `_headers` and the
+ * origins the page's policy allows (for the Node server) for the build's settings and the hosts
+ * the checked `definition` fetches from.
+ * @param {unknown} [definition]
  * @returns {import('vite').Plugin}
  */
-export function deployConfigPlugin() {
+export function deployConfigPlugin(definition) {
   /** @type {Record<string, string | undefined>} */
   let env = {};
   let outDir = 'dist';
+  const origins = definitionOrigins(definition);
   return {
     name: 'calm-waves:deploy-config',
     apply: 'build',
@@ -248,9 +259,17 @@ export function deployConfigPlugin() {
           await rename(map, target);
         }
         await mkdir(deploy, { recursive: true });
-        await writeFile(join(deploy, 'nginx.conf'), nginxServerBlock({ env, root: outDir }));
-        await writeFile(join(outDir, '_headers'), headersFile(env, await servedFiles(outDir)));
+        await writeFile(join(deploy, 'nginx.conf'), nginxServerBlock({ env, origins, root: outDir }));
+        await writeFile(join(outDir, '_headers'), headersFile(env, await servedFiles(outDir), origins));
+        await writeFile(join(outDir, pageOriginsFile), `${JSON.stringify(origins)}\n`);
+        console.log(allowedHostsLine(origins));
       },
     },
   };
+}
+
+/** What the build says about the other hosts the page may fetch from. */
+export function allowedHostsLine({ media, pictures }) {
+  const named = (list) => (list.length === 0 ? 'none' : list.join(', '));
+  return `[page policy] other hosts allowed: tracks ${named(media)}; pictures ${named(pictures)}`;
 }

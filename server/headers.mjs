@@ -16,22 +16,28 @@ function originOf(address) {
 /**
  * The page's Content-Security-Policy. The remote services the build was configured with are
  * added where the app reaches them: fetches for all three, pictures for the ad server's creatives.
+ * The hosts the app's definition names (`origins`, from pageOrigins.mjs) are added where the app
+ * fetches from them: tracks as media and by fetch (the offline copy, the artwork reader), pictures
+ * as images and by fetch (the offline copy).
  * @param {{ VITE_SETTINGS_SERVER?: string, VITE_AD_SERVER?: string, VITE_CRASH_REPORTING_DSN?: string }} env
+ * @param {{ media?: readonly string[], pictures?: readonly string[] }} [origins]
  */
-export function contentSecurityPolicy(env = {}) {
+export function contentSecurityPolicy(env = {}, origins = {}) {
   const settings = originOf(env.VITE_SETTINGS_SERVER);
   const ads = originOf(env.VITE_AD_SERVER);
   const reports = originOf(env.VITE_CRASH_REPORTING_DSN);
+  const media = origins.media ?? [];
+  const pictures = origins.pictures ?? [];
   const list = (...sources) => [...new Set(sources.filter(Boolean))].join(' ');
   return [
     `default-src 'self'`,
     // The first frame's tap keeper, written into the page (scripts/shellTaps.mjs).
     `script-src 'self' ${shellTapsSource}`,
     `style-src 'self' 'unsafe-inline'`,
-    `img-src ${list("'self'", 'data:', 'blob:', ads)}`,
-    `media-src 'self' blob:`,
+    `img-src ${list("'self'", 'data:', 'blob:', ads, ...pictures)}`,
+    `media-src ${list("'self'", 'blob:', ...media)}`,
     `font-src 'self' data:`,
-    `connect-src ${list("'self'", settings, ads, reports)}`,
+    `connect-src ${list("'self'", settings, ads, reports, ...media, ...pictures)}`,
     `worker-src 'self' blob:`,
     `frame-ancestors 'none'`,
     `base-uri 'self'`,
@@ -60,10 +66,13 @@ export const deniedFeatures = [
   'xr-spatial-tracking',
 ];
 
-/** @param {Parameters<typeof contentSecurityPolicy>[0]} env */
-export function securityHeaders(env = {}) {
+/**
+ * @param {Parameters<typeof contentSecurityPolicy>[0]} env
+ * @param {Parameters<typeof contentSecurityPolicy>[1]} [origins]
+ */
+export function securityHeaders(env = {}, origins = {}) {
   return {
-    'content-security-policy': contentSecurityPolicy(env),
+    'content-security-policy': contentSecurityPolicy(env, origins),
     'x-content-type-options': 'nosniff',
     'referrer-policy': 'strict-origin-when-cross-origin',
     'cross-origin-opener-policy': 'same-origin',

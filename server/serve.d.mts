@@ -1,13 +1,10 @@
+import type { PageOrigins } from './pageOrigins.mjs';
 import type { Timeouts } from './limits.mjs';
 import type { Server } from 'node:http';
 import type { StandIns } from './standins.mjs';
 
 /** The page's Content-Security-Policy for the remote services the build was configured with. */
-export function contentSecurityPolicy(env?: {
-  readonly VITE_SETTINGS_SERVER?: string;
-  readonly VITE_AD_SERVER?: string;
-  readonly VITE_CRASH_REPORTING_DSN?: string;
-}): string;
+export { contentSecurityPolicy } from './headers.mjs';
 
 export interface AppServerOptions {
   /** The built app; dist/ below the working folder by default. */
@@ -23,6 +20,8 @@ export interface AppServerOptions {
    * holds a handle too); at it, a stalled answer goes first, then the oldest idle socket.
    */
   readonly maxConnections?: number;
+  /** The hosts the definition fetches from; by default what the build left in the root. */
+  readonly origins?: Partial<PageOrigins>;
   /** Refuses (421) a Host other than localhost, 127.0.0.1 or [::1] at the server's port. */
   readonly ownHostOnly?: boolean;
 }

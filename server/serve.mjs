@@ -10,6 +10,7 @@ import { pathToFileURL } from 'node:url';
 import { controlsWanted, createStandIns, logText, standInsWanted } from './standins.mjs';
 import { holdConnections } from './connections.mjs';
 import { securityHeaders } from './headers.mjs';
+import { readPageOrigins } from './pageOrigins.mjs';
 import { createStaticHandler } from './static.mjs';
 
 export { contentSecurityPolicy } from './headers.mjs';
@@ -56,6 +57,7 @@ function describeError(error) {
  *   timeouts?: Partial<typeof defaultTimeouts>,
  *   maxConnections?: number,
  *   ownHostOnly?: boolean,
+ *   origins?: { media?: readonly string[], pictures?: readonly string[] },
  * }} [options]
  */
 export function createAppServer(options = {}) {
@@ -66,7 +68,7 @@ export function createAppServer(options = {}) {
     options.standIns ??
     createStandIns({ log: options.log, controls: options.controls ?? false, ...standInsWanted(env) });
   const serveStatic = createStaticHandler({ root, warm: true });
-  const security = securityHeaders(env);
+  const security = securityHeaders(env, options.origins ?? readPageOrigins(root));
   const timeouts = { ...defaultTimeouts, ...options.timeouts };
   const ownHostOnly = options.ownHostOnly ?? false;
   const plainError = (res, status, text) => {
