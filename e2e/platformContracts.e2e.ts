@@ -78,6 +78,8 @@ for (const seam of [
   'HttpClient',
   'Id3Reader',
   'Id3Reader without workers',
+  'DeviceInfo',
+  'CrashReporter',
 ]) {
   test(`${seam}: the browser implementation meets the contract`, async ({ page }) => {
     const results = await page.evaluate((name) => window.runContract!(name), seam);

@@ -5,41 +5,59 @@ export interface DeviceInfo {
   androidSdkLevel(): Promise<number>;
 }
 
-// Android version → API level; the first release of each major or minor version.
-const apiLevels: ReadonlyArray<readonly [number, number, number]> = [
-  [4, 0, 14],
-  [4, 1, 16],
-  [4, 2, 17],
-  [4, 3, 18],
-  [4, 4, 19],
-  [5, 0, 21],
-  [5, 1, 22],
-  [6, 0, 23],
-  [7, 0, 24],
-  [7, 1, 25],
-  [8, 0, 26],
-  [8, 1, 27],
-  [9, 0, 28],
-  [10, 0, 29],
-  [11, 0, 30],
-  [12, 0, 31],
-  [13, 0, 33],
-  [14, 0, 34],
-  [15, 0, 35],
-  [16, 0, 36],
+// Android version → API level: the first release of each level, as major, minor, patch.
+const apiLevels: ReadonlyArray<readonly [number, number, number, number]> = [
+  [1, 0, 0, 1],
+  [1, 1, 0, 2],
+  [1, 5, 0, 3],
+  [1, 6, 0, 4],
+  [2, 0, 0, 5],
+  [2, 0, 1, 6],
+  [2, 1, 0, 7],
+  [2, 2, 0, 8],
+  [2, 3, 0, 9],
+  [2, 3, 3, 10],
+  [3, 0, 0, 11],
+  [3, 1, 0, 12],
+  [3, 2, 0, 13],
+  [4, 0, 0, 14],
+  [4, 0, 3, 15],
+  [4, 1, 0, 16],
+  [4, 2, 0, 17],
+  [4, 3, 0, 18],
+  [4, 4, 0, 19],
+  [5, 0, 0, 21],
+  [5, 1, 0, 22],
+  [6, 0, 0, 23],
+  [7, 0, 0, 24],
+  [7, 1, 0, 25],
+  [8, 0, 0, 26],
+  [8, 1, 0, 27],
+  [9, 0, 0, 28],
+  [10, 0, 0, 29],
+  [11, 0, 0, 30],
+  [12, 0, 0, 31],
+  [13, 0, 0, 33],
+  [14, 0, 0, 34],
+  [15, 0, 0, 35],
+  [16, 0, 0, 36],
 ];
 
 /** Maps a user agent's Android version to its SDK level; undefined when not Android. */
 export function sdkLevelFromUserAgent(userAgent: string): number | undefined {
-  const match = /Android\s+(\d+)(?:\.(\d+))?/i.exec(userAgent);
+  const match = /Android\s+(\d+)(?:\.(\d+))?(?:\.(\d+))?/i.exec(userAgent);
   if (!match) return undefined;
-  const major = Number(match[1]);
-  const minor = Number(match[2] ?? 0);
+  const version = [Number(match[1]), Number(match[2] ?? 0), Number(match[3] ?? 0)];
+  const atLeast = (first: readonly number[]) =>
+    version[0] !== first[0]
+      ? version[0] > first[0]
+      : version[1] !== first[1]
+        ? version[1] > first[1]
+        : version[2] >= first[2];
   let level = 1;
-  for (const [ma, mi, api] of apiLevels) {
-    if (major > ma || (major === ma && minor >= mi)) level = api;
-  }
-  if (major > 16) level = 36 + (major - 16);
+  for (const [major, minor, patch, api] of apiLevels) if (atLeast([major, minor, patch])) level = api;
+  // A release newer than the table: one level a major version, as since Android 14.
+  if (version[0] > 16) level = 36 + (version[0] - 16);
   return level;
 }
 
