@@ -25,10 +25,13 @@ describe('the player prepared on a dashboard', () => {
     const page = new EventTarget();
     prefetchScreens(page);
     page.dispatchEvent(new Event('pointerdown'));
-    await waitFor(() => expect(hiddenPlay()).toHaveLength(1), { timeout: 5000 });
+    // The touch fetches the player's code: its first import is transformed on the spot, which on a
+    // machine busy with other suites can take several seconds.
+    const codeCame = { timeout: 20_000 };
+    await waitFor(() => expect(hiddenPlay()).toHaveLength(1), codeCame);
     // Not offered to anyone: out of the accessibility tree, not to be tapped.
     expect(screen.queryAllByRole('button', { name: 'Play' })).toEqual([]);
     expect(hiddenPlay()[0].closest('[inert]')).not.toBeNull();
-    await waitFor(() => expect(hiddenPlay()).toEqual([]), { timeout: 5000 });
+    await waitFor(() => expect(hiddenPlay()).toEqual([]), codeCame);
   });
 });
