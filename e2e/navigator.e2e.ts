@@ -94,9 +94,29 @@ test('back closes an overlay and keeps its page', async ({ page }) => {
   await expect(page.getByRole('heading', { name: '/a' })).toBeVisible();
 });
 
-test('a reload starts again at the first page', async ({ page }) => {
+test('a reload rebuilds the stack, one entry per page, and back still leaves past the first page', async ({
+  page,
+}) => {
   await page.getByRole('button', { name: 'Push /a' }).click();
-  await expect(page).toHaveURL(/#\/a$/);
+  await page.getByRole('button', { name: 'Push /b' }).click();
+  await expect(page).toHaveURL(/#\/b$/);
+  await page.reload();
+  await expect(page.getByRole('heading', { name: '/b' })).toBeVisible();
+  expect(await routeNames(page)).toEqual(['/home', '/a', '/b']);
+  await expect(page).toHaveURL(/#\/b$/);
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: '/a' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: '/home' })).toBeVisible();
+  await expect(page).toHaveURL(/navigator\.html$/);
+  await page.goBack();
+  await expectLeft(page);
+});
+
+test('a reload on the first page stays there', async ({ page }) => {
+  await page.getByRole('button', { name: 'Push /a' }).click();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: '/home' })).toBeVisible();
   await page.reload();
   await expect(page.getByRole('heading', { name: '/home' })).toBeVisible();
   expect(await routeNames(page)).toEqual(['/home']);

@@ -1,12 +1,13 @@
-// One app, one first frame: the frame rendered again and again on a busy machine comes out the
-// same each time, for the apps of the repository and for home screens of other shapes; and real
-// builds running side by side write the same page.
-import { spawn, type ChildProcess } from 'node:child_process';
+// One app, one first frame: the frame rendered again and again, with another renderer beside it,
+// comes out the same each time, for the apps of the repository and for home screens of other
+// shapes; and real builds running side by side write the same page. (The suite's other workers
+// load the machine meanwhile; no load of its own is added, which would starve their tests.)
+import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { checkApp, checkDefinitionText } from './appDefinition';
 import type { Definition } from '../src/core/definition/schema';
 import { renderStaticShell } from './staticShell.mjs';
@@ -63,23 +64,6 @@ const apps: readonly (readonly [string, string, () => Definition])[] = [
   ],
 ];
 
-/** Keeps some cores busy, as other builds beside this one would. */
-function loadTheMachine(processes: number): ChildProcess[] {
-  return Array.from({ length: processes }, () =>
-    spawn(process.execPath, ['-e', 'for (;;) JSON.parse(JSON.stringify({ a: [1, 2, 3] }))'], {
-      stdio: 'ignore',
-    }),
-  );
-}
-
-let load: ChildProcess[] = [];
-beforeAll(() => {
-  load = loadTheMachine(3);
-});
-afterAll(() => {
-  for (const child of load) child.kill();
-});
-
 const digest = (text: string) => createHash('sha256').update(text).digest('hex').slice(0, 16);
 
 describe('the first frame, rendered again and again under load', () => {
@@ -94,13 +78,15 @@ describe('the first frame, rendered again and again under load', () => {
         lang: definition.locale,
         dir: definition.direction,
       };
-      const shell = await renderStaticShell(root, { ...app, again: runs });
+      // Another renderer beside it, in a thread of its own, as the next build (or one beside) draws it.
+      const [shell, next] = await Promise.all([
+        renderStaticShell(root, { ...app, again: runs }),
+        renderStaticShell(root, app),
+      ]);
       expect(shell.warnings).toEqual([]);
       expect(shell.html).toContain('data-tile-grid');
       expect(shell.css).toContain('.css-');
       expect(new Set(shell.again)).toEqual(new Set([shell.html]));
-      // And in a thread of its own, as the next build draws it.
-      const next = await renderStaticShell(root, app);
       expect(digest(`${next.html}${next.css}`)).toBe(digest(`${shell.html}${shell.css}`));
     },
   );

@@ -9,8 +9,11 @@ export interface PopStateLike {
  */
 export interface HistoryLike {
   readonly state: unknown;
-  /** Where the first page's entry points (the app's own address, without a fragment). */
-  readonly location: { readonly pathname: string; readonly search: string };
+  /**
+   * Where the first page's entry points (the app's own address, without a fragment); the fragment
+   * names the page a link opens.
+   */
+  readonly location: { readonly pathname: string; readonly search: string; readonly hash: string };
   pushState(data: unknown, unused: string, url?: string | null): void;
   replaceState(data: unknown, unused: string, url?: string | null): void;
   back(): void;

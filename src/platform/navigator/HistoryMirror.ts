@@ -5,6 +5,9 @@ interface NavHistoryState {
   readonly navKey: number;
   readonly navDepth: number;
   readonly navGuard?: true;
+  /** The depth of the first page's entry, and the route names of the pages above it, bottom first: what a reload rebuilds. */
+  readonly navFirst: number;
+  readonly navPages: readonly string[];
 }
 
 /** An entry the navigator did not write, or wrote for a route that is gone. */
@@ -18,11 +21,46 @@ function guardEntry(record: RouteRecord): string {
   return `g${record.route.key}`;
 }
 
-function readState(state: unknown): { id: string; depth: number } | undefined {
+interface LandedEntry {
+  readonly id: string;
+  readonly depth: number;
+  /** Written by an earlier version of the app, or for no stack at all: undefined. */
+  readonly first?: number;
+  readonly pages?: readonly string[];
+}
+
+function readState(state: unknown): LandedEntry | undefined {
   if (typeof state !== 'object' || state === null) return undefined;
-  const { navKey, navDepth, navGuard } = state as Partial<Record<keyof NavHistoryState, unknown>>;
+  const { navKey, navDepth, navGuard, navFirst, navPages } = state as Partial<
+    Record<keyof NavHistoryState, unknown>
+  >;
   if (!Number.isInteger(navKey) || !Number.isInteger(navDepth) || (navDepth as number) < 0) return undefined;
-  return { id: `${navGuard === true ? 'g' : 'r'}${navKey as number}`, depth: navDepth as number };
+  const id = `${navGuard === true ? 'g' : 'r'}${navKey as number}`;
+  const depth = navDepth as number;
+  const stackKnown =
+    Number.isInteger(navFirst) &&
+    (navFirst as number) >= 0 &&
+    (navFirst as number) <= depth &&
+    Array.isArray(navPages) &&
+    navPages.every((name) => typeof name === 'string');
+  return stackKnown ? { id, depth, first: navFirst as number, pages: navPages as string[] } : { id, depth };
+}
+
+/**
+ * The pages above the first one that the page should open with, as the history tells them: the
+ * stack of the entry a reload landed on, or the page named by the fragment of a link that opened
+ * the app. Route names only; the caller keeps those it knows.
+ */
+export function landedPages(history: HistoryLike): readonly string[] {
+  const landed = readState(history.state);
+  if (landed) return landed.pages ?? [];
+  const { hash } = history.location;
+  if (!hash.startsWith('#/')) return [];
+  try {
+    return [decodeURI(hash.slice(1))];
+  } catch {
+    return [];
+  }
 }
 
 /** What the mirror needs of the navigator it follows. */
@@ -67,11 +105,19 @@ export class HistoryMirror {
     this.history.addEventListener('popstate', this.onPopState);
     if (!this.historyClaimed) {
       this.historyClaimed = true;
-      // A reload lands on whatever entry the page was on; the app starts afresh at its first
-      // page there, and that entry keeps its depth so the entries around it still make sense.
       const landed = readState(this.history.state);
-      this.base = landed?.depth ?? 0;
-      this.claimFirstEntry();
+      if (landed?.first !== undefined && landed.depth > landed.first) {
+        // A reload deeper in the app: the stack has been rebuilt from the entry's own record. The
+        // entries from the first page's up to this one were written by the page before; the sync
+        // goes back to the first page's and writes one entry per page again from there.
+        this.base = landed.first;
+        this.entries = Array.from({ length: landed.depth - landed.first + 1 }, () => UNKNOWN_ENTRY);
+      } else {
+        // A first visit, or a reload on the first page (or of an entry with no stack): the first
+        // page takes this entry, which keeps its depth so the entries around it still make sense.
+        this.base = landed?.first ?? landed?.depth ?? 0;
+        this.claimFirstEntry();
+      }
     }
     this.sync();
   }
@@ -214,9 +260,15 @@ export class HistoryMirror {
   }
 
   private stateFor(record: RouteRecord, depth: number, guard: boolean): NavHistoryState {
+    const records = this.host.records();
+    const pages = records
+      .slice(1, records.indexOf(record) + 1)
+      .filter((below) => below.kind === 'page')
+      .map((below) => below.route.name ?? '');
+    const stack = { navFirst: this.base, navPages: pages };
     return guard
-      ? { navKey: record.route.key, navDepth: depth, navGuard: true }
-      : { navKey: record.route.key, navDepth: depth };
+      ? { navKey: record.route.key, navDepth: depth, navGuard: true, ...stack }
+      : { navKey: record.route.key, navDepth: depth, ...stack };
   }
 
   /** Pages other than the first show their name as the fragment; an overlay keeps its page's. */

@@ -37,9 +37,9 @@ export class MemoryHistory implements HistoryLike {
     return this.entries[this.index].url;
   }
 
-  get location(): { pathname: string; search: string } {
+  get location(): { pathname: string; search: string; hash: string } {
     const url = new URL(this.url, 'http://app.test');
-    return { pathname: url.pathname, search: url.search };
+    return { pathname: url.pathname, search: url.search, hash: url.hash };
   }
 
   get pendingTraversals(): number {

@@ -69,8 +69,8 @@ function run(nav: NavigatorController, history: MemoryHistory, steps: readonly S
 
 describe('NavigatorController history', () => {
   it('claims the first entry and shows page names as the fragment', () => {
-    const { nav, history } = setUp(new MemoryHistory({ url: '/app/?x=1#/b' }));
-    expect(history.state).toEqual({ navKey: 1, navDepth: 0 });
+    const { nav, history } = setUp(new MemoryHistory({ url: '/app/?x=1#elsewhere' }));
+    expect(history.state).toEqual({ navKey: 1, navDepth: 0, navFirst: 0, navPages: [] });
     expect(history.url).toBe('/app/?x=1');
     void nav.pushNamed('/a');
     expect(history.url).toBe('/app/?x=1#/a');
@@ -141,7 +141,7 @@ describe('NavigatorController history', () => {
     expect(nav.routes.map((route) => route.name)).toEqual(['/home', '/a']);
   });
 
-  it('after a reload deeper in the history, starts at the first page and leaves past the old entries', () => {
+  it('after a reload of an entry that names no stack, starts at the first page and leaves past the old entries', () => {
     const history = new MemoryHistory({
       url: '/#/b',
       state: { navKey: 3, navDepth: 2 },
@@ -152,7 +152,7 @@ describe('NavigatorController history', () => {
     });
     const { nav } = setUp(history);
     expect(nav.routes.map((route) => route.name)).toEqual(['/home']);
-    expect(history.state).toEqual({ navKey: 1, navDepth: 2 });
+    expect(history.state).toEqual({ navKey: 1, navDepth: 2, navFirst: 2, navPages: [] });
     expect(history.url).toBe('/');
     run(nav, history, [{ push: '/a' }, 'userBack']);
     expect(nav.routes.map((route) => route.name)).toEqual(['/home']);
@@ -160,6 +160,76 @@ describe('NavigatorController history', () => {
     history.userBack();
     history.flush();
     expect(history.left).toBe(true);
+  });
+
+  it('after a reload deeper in the app, rebuilds its stack with one entry per page, above the entries before the app', () => {
+    // The tab's history: a page before the app, then the app three pages deep.
+    const { nav: before, history: tab } = setUp(
+      new MemoryHistory({ url: '/app/', entriesBefore: [{ state: null, url: '/outside' }] }),
+    );
+    run(before, tab, [{ push: '/a' }, { push: '/b' }, { push: '/c' }]);
+    const reloaded = new MemoryHistory({
+      url: tab.url,
+      state: tab.state,
+      entriesBefore: tab.entries.slice(0, -1),
+    });
+    const observed: string[] = [];
+    const nav = new NavigatorController({
+      routes: table,
+      initialRoute: '/home',
+      history: reloaded,
+      observers: [{ didPush: (route) => observed.push(route.name ?? ''), didPop: () => {} }],
+      afterPaint: (callback) => callback(),
+    });
+    nav.attach();
+    expect(nav.routes.map((route) => route.name)).toEqual(['/home', '/a', '/b', '/c']);
+    expect(observed).toEqual(['/home', '/a', '/b', '/c']);
+    reloaded.flush();
+    expectInSync(nav, reloaded);
+    expect(reloaded.entries.map((entry) => entry.url)).toEqual([
+      '/outside',
+      '/app/',
+      '/app/#/a',
+      '/app/#/b',
+      '/app/#/c',
+    ]);
+    // Back goes through the pages and then out of the app, one press each.
+    run(nav, reloaded, ['userBack', 'userBack']);
+    expect(nav.routes.map((route) => route.name)).toEqual(['/home', '/a']);
+    run(nav, reloaded, ['userBack']);
+    expect(nav.routes.map((route) => route.name)).toEqual(['/home']);
+    expect(reloaded.index).toBe(1);
+    run(nav, reloaded, ['userBack']);
+    expect(reloaded.left).toBe(true);
+  });
+
+  it.each([
+    ['a known route', '/app/#/b', ['/home', '/b'], ['/app/', '/app/#/b']],
+    ['an unknown route', '/app/#/nowhere', ['/home'], ['/app/']],
+    ['a fragment that names no route', '/app/#top', ['/home'], ['/app/']],
+  ])('a link with %s opens the app over its first page, one entry per page', (_name, url, pages, urls) => {
+    const { nav, history } = setUp(new MemoryHistory({ url }));
+    history.flush();
+    expect(nav.routes.map((route) => route.name)).toEqual(pages);
+    expect(history.entries.map((entry) => entry.url)).toEqual(urls);
+    expectInSync(nav, history);
+  });
+
+  it('a reload rebuilds only as far as the route table knows the pages', () => {
+    const history = new MemoryHistory({
+      url: '/#/c',
+      state: { navKey: 9, navDepth: 3, navFirst: 0, navPages: ['/a', '/gone', '/c'] },
+      entriesBefore: [
+        { state: { navKey: 1, navDepth: 0 }, url: '/' },
+        { state: { navKey: 5, navDepth: 1 }, url: '/#/a' },
+        { state: { navKey: 7, navDepth: 2 }, url: '/#/gone' },
+      ],
+    });
+    const { nav } = setUp(history);
+    history.flush();
+    expect(nav.routes.map((route) => route.name)).toEqual(['/home', '/a']);
+    expectInSync(nav, history);
+    expect(history.entries.map((entry) => entry.url)).toEqual(['/', '/#/a']);
   });
 
   it('leaves the app on a back press at the first page', () => {

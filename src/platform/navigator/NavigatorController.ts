@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { HistoryLike } from './HistoryLike';
-import { HistoryMirror } from './HistoryMirror';
+import { HistoryMirror, landedPages } from './HistoryMirror';
 import { afterNextPaint } from '../time';
 import type {
   AfterPaintScheduler,
@@ -45,6 +45,8 @@ export class NavigatorController implements NavigatorApi {
   private readonly afterPaint: AfterPaintScheduler;
 
   private readonly mirror: HistoryMirror | undefined;
+  private readonly history: HistoryLike | undefined;
+  private rebuilt = false;
 
   constructor(options: NavigatorOptions) {
     this.table = options.routes;
@@ -57,6 +59,7 @@ export class NavigatorController implements NavigatorApi {
         backAction: () => this.backAction(),
         report: (error) => this.report(error),
       });
+    this.history = options.history;
     this.afterPaint = options.afterPaint ?? afterNextPaint;
     const name = options.initialRoute;
     const build =
@@ -179,9 +182,21 @@ export class NavigatorController implements NavigatorApi {
     this.tellObservers((observer) => observer.didPush(this.records[0].route, undefined));
   }
 
-  /** Starts following the browser history; the host attaches once mounted. */
+  /**
+   * Starts following the browser history; the host attaches once mounted. The first time, the
+   * pages the history names (the stack before a reload, or the page a link opens) are pushed over
+   * the first page, as far as the route table knows them, and observers are told of each push.
+   */
   attach(): void {
     this.start();
+    if (!this.rebuilt && this.history) {
+      this.rebuilt = true;
+      for (const name of landedPages(this.history)) {
+        const build = this.table.get(name);
+        if (!build) break;
+        this.push(this.createPage(name, undefined, build, undefined));
+      }
+    }
     this.mirror?.attach();
   }
 

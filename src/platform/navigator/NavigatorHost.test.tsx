@@ -317,12 +317,12 @@ describe('NavigatorHost with the jsdom history', () => {
       void nav().pushNamed('/b');
     });
     const [home, b] = nav().routes;
-    await waitFor(() => expect(window.history.state).toEqual({ navKey: b.key, navDepth: 1 }));
+    await waitFor(() => expect(window.history.state).toMatchObject({ navKey: b.key, navDepth: 1 }));
     expect(window.location.hash).toBe('#/b');
     act(() => {
       nav().pop();
     });
-    await waitFor(() => expect(window.history.state).toEqual({ navKey: home.key, navDepth: 0 }));
+    await waitFor(() => expect(window.history.state).toMatchObject({ navKey: home.key, navDepth: 0 }));
     expect(window.location.hash).toBe('');
     expect(nav().routes.map((route) => route.name)).toEqual(['/home']);
   });
