@@ -14,6 +14,7 @@ import { cpuSlowdown, launchBrowser, phone, slow4g } from './lib/browser.mjs';
 import { findChromium } from '../scripts/findChromium.mjs';
 import { errorRow, formatTable, writeResults } from './lib/report.mjs';
 import { startAppServer, startStaticServer } from './lib/servers.mjs';
+import { largeApps } from './lib/largeApps.mjs';
 import { coldStart } from './benchmarks/coldStart.mjs';
 import { bytes } from './benchmarks/bytes.mjs';
 import { tapLatency } from './benchmarks/taps.mjs';
@@ -33,8 +34,8 @@ const benchmarks = [
   {
     id: 'B1',
     what: 'cold start',
-    goal: 'paint ≤ 1.3 × F0; interactive ≤ 1.25 × F1; CLS ≤ 0.05',
-    needs: ['app', 'f1'],
+    goal: 'paint ≤ 1.3 × F0; interactive ≤ 1.25 × F1; CLS ≤ 0.05; tap at first sight ≤ 1.1 × F3, none lost',
+    needs: ['app', 'f1', 'f3'],
     run: coldStart,
   },
   {
@@ -48,14 +49,14 @@ const benchmarks = [
     id: 'B3',
     what: 'tap to result on screen',
     goal: 'each ≤ 1.5 × F3; long tasks no more than F3',
-    needs: ['app', 'f3'],
+    needs: ['app', 'f3', 'f4'],
     run: tapLatency,
   },
   {
     id: 'B4',
     what: 'search per keystroke',
-    goal: 'p95 ≤ 4 ms at 1,000, ≤ 40 ms at 10,000; ≤ 0.1 × old; UI ≤ 1.25 × bare',
-    needs: ['search', 'searchUi', 'f2'],
+    goal: 'match p95 ≤ 4 ms at 1,000, ≤ 40 ms at 10,000; ≤ 0.1 × old; rows on screen p95 ≤ 50 ms at 1,000, ≤ 100 ms at 10,000; open ≤ 1.5 × F2',
+    needs: ['search', 'f2', 'f4'],
     run: search,
   },
   {
@@ -65,12 +66,12 @@ const benchmarks = [
     needs: ['layout', 'grid', 'app', 'f3'],
     run: grid,
   },
-  { id: 'B6', what: 'play start', goal: '≤ 3 × bare; ≤ 100 ms', needs: ['app'], run: playStart },
+  { id: 'B6', what: 'play start', goal: '≤ 1.3 × bare; ≤ 100 ms', needs: ['app'], run: playStart },
   {
     id: 'B7',
     what: 'soak',
-    goal: 'flat DOM and listeners; ≤ 1 media; heap ≤ +1 MB',
-    needs: ['app'],
+    goal: "heap and DOM growth ≤ F3's; flat listeners; ≤ 1 media",
+    needs: ['app', 'f3'],
     run: soak,
   },
   {
@@ -146,13 +147,8 @@ async function main() {
       base: '/lab/search/',
       outDir: join(scratchDir, 'lab-search'),
     },
-    searchUi: {
-      root: join(benchDir, 'lab'),
-      html: 'searchUi.html',
-      base: '/lab/searchUi/',
-      outDir: join(scratchDir, 'lab-searchUi'),
-    },
     f2: { root: join(benchDir, 'f2'), html: 'index.html', base: '/f2/', outDir: join(scratchDir, 'dist-f2') },
+    f4: { root: join(benchDir, 'f4'), html: 'index.html', base: '/f4/', outDir: join(scratchDir, 'dist-f4') },
     layout: {
       root: join(benchDir, 'lab'),
       html: 'layout.html',
@@ -218,8 +214,10 @@ async function main() {
     }
   }
   const browser = await launchBrowser({ headed: options.headed });
+  const large = largeApps({ repoRoot, scratchDir, progress: log });
   const stop = async () => {
     await browser.close().catch(() => {});
+    await large.stop();
     await app?.stop().catch(() => {});
     await gridApp?.stop().catch(() => {});
     await statics.stop().catch(() => {});
@@ -255,6 +253,7 @@ async function main() {
       need(name),
       `${statics.origin}${pages[name].base}${pages[name].html}${query}`
     ),
+    largeApp: (players) => large.largeApp(players),
     progress: log,
   };
 

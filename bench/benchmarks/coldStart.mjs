@@ -1,17 +1,21 @@
 // B1: cold start of the app beside the plain HTML page in one file (F0) and the bare React and
 // Material UI page (F1), interleaved in every run, each load in a fresh context on the throttled
 // phone; and the app once more with its scripts refused, which shows what its static first frame
-// alone gives.
+// alone gives. B1.tap: the home tile tapped at first sight, to the next screen shown, beside the
+// same on F3 (the bare Material UI screens), both in every run.
 import { openHome, settle } from '../lib/app.mjs';
 import { throttledPage, withContext } from '../lib/browser.mjs';
 import { cumulativeLayoutShift, max, median, ratios } from '../lib/stats.mjs';
 import { describeError, errorRow, ms, row, times } from '../lib/report.mjs';
 import { homeButtonName } from '../lib/app.mjs';
+import { tapAtFirstSight } from './firstTap.mjs';
 
 const goals = {
   paint: 'paint ≤ 1.3 × F0',
   interactive: 'interactive ≤ 1.25 × F1',
   cls: 'CLS ≤ 0.05',
+  tap: 'tap at first sight → next screen ≤ 1.1 × F3',
+  lost: 'no tap lost',
 };
 
 async function loadOnce(browser, url, { scripts = true } = {}) {
@@ -47,14 +51,20 @@ export async function coldStart(session) {
     { key: 'f0', url: () => session.pageUrl('f0') },
     { key: 'f1', url: () => session.pageUrl('f1') },
     { key: 'static', url: () => session.appUrl('/'), scripts: false },
+    { key: 'tapApp', url: () => session.appUrl('/'), tap: true },
+    { key: 'tapFloor', url: () => session.pageUrl('f3'), tap: true },
   ];
   const runs = [];
   for (let i = 0; i < options.runs; i++) {
     const run = {};
     // Rotating the order keeps any warming of the machine from favouring one page.
     for (let k = 0; k < pages.length; k++) {
-      const { key, url, scripts } = pages[(i + k) % pages.length];
+      const { key, url, scripts, tap } = pages[(i + k) % pages.length];
       try {
+        if (tap) {
+          run[key] = await tapAtFirstSight(browser, url());
+          continue;
+        }
         const result = await loadOnce(browser, url(), { scripts });
         run[key] = { ...result, cls: cumulativeLayoutShift(result.shifts), shifts: result.shifts.length };
       } catch (error) {
@@ -63,7 +73,8 @@ export async function coldStart(session) {
     }
     runs.push(run);
     session.progress(
-      `B1 run ${i + 1}/${options.runs}: app ${ms(run.app?.interactive)}, F0 ${ms(run.f0?.fcp)}, F1 ${ms(run.f1?.interactive)}`,
+      `B1 run ${i + 1}/${options.runs}: app ${ms(run.app?.interactive)}, F0 ${ms(run.f0?.fcp)}, F1 ${ms(run.f1?.interactive)}; ` +
+        `tap at first sight: app ${ms(run.tapApp?.shown)} (${run.tapApp?.lost ?? '?'} lost), F3 ${ms(run.tapFloor?.shown)}`,
     );
   }
 
@@ -142,6 +153,8 @@ export async function coldStart(session) {
   if (!Number.isFinite(long.app) || !Number.isFinite(long.f1)) longRow.status = 'error';
   rows.push(longRow);
 
+  rows.push(...tapRows(runs, of, failures));
+
   const cls = median(of('app', 'cls'));
   rows.push(
     Number.isFinite(cls)
@@ -160,4 +173,37 @@ export async function coldStart(session) {
         ),
   );
   return rows;
+}
+
+/** B1.tap and B1.tap.lost from the runs' `tapApp` and `tapFloor` loads. */
+function tapRows(runs, of, failures) {
+  const what = `slow link: "${homeButtonName}" tapped at first sight → next screen's tiles shown, app ÷ F3`;
+  const ratio = median(ratios(runs.map((run) => [run.tapApp?.shown, run.tapFloor?.shown])));
+  const failure = failures('tapApp')[0] ?? failures('tapFloor')[0];
+  const measured = runs.filter((run) => Number.isFinite(run.tapApp?.lost));
+  const lost = measured.reduce((sum, run) => sum + run.tapApp.lost, 0);
+  const lostIn = measured.filter((run) => run.tapApp.lost > 0).length;
+  return [
+    Number.isFinite(ratio)
+      ? row('B1.tap', what, {
+          value: ratio,
+          unit: 'ratio',
+          figure:
+            `${times(ratio)} (app ${ms(median(of('tapApp', 'shown')))}, F3 ${ms(median(of('tapFloor', 'shown')))}; ` +
+            `the app's tile seen at ${ms(median(of('tapApp', 'sight')))}, usable at ${ms(median(of('tapApp', 'interactive')))})`,
+          goal: goals.tap,
+          limit: 1.1,
+          details: runs.map((run) => ({ app: run.tapApp, floor: run.tapFloor })),
+        })
+      : errorRow('B1.tap', what, goals.tap, failure ?? 'not measured'),
+    measured.length > 0
+      ? row('B1.tap.lost', 'slow link: taps at first sight that nothing came of (tapped again after 3 s)', {
+          value: lost,
+          unit: 'taps',
+          figure: `${lost} lost, in ${lostIn} of ${measured.length} runs`,
+          goal: goals.lost,
+          limit: 0,
+        })
+      : errorRow('B1.tap.lost', 'slow link: taps at first sight lost', goals.lost, failure ?? 'not measured'),
+  ];
 }

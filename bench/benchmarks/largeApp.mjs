@@ -7,53 +7,19 @@
 // slow link) and the entry script's are given beside it. B9.slow.* load the same three apps on the
 // slow link, the time until the home button is usable and its ratio to the built-in app's: shown,
 // not judged.
-import { spawn } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { openHome } from '../lib/app.mjs';
 import { throttledPage, withContext } from '../lib/browser.mjs';
-import { startAppServer } from '../lib/servers.mjs';
+import { homeButtonOf } from '../lib/largeApps.mjs';
 import { median, ratios } from '../lib/stats.mjs';
 import { describeError, errorRow, kb, ms, row, times } from '../lib/report.mjs';
-import { generateLargeApp, LARGE_APP } from '../../scripts/generate-large-app.mjs';
 
 const goals = {
   thousand: 'home usable ≤ 1.25 × built-in',
   tenThousand: 'home usable ≤ 2 × built-in',
 };
-
-/** `vite build` of the app in `appDir` into `outDir`, with the project's own config. */
-function buildAppOf(repoRoot, appDir, outDir) {
-  const vite = join(repoRoot, 'node_modules', 'vite', 'bin', 'vite.js');
-  return new Promise((done, fail) => {
-    const child = spawn(process.execPath, [vite, 'build', '--outDir', outDir, '--emptyOutDir'], {
-      cwd: repoRoot,
-      env: { ...process.env, APP: appDir },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    const keep = (chunk) => (output = (output + chunk).slice(-4000));
-    child.stdout.on('data', keep);
-    child.stderr.on('data', keep);
-    child.on('error', fail);
-    child.on('exit', (code) =>
-      code === 0 && existsSync(join(outDir, 'index.html'))
-        ? done()
-        : fail(
-            new Error(`APP=${appDir} vite build failed (exit ${code}): ${output.trim().split('\n').at(-1)}`),
-          ),
-    );
-  });
-}
-
-/** The home dashboard's first button: the title of the activity its first item opens. */
-function homeButtonOf(definition) {
-  const byRoute = new Map(definition.activities.map((a) => [a.route, a]));
-  const first = byRoute.get(definition.homeRoute).items[0];
-  const tile = byRoute.get(first.entryRoute).tiles[first.tileKey];
-  return byRoute.get(tile.target).title;
-}
 
 /** Files of the build as they travel: raw, and compressed as the server sends them. */
 function onTheWire(dist, names) {
@@ -63,20 +29,6 @@ function onTheWire(dist, names) {
     gzip: gzipSync(text, { level: 9 }).length,
     brotli: brotliCompressSync(text).length,
   };
-}
-
-/**
- * Asks the server once for every file of the build in both encodings, so its one-time best
- * brotli of a large file (half a minute for a definition of 10,000 players) is not timed.
- */
-async function warmServer(origin, dist) {
-  const names = ['/', ...readdirSync(join(dist, 'static')).map((name) => `/static/${name}`)];
-  for (const name of names) {
-    for (const encoding of ['br', 'gzip']) {
-      const response = await fetch(`${origin}${name}`, { headers: { 'accept-encoding': encoding } });
-      await response.arrayBuffer();
-    }
-  }
 }
 
 async function loadOnce(browser, url, interactiveName, network) {
@@ -110,87 +62,74 @@ async function loadRuns(session, order, network) {
 
 export async function largeApp(session) {
   const { repoRoot } = session;
-  const scratch = join(session.appDist(), '..', 'large-apps');
-  const apps = [
-    { key: 'thousand', players: 1000, dir: join(repoRoot, LARGE_APP) },
-    { key: 'tenThousand', players: 10000, dir: join(scratch, 'app-10000') },
-  ];
-  session.progress('B9 generating the 10,000-player app');
-  generateLargeApp({ players: 10000, outDir: apps[1].dir, mediaFrom: apps[0].dir });
-  const servers = [];
-  try {
-    for (const app of apps) {
-      session.progress(`B9 building the ${app.players}-player app`);
-      app.dist = join(scratch, `dist-${app.players}`);
-      await buildAppOf(repoRoot, app.dir, app.dist);
-      app.definition = JSON.parse(readFileSync(join(app.dir, 'definition.json'), 'utf8'));
-      app.button = homeButtonOf(app.definition);
-      const files = readdirSync(join(app.dist, 'static'));
-      app.script = files.filter((f) => /^index-.*\.js$/.test(f));
-      app.definitionFile = files.filter((f) => /^definition-.*\.json$/.test(f));
-      if (app.definitionFile.length !== 1) throw new Error(`${app.dist}: no one definition file in static/`);
-      app.wire = onTheWire(app.dist, app.definitionFile);
-      app.scriptWire = onTheWire(app.dist, app.script);
-      const server = await startAppServer({ repoRoot, dist: app.dist });
-      servers.push(server);
-      app.url = `${server.origin}/`;
-      session.progress(`B9 warming the server of the ${app.players}-player app`);
-      await warmServer(server.origin, app.dist);
-    }
-    const builtIn = {
-      url: session.appUrl('/'),
-      button: homeButtonOf(
-        JSON.parse(readFileSync(join(repoRoot, 'apps/calm-waves/definition.json'), 'utf8')),
-      ),
-    };
-
-    const order = [{ key: 'builtIn', ...builtIn }, ...apps];
-    const runs = await loadRuns(session, order, false);
-    const slowRuns = await loadRuns(session, order, true);
-    const fast = apps.map((app) => {
-      const what = `start-up of the ${app.players.toLocaleString('en')}-player app: home usable ÷ built-in`;
-      const ratio = median(ratios(runs.map((run) => [run[app.key], run.builtIn])));
-      if (!Number.isFinite(ratio)) {
-        const failure = runs.map((run) => run[app.key]?.error ?? run.builtIn?.error).find(Boolean);
-        return errorRow(`B9.${app.players}`, what, goals[app.key], failure ?? 'not measured');
-      }
-      return row(`B9.${app.players}`, what, {
-        value: ratio,
-        unit: 'ratio',
-        figure:
-          `${times(ratio)} (${ms(median(runs.map((run) => run[app.key])))} vs ${ms(median(runs.map((run) => run.builtIn)))}; ` +
-          `definition file ${kb(app.wire.raw)}, on the slow link ${kb(app.wire.brotli)} br / ${kb(app.wire.gzip)} gzip; ` +
-          `entry script ${kb(app.scriptWire.raw)}, ${kb(app.scriptWire.brotli)} br)`,
-        goal: goals[app.key],
-        limit: app.key === 'thousand' ? 1.25 : 2,
-        details: {
-          runs,
-          wire: app.wire,
-          scriptWire: app.scriptWire,
-          files: [...app.definitionFile, ...app.script],
-        },
-      });
+  const apps = [];
+  for (const [key, players] of [
+    ['thousand', 1000],
+    ['tenThousand', 10000],
+  ]) {
+    const served = await session.largeApp(players);
+    const files = readdirSync(join(served.dist, 'static'));
+    const script = files.filter((f) => /^index-.*\.js$/.test(f));
+    const definitionFile = files.filter((f) => /^definition-.*\.json$/.test(f));
+    if (definitionFile.length !== 1) throw new Error(`${served.dist}: no one definition file in static/`);
+    apps.push({
+      ...served,
+      key,
+      script,
+      definitionFile,
+      wire: onTheWire(served.dist, definitionFile),
+      scriptWire: onTheWire(served.dist, script),
     });
-    const slow = apps.map((app) => {
-      const what = `start-up of the ${app.players.toLocaleString('en')}-player app on the slow link: home usable`;
-      const time = median(slowRuns.map((run) => run[app.key]).filter(Number.isFinite));
-      const ratio = median(ratios(slowRuns.map((run) => [run[app.key], run.builtIn])));
-      if (!Number.isFinite(time)) {
-        const failure = slowRuns.map((run) => run[app.key]?.error).find(Boolean);
-        return errorRow(`B9.slow.${app.players}`, what, 'shown, not judged', failure ?? 'not measured');
-      }
-      return row(`B9.slow.${app.players}`, what, {
-        value: time,
-        unit: 'ms',
-        figure:
-          `${ms(time)}, ${times(ratio)} the built-in app's ${ms(median(slowRuns.map((run) => run.builtIn).filter(Number.isFinite)))}; ` +
-          `definition on the wire ${kb(app.wire.brotli)} br`,
-        goal: 'shown, not judged',
-        details: { runs: slowRuns, wire: app.wire },
-      });
-    });
-    return [...fast, ...slow];
-  } finally {
-    for (const server of servers) await server.stop().catch(() => {});
   }
+  const builtIn = {
+    url: session.appUrl('/'),
+    button: homeButtonOf(JSON.parse(readFileSync(join(repoRoot, 'apps/calm-waves/definition.json'), 'utf8'))),
+  };
+
+  const order = [{ key: 'builtIn', ...builtIn }, ...apps];
+  const runs = await loadRuns(session, order, false);
+  const slowRuns = await loadRuns(session, order, true);
+  const fast = apps.map((app) => {
+    const what = `start-up of the ${app.players.toLocaleString('en')}-player app: home usable ÷ built-in`;
+    const ratio = median(ratios(runs.map((run) => [run[app.key], run.builtIn])));
+    if (!Number.isFinite(ratio)) {
+      const failure = runs.map((run) => run[app.key]?.error ?? run.builtIn?.error).find(Boolean);
+      return errorRow(`B9.${app.players}`, what, goals[app.key], failure ?? 'not measured');
+    }
+    return row(`B9.${app.players}`, what, {
+      value: ratio,
+      unit: 'ratio',
+      figure:
+        `${times(ratio)} (${ms(median(runs.map((run) => run[app.key])))} vs ${ms(median(runs.map((run) => run.builtIn)))}; ` +
+        `definition file ${kb(app.wire.raw)}, on the slow link ${kb(app.wire.brotli)} br / ${kb(app.wire.gzip)} gzip; ` +
+        `entry script ${kb(app.scriptWire.raw)}, ${kb(app.scriptWire.brotli)} br)`,
+      goal: goals[app.key],
+      limit: app.key === 'thousand' ? 1.25 : 2,
+      details: {
+        runs,
+        wire: app.wire,
+        scriptWire: app.scriptWire,
+        files: [...app.definitionFile, ...app.script],
+      },
+    });
+  });
+  const slow = apps.map((app) => {
+    const what = `start-up of the ${app.players.toLocaleString('en')}-player app on the slow link: home usable`;
+    const time = median(slowRuns.map((run) => run[app.key]).filter(Number.isFinite));
+    const ratio = median(ratios(slowRuns.map((run) => [run[app.key], run.builtIn])));
+    if (!Number.isFinite(time)) {
+      const failure = slowRuns.map((run) => run[app.key]?.error).find(Boolean);
+      return errorRow(`B9.slow.${app.players}`, what, 'shown, not judged', failure ?? 'not measured');
+    }
+    return row(`B9.slow.${app.players}`, what, {
+      value: time,
+      unit: 'ms',
+      figure:
+        `${ms(time)}, ${times(ratio)} the built-in app's ${ms(median(slowRuns.map((run) => run.builtIn).filter(Number.isFinite)))}; ` +
+        `definition on the wire ${kb(app.wire.brotli)} br`,
+      goal: 'shown, not judged',
+      details: { runs: slowRuns, wire: app.wire },
+    });
+  });
+  return [...fast, ...slow];
 }

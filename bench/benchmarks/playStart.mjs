@@ -1,7 +1,8 @@
 // B6: from pressing Play to the media element's `playing`, on the app's player screen, cold
 // (the first press after opening it) and warm (pressed again after a pause); beside a bare
 // <audio> element in the same page playing the same track, which fetches it afresh; both started
-// by a tap.
+// by a tap. B6.atOnce: Play tapped as soon as it shows on a player just opened in a fresh context
+// of its own (its files may still be loading), against the same run's bare cold start.
 import {
   button,
   homeButtonName,
@@ -15,7 +16,7 @@ import { throttledPage, withContext } from '../lib/browser.mjs';
 import { median } from '../lib/stats.mjs';
 import { describeError, errorRow, ms, row, times } from '../lib/report.mjs';
 
-const goal = '≤ 3 × bare; ≤ 100 ms';
+const goal = '≤ 1.3 × bare; ≤ 100 ms';
 const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
 
 /** Taps `control` and returns the time from the tap's input to the next `playing` of that side. */
@@ -106,29 +107,46 @@ async function oneRun(browser, appUrl) {
   });
 }
 
+/** A fresh context: the player opened and its Play tapped the moment it shows. */
+async function atOnceRun(browser, appUrl) {
+  return withContext(browser, { interactiveName: homeButtonName }, async (context) => {
+    const { page } = await throttledPage(context);
+    await step('open the app', async () => {
+      await openHome(page, appUrl);
+      await settle(page);
+    });
+    const tiles = await step('open the second dashboard', () => openSecondDashboard(page));
+    await settle(page);
+    await step(`open the player "${tiles[0]}"`, () => openPlayer(page, tiles[0]));
+    return (await step('Play at once', () => pressPlay(page))).ms;
+  });
+}
+
+const kinds = {
+  cold: { what: 'Play → playing, cold (first press on a fresh player, settled)', bare: 'bareCold' },
+  atOnce: { what: 'Play → playing, pressed as soon as the player shows', bare: 'bareCold' },
+  warm: { what: 'Play → playing, warm (again after a pause)', bare: 'bareWarm' },
+};
+
 export async function playStart(session) {
   const { browser, options } = session;
   const runs = [];
   for (let i = 0; i < options.runs; i++) {
     try {
-      runs.push(await oneRun(browser, session.appUrl('/')));
+      const settled = await oneRun(browser, session.appUrl('/'));
+      runs.push({ ...settled, atOnce: await atOnceRun(browser, session.appUrl('/')) });
     } catch (error) {
       runs.push({ error: describeError(error) });
     }
     const r = runs.at(-1);
     session.progress(
-      `B6 run ${i + 1}/${options.runs}: ${r.error ?? `cold ${ms(r.cold)} (bare ${ms(r.bareCold)}), warm ${ms(r.warm)} (bare ${ms(r.bareWarm)})`}`,
+      `B6 run ${i + 1}/${options.runs}: ${r.error ?? `cold ${ms(r.cold)} (bare ${ms(r.bareCold)}), at once ${ms(r.atOnce)}, warm ${ms(r.warm)} (bare ${ms(r.bareWarm)})`}`,
     );
   }
   const good = runs.filter((r) => !r.error);
-  return ['cold', 'warm'].map((kind) => {
+  return Object.entries(kinds).map(([kind, { what, bare: bareKey }]) => {
     const id = `B6.${kind}`;
-    const what =
-      kind === 'cold'
-        ? 'Play → playing, cold (first press on a fresh player)'
-        : 'Play → playing, warm (again after a pause)';
     if (good.length === 0) return errorRow(id, what, goal, runs[0]?.error ?? 'not measured');
-    const bareKey = kind === 'cold' ? 'bareCold' : 'bareWarm';
     const ratio = median(good.map((r) => r[kind] / r[bareKey]));
     const value = median(good.map((r) => r[kind]));
     const result = row(id, what, {
@@ -140,7 +158,7 @@ export async function playStart(session) {
       details: runs,
     });
     // Both limits hold or the row misses.
-    if (!(ratio <= 3)) result.status = 'miss';
+    if (!(ratio <= 1.3)) result.status = 'miss';
     result.ratio = ratio;
     return result;
   });

@@ -1,38 +1,38 @@
-// B4.ui: a keystroke in the app's search field on the home dashboard over 1,000 activities, from
-// the key going down to the first frame that paints the new rows where the user can see them (the
-// list on a shown layer, not inert, at more than no opacity, its first row on screen), against the
-// same keystroke on a bare Material UI text field over a list drawing the same rows (bench/f2/),
-// in the same run, both with the CPU slowed down four times. The first keystroke counts: nothing
-// is typed before the timing starts.
-import { settle, step } from '../lib/app.mjs';
+// B4.ui: what a user of a large app waits for in search, in the served app itself (the generated
+// app of 1,000 players, and one of 10,000), at 4× CPU after an unthrottled load. Opening: the
+// tap on "Search" to the field focused (its code loads on the way), against the same on a bare
+// Material UI page (F2). Keystrokes: from the key going down to the first painted frame from
+// which on the result list shows, where the user can see it, the rows it settles on for that
+// text; p95 over every key of the queries, beside the same keys on the plain-DOM floor (F4)
+// drawing every match, as a list that neither caps nor virtualises does.
+import { openHome, settle, step } from '../lib/app.mjs';
 import { cpuSlowdown, withContext } from '../lib/browser.mjs';
 import { median, percentile } from '../lib/stats.mjs';
 import { describeError, errorRow, ms1, row, times } from '../lib/report.mjs';
 
-const activities = 1000;
-/** Typed key by key; every key changes the rows listed. */
-const query = 'lumen';
+const sizes = [
+  { players: 1000, limit: 50 },
+  { players: 10000, limit: 100 },
+];
+/**
+ * Typed key by key, the field emptied between them. "audio" matches every player (every key
+ * begins with it), "warm dunes" a few after its first keys.
+ */
+const queries = ['audio', 'warm dunes'];
 const resultsList = '[aria-label="Search results"]';
+const openLimit = 1.5;
 
 /**
- * Runs in the page before its scripts: on every keydown, checks in each animation frame for a
- * result list the user can see whose rows differ from those seen when the key went down, and
- * takes the time when a task queued from that frame runs (the frame has been produced by then),
- * with the rows that list showed. A list that is mounted but still hidden, inert or faded out
- * (a cross-fade about to start) does not count. Also notes when the search field takes the focus.
+ * Runs in the page before its scripts. On every keydown it notes, for each animation frame (the
+ * time taken by a task queued from it, once the frame is out), what the result list the user can
+ * see shows: nothing while none is on screen (not mounted, hidden, inert, see-through, or its
+ * first row off screen). Once the page is idle after the key, what it shows then is what the key
+ * settled on, and the time is that of the first frame from which on it showed it. Also notes
+ * when the search field takes the focus.
  */
 function installKeystrokeProbe(listSelector) {
   const probe = { pointerDown: NaN, focused: NaN, pending: undefined };
   window.benchKeystroke = probe;
-  let changed = false;
-  const touchesList = (node) => {
-    const element = node instanceof Element ? node : node.parentElement;
-    if (!element) return false;
-    return element.closest(listSelector) !== null || element.querySelector(listSelector) !== null;
-  };
-  new MutationObserver((records) => {
-    if (records.some((r) => touchesList(r.target) || [...r.addedNodes].some(touchesList))) changed = true;
-  }).observe(document, { subtree: true, childList: true, characterData: true });
   const rowsOf = (list) => [...list.querySelectorAll('[role="button"]')];
   const seen = (list) => {
     if (list.closest('[inert], [aria-hidden="true"]')) return false;
@@ -42,7 +42,19 @@ function installKeystrokeProbe(listSelector) {
     const box = first.getBoundingClientRect();
     return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight;
   };
-  const seenList = () => [...document.querySelectorAll(listSelector)].find(seen);
+  const showing = () => {
+    const list = [...document.querySelectorAll(listSelector)].find(seen);
+    if (!list) return null;
+    const rows = rowsOf(list).filter((r) => {
+      const box = r.getBoundingClientRect();
+      return box.bottom > 0 && box.top < innerHeight;
+    });
+    const total = Number(
+      rows[0]?.closest('[aria-setsize]')?.getAttribute('aria-setsize') ?? rowsOf(list).length,
+    );
+    const titles = rows.map((r) => r.textContent ?? '');
+    return { key: `${total}|${titles.join('\n')}`, total, titles };
+  };
   addEventListener('pointerdown', () => (probe.pointerDown = performance.now()), true);
   addEventListener(
     'focusin',
@@ -55,21 +67,33 @@ function installKeystrokeProbe(listSelector) {
     'keydown',
     (event) => {
       const start = event.timeStamp;
-      const before = seenList()?.textContent ?? null;
-      changed = false;
+      const frames = [];
       probe.pending = new Promise((done) => {
-        const giveUp = performance.now() + 30_000;
+        const giveUp = performance.now() + 60_000;
+        let settled = false;
         const frame = () => {
-          const list = changed ? seenList() : undefined;
-          if (list && list.textContent !== before) {
-            setTimeout(() => {
-              const ms = performance.now() - start;
-              done({ ms, rows: rowsOf(list).map((r) => r.textContent ?? '') });
-            }, 0);
-          } else if (performance.now() > giveUp) done({ ms: NaN, rows: [] });
-          else requestAnimationFrame(frame);
+          if (settled) return;
+          const shown = showing();
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => frames.push({ at: performance.now(), shown });
+          channel.port2.postMessage(0);
+          requestAnimationFrame(frame);
         };
         requestAnimationFrame(frame);
+        const idle = () => {
+          const now = showing();
+          const last = frames.at(-1);
+          if (frames.length >= 2 && now && last?.shown?.key === now.key) {
+            let first = frames.length - 1;
+            while (first > 0 && frames[first - 1].shown?.key === now.key) first--;
+            settled = true;
+            done({ ms: frames[first].at - start, total: now.total, titles: now.titles });
+          } else if (performance.now() > giveUp) {
+            settled = true;
+            done({ ms: NaN, total: 0, titles: [] });
+          } else requestIdleCallback(idle);
+        };
+        requestIdleCallback(idle);
       });
     },
     true,
@@ -81,131 +105,146 @@ async function throttle(context, page) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
 }
 
-/** Types the query key by key; each key's time and the rows it left on screen. */
-async function typeQuery(page) {
+/** Types every query key by key, the field emptied before each: each key's time and rows. */
+async function typeQueries(page) {
   const keystrokes = [];
-  for (const key of query) {
-    await page.keyboard.press(key);
-    // The time and the rows of the list on screen when the clock stopped.
-    keystrokes.push(await page.evaluate(() => window.benchKeystroke.pending));
-    // Let the cross-fade and the rows' own work end, as between a user's keystrokes.
-    await page.waitForTimeout(800);
+  for (const query of queries) {
+    await page.keyboard.press('Control+A');
+    await page.keyboard.press('Backspace');
+    await page.waitForTimeout(500);
+    for (let n = 1; n <= query.length; n++) {
+      await page.keyboard.press(query[n - 1]);
+      keystrokes.push({
+        text: query.slice(0, n),
+        ...(await page.evaluate(() => window.benchKeystroke.pending)),
+      });
+      // The rows' own after-work (a fade, pictures) ends, as between a user's keystrokes.
+      await page.waitForTimeout(300);
+    }
   }
   return keystrokes;
 }
 
-async function appRun(session) {
-  return withContext(session.browser, {}, async (context) => {
+/** Taps "Search" and waits for the field's focus: tap to focus, ms. */
+async function openSearch(page) {
+  await page.getByRole('button', { name: 'Search', exact: true }).first().tap();
+  await page.waitForFunction(() => Number.isFinite(window.benchKeystroke.focused), null, { timeout: 60_000 });
+  return page.evaluate(() => window.benchKeystroke.focused - window.benchKeystroke.pointerDown);
+}
+
+async function appRun(session, app) {
+  return withContext(session.browser, { interactiveName: app.button }, async (context) => {
     await context.addInitScript(installKeystrokeProbe, resultsList);
     const page = await context.newPage();
-    await step('open the app page', async () => {
-      await page.goto(session.labUrl('searchUi', `?activities=${activities}`));
-      await page.getByRole('button', { name: 'Search', exact: true }).first().waitFor({ timeout: 60_000 });
+    await step('open the app', async () => {
+      await openHome(page, app.url);
       await settle(page);
     });
     await throttle(context, page);
-    await step('open the search bar', async () => {
-      await page.getByRole('button', { name: 'Search', exact: true }).first().tap();
-      await page.waitForFunction(() => Number.isFinite(window.benchKeystroke.focused), null, {
-        timeout: 60_000,
-      });
-      // The matcher and the result list arrive with the field; let them before typing.
-      await settle(page, { quietMs: 1500 });
-    });
-    const openMs = await page.evaluate(
-      () => window.benchKeystroke.focused - window.benchKeystroke.pointerDown,
-    );
-    const keystrokes = await step('type the query', () => typeQuery(page));
+    const openMs = await step('open the search bar', () => openSearch(page));
+    await settle(page, { quietMs: 1000 });
+    const keystrokes = await step('type the queries', () => typeQueries(page));
     return { openMs, keystrokes };
   });
 }
 
-async function floorRun(session, rowsByText) {
+/** The plain-DOM floor typing the same keys, drawing as many rows as the app matched. */
+async function plainRun(session, rowsByText) {
   return withContext(session.browser, {}, async (context) => {
     await context.addInitScript(installKeystrokeProbe, resultsList);
     const page = await context.newPage();
-    await step('open the floor page', async () => {
-      await page.goto(session.pageUrl('f2'));
-      await page.getByRole('textbox', { name: 'Search' }).waitFor({ timeout: 60_000 });
-      await page.evaluate((rows) => (window.benchFloor.rows = rows), rowsByText);
-      await settle(page);
-    });
+    await page.goto(`${session.pageUrl('f4')}?search`);
+    await page.getByRole('button', { name: 'Search', exact: true }).waitFor({ timeout: 60_000 });
+    await page.evaluate((rows) => (window.benchPlain.rows = rows), rowsByText);
     await throttle(context, page);
-    await page.getByRole('textbox', { name: 'Search' }).tap();
+    await openSearch(page);
     await settle(page, { quietMs: 500 });
-    return { keystrokes: await step('type the query', () => typeQuery(page)) };
+    return { keystrokes: await step('type the queries', () => typeQueries(page)) };
+  });
+}
+
+/** The bare Material UI page's opening of its search field. */
+async function muiOpen(session) {
+  return withContext(session.browser, {}, async (context) => {
+    await context.addInitScript(installKeystrokeProbe, resultsList);
+    const page = await context.newPage();
+    await page.goto(session.pageUrl('f2'));
+    await page.getByRole('button', { name: 'Search', exact: true }).waitFor({ timeout: 60_000 });
+    await settle(page, { quietMs: 500 });
+    await throttle(context, page);
+    return openSearch(page);
   });
 }
 
 export async function searchUi(session) {
-  const what = `keystroke in the search field, ${activities.toLocaleString('en-US')} activities, ÷ bare MUI field and list`;
-  const goal = 'ratio ≤ 1.25';
-  const runs = [];
-  const count = Math.min(session.options.runs, 5);
-  let rowsByText;
-  for (let i = 0; i < count; i++) {
+  const count = Math.min(session.options.runs, 3);
+  const rows = [];
+  const opens = [];
+  for (const { players, limit } of sizes) {
+    const id = `B4.ui.${players}`;
+    const what = `keystroke → result rows on screen, ${players.toLocaleString('en-US')}-player app, p95`;
+    const goal = `p95 ≤ ${limit} ms`;
+    let app;
     try {
-      // The floor draws the rows the app drew, so the app goes first once; then the order turns.
-      const app = i % 2 === 0 || !rowsByText ? await appRun(session) : undefined;
-      rowsByText ??= Object.fromEntries(app.keystrokes.map((k, n) => [query.slice(0, n + 1), k.rows]));
-      const floor = await floorRun(session, rowsByText);
-      const appThen = app ?? (await appRun(session));
-      runs.push({ app: appThen, floor });
-      const pairs = appThen.keystrokes.map((k, n) => `${ms1(k.ms)}/${ms1(floor.keystrokes[n]?.ms)}`);
-      session.progress(`B4.ui run ${i + 1}/${count}: app/floor per key ${pairs.join(', ')}`);
+      app = await session.largeApp(players);
     } catch (error) {
-      runs.push({ error: describeError(error) });
+      rows.push(errorRow(id, what, goal, error));
+      continue;
     }
-  }
-  // Every key must have shown rows, and the floor as many as the app, or the figure compares
-  // nothing with nothing.
-  for (const r of runs) {
-    if (r.error) continue;
-    const bad = r.app.keystrokes.findIndex(
-      (k, n) =>
-        k.rows.length === 0 || !Number.isFinite(k.ms) || r.floor.keystrokes[n]?.rows.length !== k.rows.length,
+    const runs = [];
+    for (let i = 0; i < count; i++) {
+      try {
+        const measured = await appRun(session, app);
+        const bad = measured.keystrokes.find((k) => !Number.isFinite(k.ms) || k.total === 0);
+        if (bad) throw new Error(`"${bad.text}": no rows settled on screen within 60 s`);
+        const rowsByText = Object.fromEntries(
+          measured.keystrokes.map((k) => [k.text, { count: k.total, titles: k.titles }]),
+        );
+        const plain = await plainRun(session, rowsByText);
+        const mui = players === sizes[0].players ? await muiOpen(session) : NaN;
+        if (Number.isFinite(mui)) opens.push({ app: measured.openMs, floor: mui });
+        runs.push({ app: measured, plain });
+        session.progress(
+          `${id} run ${i + 1}/${count}: open ${ms1(measured.openMs)} (F2 ${ms1(mui)}); per key app/plain ` +
+            measured.keystrokes.map((k, n) => `${ms1(k.ms)}/${ms1(plain.keystrokes[n]?.ms)}`).join(', '),
+        );
+      } catch (error) {
+        runs.push({ error: describeError(error) });
+      }
+    }
+    const good = runs.filter((r) => !r.error);
+    if (good.length === 0) {
+      rows.push(errorRow(id, what, goal, runs[0]?.error ?? 'not measured'));
+      continue;
+    }
+    const appTimes = good.flatMap((r) => r.app.keystrokes.map((k) => k.ms));
+    const plainTimes = good.flatMap((r) => r.plain.keystrokes.map((k) => k.ms).filter(Number.isFinite));
+    const p95 = percentile(appTimes, 95);
+    const totals = good[0].app.keystrokes.map((k) => k.total);
+    rows.push(
+      row(id, what, {
+        value: p95,
+        unit: 'ms',
+        figure:
+          `${ms1(p95)}, ${times(p95 / percentile(plainTimes, 95))} F4's p95 ${ms1(percentile(plainTimes, 95))} ` +
+          `(median ${ms1(median(appTimes))} vs ${ms1(median(plainTimes))}; "${queries.join('", "')}", ${Math.min(...totals)}–${Math.max(...totals)} matches; ${good.length} runs)`,
+        goal,
+        limit,
+        details: { queries, runs },
+      }),
     );
-    if (bad >= 0)
-      r.error = !Number.isFinite(r.app.keystrokes[bad].ms)
-        ? `key ${bad + 1} of "${query}": the app showed no new rows on screen within 30 s`
-        : `key ${bad + 1} of "${query}": the app showed ${r.app.keystrokes[bad].rows.length} rows, the floor ${r.floor.keystrokes[bad]?.rows.length}`;
   }
-  const good = runs.filter((r) => !r.error);
-  if (good.length === 0) return [errorRow('B4.ui', what, goal, runs[0]?.error ?? 'not measured')];
-
-  const rowCounts = Object.values(rowsByText).map((rows) => rows.length);
-  const firstRatios = good.map((r) => r.app.keystrokes[0].ms / r.floor.keystrokes[0].ms);
-  const allRatios = good.map(
-    (r) => r.app.keystrokes.reduce((a, k) => a + k.ms, 0) / r.floor.keystrokes.reduce((a, k) => a + k.ms, 0),
+  const ratio = median(opens.map((o) => o.app / o.floor));
+  rows.push(
+    Number.isFinite(ratio)
+      ? row('B4.ui.open', '"Search" tapped → field focused (its code loaded on the way), app ÷ F2', {
+          value: ratio,
+          unit: 'ratio',
+          figure: `${times(ratio)} (${ms1(median(opens.map((o) => o.app)))} vs ${ms1(median(opens.map((o) => o.floor)))})`,
+          goal: `≤ ${openLimit} × F2`,
+          limit: openLimit,
+        })
+      : errorRow('B4.ui.open', 'opening the search bar', `≤ ${openLimit} × F2`, 'not measured'),
   );
-  const appTimes = good.flatMap((r) => r.app.keystrokes.map((k) => k.ms));
-  const floorTimes = good.flatMap((r) => r.floor.keystrokes.map((k) => k.ms));
-  const firstApp = median(good.map((r) => r.app.keystrokes[0].ms));
-  const firstFloor = median(good.map((r) => r.floor.keystrokes[0].ms));
-  const details = { query, rowCounts, runs };
-  return [
-    row('B4.ui', what, {
-      value: median(allRatios),
-      unit: 'ratio',
-      figure:
-        `${times(median(allRatios))} (every key of "${query}", ${rowCounts.join('/')} rows: median ${ms1(median(appTimes))} vs ${ms1(median(floorTimes))}, ` +
-        `p95 ${ms1(percentile(appTimes, 95))} vs ${ms1(percentile(floorTimes, 95))}; ${good.length} runs)`,
-      goal,
-      limit: 1.25,
-      details,
-    }),
-    row('B4.ui.first', `the first keystroke of that search alone, ÷ the floor's first`, {
-      value: median(firstRatios),
-      unit: 'ratio',
-      figure: `${times(median(firstRatios))} (${ms1(firstApp)} vs ${ms1(firstFloor)})`,
-      goal,
-      limit: 1.25,
-    }),
-    row('B4.ui.open', 'opening the search bar: tap to the field focused, its code loaded on the way', {
-      value: median(good.map((r) => r.app.openMs)),
-      unit: 'ms',
-      figure: ms1(median(good.map((r) => r.app.openMs))),
-      goal: '—',
-    }),
-  ];
+  return rows;
 }

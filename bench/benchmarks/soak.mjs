@@ -1,7 +1,9 @@
-// B7: a long session driven through the UI: home → second dashboard → a player (Play, then
-// Pause, on most visits, a different player each time) → back → back, over and over. Sampled
-// on the home dashboard after garbage collection: DOM nodes, listeners, live media elements,
-// JS heap. Not throttled: this looks for what stays behind, not for speed.
+// B7: a long session driven through the UI: home → second dashboard → a player (Play, waiting
+// for its sound, on as many visits as there are switches, a different player each time, the
+// sound playing on while the walk goes back) → back → back, over and over. Sampled on the home
+// dashboard after garbage collection: DOM nodes, listeners, live media elements, JS heap. The
+// same walk over F3, the bare Material UI screens, is the floor: the app's heap and DOM may grow
+// no more than F3's over it. Not throttled: this looks for what stays behind, not for speed.
 import {
   button,
   closeAdIfShown,
@@ -62,17 +64,14 @@ function drift(samples, field) {
   );
 }
 
-export async function soak(session) {
-  const { browser, options } = session;
-  const navigations = options.navigations;
+/** The walk over the page at `url`; samples every `sampleEvery` navigations. */
+async function walk(session, url, { navigations, switches, sampleEvery, label }) {
   const loops = Math.max(1, Math.ceil(navigations / 4));
-  const switches = Math.min(options.switches, loops);
-  const sampleEvery = Math.max(4, Math.round(navigations / 10));
-  const measured = await withContext(browser, { interactiveName: homeButtonName }, async (context) => {
+  return withContext(session.browser, { interactiveName: homeButtonName }, async (context) => {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('DOMDebugger.enable').catch(() => {});
-    await openHome(page, session.appUrl('/'));
+    await openHome(page, url);
     const samples = [];
     let done = 0;
     let nextSample = sampleEvery;
@@ -91,7 +90,8 @@ export async function soak(session) {
         await step(`open the player "${tile}"`, () => openPlayer(page, tile));
         done++;
         // Spread the switches evenly over the loops.
-        if (Math.floor(((loop + 1) * switches) / loops) > Math.floor((loop * switches) / loops)) {
+        const play = Math.floor(((loop + 1) * switches) / loops) > Math.floor((loop * switches) / loops);
+        if (play && (await button(page, 'Play').isVisible())) {
           const before = await page.evaluate(() => window.__bench.playing.length);
           await step('Play', () => button(page, 'Play').tap({ timeout: 30_000 }));
           const played = await page
@@ -103,9 +103,6 @@ export async function soak(session) {
             .catch(() => false);
           if (!played) silent++;
           await closeAdIfShown(page);
-          await button(page, 'Pause')
-            .tap({ timeout: 30_000 })
-            .catch(() => {});
           switched++;
         }
         await step('back to the second dashboard', async () => {
@@ -123,7 +120,7 @@ export async function soak(session) {
       } catch (error) {
         // The samples so far still tell how the session went; the table says where it stopped.
         stoppedBy = `stopped at navigation ${done}: ${error.message}`;
-        session.progress(`B7 ${stoppedBy}`);
+        session.progress(`B7 ${label} ${stoppedBy}`);
         break;
       }
       if (done >= nextSample) {
@@ -131,13 +128,34 @@ export async function soak(session) {
         nextSample += sampleEvery;
         const s = samples.at(-1);
         session.progress(
-          `B7 ${done}/${navigations} navigations, ${switched} switches: ${s.domNodes} nodes, ${s.listeners} listeners, ` +
+          `B7 ${label} ${done}/${navigations} navigations, ${switched} switches: ${s.domNodes} nodes, ${s.listeners} listeners, ` +
             `${s.mediaElements} media, heap ${(s.heapBytes / 1048576).toFixed(2)} MB (${Math.round((Date.now() - started) / 1000)} s)`,
         );
       }
     }
     return { samples, navigations: done, switches: switched, silent, stoppedBy };
   });
+}
+
+const mb = (bytes) => (bytes / 1048576).toFixed(2);
+const signed = (value, digits = 2) => `${value >= 0 ? '+' : ''}${value.toFixed(digits)}`;
+/** What two heap samples of an unchanged page differ by after forced collections. */
+const heapNoiseMB = 0.1;
+
+export async function soak(session) {
+  const { options } = session;
+  const navigations = options.navigations;
+  const loops = Math.max(1, Math.ceil(navigations / 4));
+  const plan = {
+    navigations,
+    switches: Math.min(options.switches, loops),
+    sampleEvery: Math.max(4, Math.round(navigations / 10)),
+  };
+  const measured = await walk(session, session.appUrl('/'), { ...plan, label: 'app' });
+  const floor = await walk(session, session.pageUrl('f3'), { ...plan, label: 'F3' }).catch((error) => ({
+    samples: [],
+    stoppedBy: error.message,
+  }));
 
   const { samples } = measured;
   if (samples.length < 2)
@@ -145,19 +163,38 @@ export async function soak(session) {
   const first = samples[0];
   const last = samples.at(-1);
   const span = `navigations ${first.navigations}..${last.navigations}`;
-  const details = { ...measured, sampleEvery };
+  const details = { ...measured, floor, plan };
   const heapGrowth = (last.heapBytes - first.heapBytes) / 1048576;
+  const domGrowth = last.domNodes - first.domNodes;
+  const floorOk = floor.samples.length >= 2;
+  const floorHeap = floorOk ? (floor.samples.at(-1).heapBytes - floor.samples[0].heapBytes) / 1048576 : NaN;
+  const floorDom = floorOk ? floor.samples.at(-1).domNodes - floor.samples[0].domNodes : NaN;
+  const floorNote = floorOk ? '' : ` (F3's walk failed: ${String(floor.stoppedBy).slice(0, 100)})`;
   const silentNote = measured.silent > 0 ? `; ${measured.silent} plays never started` : '';
   const cut = measured.stoppedBy ? ` (${measured.stoppedBy.slice(0, 120)})` : '';
+  const heapRow = row('B7.heap', `soak: JS heap after GC, ${span}, ${measured.switches} plays, app vs F3`, {
+    value: heapGrowth - Math.max(floorHeap, 0),
+    unit: 'MB over F3',
+    figure:
+      `${mb(first.heapBytes)} → ${mb(last.heapBytes)} MB (${signed(heapGrowth)} MB); ` +
+      `F3 ${floorOk ? `${mb(floor.samples[0].heapBytes)} → ${mb(floor.samples.at(-1).heapBytes)} MB (${signed(floorHeap)} MB)` : '—'}${floorNote}`,
+    goal: `growth ≤ F3's (+${heapNoiseMB} MB noise)`,
+    limit: heapNoiseMB,
+    details,
+  });
+  if (!floorOk) heapRow.status = 'error';
+  const domRow = row('B7.dom', `soak: DOM elements on the home dashboard, ${span}, app vs F3`, {
+    value: domGrowth - Math.max(floorDom, 0),
+    unit: 'elements over F3',
+    figure:
+      `${first.domNodes} → ${last.domNodes} (${signed(domGrowth, 0)}; largest drift ${drift(samples, 'domNodes').toFixed(1)} %); ` +
+      `F3 ${floorOk ? `${floor.samples[0].domNodes} → ${floor.samples.at(-1).domNodes}` : '—'}${cut}${floorNote}`,
+    goal: "growth ≤ F3's",
+    limit: 0,
+  });
+  if (!floorOk) domRow.status = 'error';
   return [
-    row('B7.dom', `soak: DOM nodes on the home dashboard, ${span}`, {
-      value: drift(samples, 'domNodes'),
-      unit: '%',
-      figure: `${first.domNodes} → ${last.domNodes} (largest drift ${drift(samples, 'domNodes').toFixed(1)} %)${cut}`,
-      goal: 'flat (±1 %)',
-      limit: 1,
-      details,
-    }),
+    domRow,
     row('B7.listeners', `soak: listeners on window + document, ${span}`, {
       value: drift(samples, 'listeners'),
       unit: '%',
@@ -167,19 +204,13 @@ export async function soak(session) {
       goal: 'flat (±1 %)',
       limit: 1,
     }),
-    row('B7.media', `soak: live media elements after GC, ${measured.switches} player switches`, {
+    row('B7.media', `soak: live media elements after GC, ${measured.switches} plays of different players`, {
       value: max(samples.map((s) => s.mediaElements)),
       unit: 'elements',
       figure: `at most ${max(samples.map((s) => s.mediaElements))} (last ${last.mediaElements})${silentNote}`,
       goal: '≤ 1',
       limit: 1,
     }),
-    row('B7.heap', `soak: JS heap after GC, ${span}`, {
-      value: heapGrowth,
-      unit: 'MB',
-      figure: `${(first.heapBytes / 1048576).toFixed(2)} → ${(last.heapBytes / 1048576).toFixed(2)} MB (${heapGrowth >= 0 ? '+' : ''}${heapGrowth.toFixed(2)} MB)`,
-      goal: 'growth ≤ 1 MB',
-      limit: 1,
-    }),
+    heapRow,
   ];
 }

@@ -1,7 +1,10 @@
 // B3: the taps a user makes first, from the tap to what the tap is for on screen (the new page's
 // tiles, the drawer's panel slid in, the menu's items, the player's controls, "Pause"), and from
 // the tap to the next frame beside it. Each against F3, the same screens drawn with bare Material
-// UI in the event that asks for them, in the same run; app and F3 take turns going first.
+// UI in the event that asks for them, in the same run; app and F3 take turns going first. The
+// first tap of all is the home tile (B3.home.first), so the dashboard it opens has not been drawn
+// ahead: nothing has touched the app before. F4, the same screens in plain DOM, is measured
+// beside them and shown (what the toolkit itself costs), not judged.
 import {
   button,
   homeButtonName,
@@ -19,6 +22,10 @@ const limit = 1.5;
 const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
 
 const taps = [
+  {
+    id: 'B3.home.first',
+    what: `first touch: home button "${homeButtonName}" → second dashboard's tiles shown (not drawn ahead)`,
+  },
   { id: 'B3.drawer', what: '"Open navigation menu" → drawer panel fully in' },
   { id: 'B3.home', what: `home button "${homeButtonName}" → second dashboard's tiles shown` },
   { id: 'B3.tile', what: "a player's tile → the player's Play shown" },
@@ -40,6 +47,19 @@ async function scenario(browser, url) {
     };
     await openHome(page, url);
     await settle(page);
+
+    await attempt('B3.home.first', async () => {
+      const measured = await measureTapOnScreen(page, button(page, homeButtonName), {
+        kind: 'tile',
+        except: homeButtonName,
+      });
+      await openSecondDashboard(page, { alreadyTapped: true });
+      await settle(page);
+      await page.goBack();
+      await button(page, homeButtonName).waitFor({ state: 'visible', timeout: 30_000 });
+      await settle(page);
+      return measured;
+    });
 
     await attempt('B3.drawer', async () => {
       const measured = await measureTapOnScreen(page, button(page, 'Open navigation menu').first(), {
@@ -103,6 +123,7 @@ export async function tapLatency(session) {
   const sides = [
     { key: 'app', url: () => session.appUrl('/') },
     { key: 'floor', url: () => session.pageUrl('f3') },
+    { key: 'plain', url: () => session.pageUrl('f4') },
   ];
   const runs = [];
   for (let i = 0; i < options.runs; i++) {
@@ -155,6 +176,16 @@ export async function tapLatency(session) {
           })
         : errorRow(`${id}.frame`, 'tap → next frame', `≤ ${limit} × F3`, failure(id)),
     );
+    const plain = median(ratios(runs.map((run) => [on(run.app, id, 'ms'), on(run.plain, id, 'ms')])));
+    if (Number.isFinite(plain))
+      rows.push(
+        row(`${id}.plain`, 'the same tap → on screen, app ÷ F4 (plain DOM)', {
+          value: plain,
+          unit: 'ratio',
+          figure: `${times(plain)} (F4 ${ms(median(runs.map((run) => on(run.plain, id, 'ms'))))})`,
+          goal: 'shown, not judged',
+        }),
+      );
     const count = (side) => median(runs.map((run) => on(run[side], id, 'longTasks')));
     const longest = (side) => median(runs.map((run) => on(run[side], id, 'longest')));
     long.push({

@@ -20,7 +20,7 @@ import SvgIcon from '@mui/material/SvgIcon';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import definition from '../../apps/calm-waves/definition.json';
 
@@ -228,8 +228,17 @@ function Player({ index, back }: { index: number; back: () => void }) {
 function App() {
   const [stack, setStack] = useState<readonly Screen[]>(startScreens);
   const [drawer, setDrawer] = useState(false);
-  const open = (screen: Screen) => setStack((s) => [...s, screen]);
-  const back = () => setStack((s) => (s.length > 1 ? s.slice(0, -1) : s));
+  // The stack follows the browser's history, so its back pops a screen as the app's does.
+  const open = (screen: Screen) => {
+    history.pushState(null, '');
+    setStack((s) => [...s, screen]);
+  };
+  const back = () => history.back();
+  useEffect(() => {
+    const pop = () => setStack((s) => (s.length > 1 ? s.slice(0, -1) : s));
+    addEventListener('popstate', pop);
+    return () => removeEventListener('popstate', pop);
+  }, []);
   const page = (screen: Screen): ReactNode => {
     if (screen.kind === 'home') return <Home open={open} onMenu={() => setDrawer(true)} />;
     if (screen.kind === 'dashboard') return <Dashboard open={open} back={back} />;

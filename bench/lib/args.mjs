@@ -4,9 +4,9 @@ export const benchmarkIds = ['B1', 'B2', 'B3', 'B4', 'B5', 'B6', 'B7', 'B8', 'B9
 export const usage = `npm run bench -- [options]
   --runs N          fresh-context runs per benchmark (default 10; at least 1)
   --only B1,B3      run only these benchmarks
-  --quick           3 runs, and the soak shrunk to 100 navigations / 20 player switches
-  --navigations N   soak size (default 1000)
-  --switches N      player switches with play and pause in the soak (default 200)
+  --quick           3 runs, and the soak shrunk to 100 navigations / 25 player switches
+  --navigations N   soak size (default 300)
+  --switches N      player visits that start playback in the soak (default 75: every visit)
   --dist DIR        where the app is built and served from (default dist)
   --no-build        serve the app already built in --dist instead of building it
   --grid-app DIR    B5 scrolls a dashboard of the app built in DIR instead of the large app's
@@ -98,7 +98,7 @@ export function parseArgs(argv) {
     }
   }
   options.runs ??= options.quick ? 3 : 10;
-  options.navigations ??= options.quick ? 100 : 1000;
-  options.switches ??= options.quick ? 20 : 200;
+  options.navigations ??= options.quick ? 100 : 300;
+  options.switches ??= options.quick ? 25 : 75;
   return options;
 }

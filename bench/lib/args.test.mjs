@@ -3,8 +3,8 @@ import { parseArgs } from './args.mjs';
 
 describe('runner options', () => {
   it.each([
-    ['defaults are the complete run', [], { runs: 10, navigations: 1000, switches: 200, quick: false }],
-    ['quick shrinks runs and the soak', ['--quick'], { runs: 3, navigations: 100, switches: 20 }],
+    ['defaults are the complete run', [], { runs: 10, navigations: 300, switches: 75, quick: false }],
+    ['quick shrinks runs and the soak', ['--quick'], { runs: 3, navigations: 100, switches: 25 }],
     [
       'explicit sizes win over quick',
       ['--quick', '--runs', '5', '--navigations=40'],

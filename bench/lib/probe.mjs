@@ -116,9 +116,9 @@ export function installProbe(options) {
       [...document.querySelectorAll('[data-tile="activityButton"] [aria-label]')].some(
         (element) => element.getAttribute('aria-label') !== except && visible(element),
       ),
-    // The navigation drawer's panel slid fully in and its rows drawn.
+    // The navigation drawer's panel slid fully in and its rows drawn (the plain-DOM floor marks its own).
     drawer: () =>
-      [...document.querySelectorAll('.MuiDrawer-paper')].some(
+      [...document.querySelectorAll('.MuiDrawer-paper, [data-drawer-panel]')].some(
         (panel) => visible(panel) && panel.querySelector('[role="button"], button, a') !== null,
       ),
     // An open menu with its items laid out and drawn at more than no opacity.
