@@ -1,4 +1,7 @@
+import { readFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { referenceRanking } from '../src/search/referenceScores';
+import { builtApp } from './builtApp';
 import { appBar, playerTitles, topPage } from './robustness/support';
 
 // The order of the search results on the built app, typed key by key as a user types. Each query
@@ -18,10 +21,10 @@ test.beforeEach(async ({ page }) => {
       JSON.stringify({ native: 'fill', banner: 'fill', interstitial: 'nofill' }),
     );
   });
-  await page.goto('/');
 });
 
-async function openSearch(page: Page): Promise<Locator> {
+async function openSearch(page: Page, origin = ''): Promise<Locator> {
+  await page.goto(`${origin}/`);
   await appBar(page).getByRole('button', { name: 'Search' }).click();
   const field = topPage(page).getByRole('textbox', { name: 'Search' });
   await expect(field).toBeFocused();
@@ -67,4 +70,110 @@ test('on a dashboard every result row is 48 pixels tall', async ({ page }) => {
     buttons.map((b) => b.getBoundingClientRect().height),
   );
   expect(heights).toEqual(registryOrder.map(() => 48));
+});
+
+test.describe('a thousand players', () => {
+  test.describe.configure({ mode: 'serial' });
+  const app = builtApp('apps/large-library');
+  interface Entry {
+    readonly title: string;
+    readonly keywords?: readonly string[];
+  }
+  const entries = (
+    JSON.parse(readFileSync('apps/large-library/definition.json', 'utf8')) as { activities: Entry[] }
+  ).activities.filter((a) => (a.keywords ?? []).length > 0);
+  /** The titles in the order of the scoring rule, worked out the plain way. */
+  const expected = (text: string) =>
+    referenceRanking(
+      entries.map((a) => a.keywords!.join(' ')),
+      text,
+    ).map((index) => entries[index].title);
+
+  /** Every row of the list, read by scrolling it from top to bottom, with the rows in the document. */
+  const readAll = (page: Page) =>
+    topPage(page)
+      .getByRole('list', { name: 'Search results' })
+      .evaluate(async (element) => {
+        const list = element as HTMLElement;
+        const scroller = list.parentElement!;
+        const frame = () => new Promise((done) => requestAnimationFrame(done));
+        const byPlace = new Map<number, string>();
+        let most = 0;
+        scroller.scrollTop = 0;
+        for (let step = 0; step < 2000; step++) {
+          // The first and the last row in view, drawn once the list has caught up with the scroll.
+          const size = Number(list.querySelector('[aria-setsize]')?.getAttribute('aria-setsize'));
+          const top = Math.max(0, scroller.scrollTop - list.offsetTop);
+          const first = Math.floor(top / 48) + 1;
+          const last = Math.min(size, Math.floor((top + scroller.clientHeight - 1) / 48) + 1);
+          const drawn = () =>
+            list.querySelector(`[aria-posinset="${first}"]`) &&
+            list.querySelector(`[aria-posinset="${last}"]`);
+          for (let wait = 0; wait < 60 && !drawn(); wait++) await frame();
+          const rows = [...list.querySelectorAll('[aria-posinset]')];
+          most = Math.max(most, rows.length);
+          for (const row of rows)
+            byPlace.set(Number(row.getAttribute('aria-posinset')), row.textContent ?? '');
+          if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) break;
+          scroller.scrollTop += scroller.clientHeight;
+          await frame();
+        }
+        const size = Number(list.querySelector('[aria-setsize]')?.getAttribute('aria-setsize'));
+        const places = [...byPlace.keys()].sort((a, b) => a - b);
+        return { size, places, titles: places.map((place) => byPlace.get(place)!), most };
+      });
+
+  test('every match is listed in score order, a screenful in the document at a time', async ({ page }) => {
+    test.setTimeout(120_000);
+    const field = await openSearch(page, app.origin());
+    for (const query of ['audio', 'warm dunes', 'velvet hour 3']) {
+      await field.fill(query);
+      const titles = expected(query);
+      expect(titles.length, query).toBeGreaterThan(0);
+      await expect(rows(page).first(), query).toHaveText(titles[0]);
+      const read = await readAll(page);
+      expect(read.size, query).toBe(titles.length);
+      expect(read.places, query).toEqual(titles.map((_, i) => i + 1));
+      expect(read.titles, query).toEqual(titles);
+      // Drawn as the view moves: never more than a few screenfuls of rows at once.
+      expect(read.most, query).toBeLessThan(80);
+    }
+    // "audio" begins every key: all thousand, in registry order.
+    expect(expected('audio')).toEqual(entries.map((a) => a.title));
+  });
+
+  test('the keyboard walks every row, drawing the ones it reaches, and opens the one it is on', async ({
+    page,
+  }) => {
+    const field = await openSearch(page, app.origin());
+    await field.fill('audio');
+    const titles = expected('audio');
+    await expect(rows(page).first()).toHaveText(titles[0]);
+    await rows(page).first().focus();
+    const focused = () => page.evaluate(() => document.activeElement?.textContent ?? '');
+    const steps: [string, number][] = [
+      ['End', titles.length - 1],
+      ['ArrowUp', titles.length - 2],
+      ['Home', 0],
+      ['Tab', 1],
+      ['ArrowDown', 2],
+      ['Shift+Tab', 1],
+      ['PageDown', -1],
+    ];
+    let place = 0;
+    for (const [key, to] of steps) {
+      await page.keyboard.press(key);
+      if (to >= 0) {
+        place = to;
+        await expect.poll(focused, key).toBe(titles[to]);
+      } else {
+        // A page further down: a later row, drawn and on screen.
+        await expect.poll(async () => titles.indexOf(await focused()), key).toBeGreaterThan(place + 5);
+        place = titles.indexOf(await focused());
+      }
+      await expect(page.locator(':focus')).toBeInViewport();
+    }
+    await page.keyboard.press('Enter');
+    await expect(appBar(page)).toContainText(titles[place]);
+  });
 });

@@ -2,12 +2,9 @@ import Box from '@mui/material/Box';
 import { useBackInterceptor } from '../platform/navigator';
 import { useHolder } from '../platform/state';
 import { css, useThemeSpec } from '../core/theme';
-import { lazy, Suspense, useState } from 'react';
-import { loadSearchField } from './loadSearch';
+import { useState } from 'react';
 import { CloseSearch, type SearchBarLogic } from './SearchBarLogic';
-
-// A load that fails leaves the bar empty rather than taking the screen down with it.
-const SearchField = lazy(() => loadSearchField().catch(() => ({ default: () => null })));
+import { SearchField } from './SearchField';
 
 export const searchBarHeight = 56;
 const revealMs = 400;
@@ -63,11 +60,7 @@ export function SearchBar({ logic, onQueryChanged, top }: SearchBarProps) {
           transition: `transform ${revealMs}ms ${revealCurve}`,
         }}
       >
-        {wanted && (
-          <Suspense fallback={null}>
-            <SearchField logic={logic} open={open} onQueryChanged={onQueryChanged} />
-          </Suspense>
-        )}
+        {wanted && <SearchField logic={logic} open={open} onQueryChanged={onQueryChanged} />}
       </Box>
     </Box>
   );

@@ -1,6 +1,6 @@
+import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { useStrings } from '../core/AppScope';
 import { AppIcon } from '../core/icons';
 import { css, useThemeSpec, withOpacity } from '../core/theme';
@@ -13,21 +13,31 @@ export interface SearchFieldProps {
   readonly onQueryChanged: (text: string) => void;
 }
 
-/** The text field of the search bar; closing the bar, however it happens, empties it. */
+/**
+ * The text field of the search bar; closing the bar, however it happens, empties it. The input
+ * element keeps the text itself, so a keystroke draws the results and nothing of the field.
+ */
 export function SearchField({ logic, open, onQueryChanged }: SearchFieldProps) {
   const theme = useThemeSpec();
   const scheme = theme.colorScheme;
   const words = useStrings();
-  const [text, setText] = useState('');
+  const input = useRef<HTMLInputElement | null>(null);
+
+  const empty = useCallback((): void => {
+    const element = input.current;
+    if (!element) return;
+    element.value = '';
+    element.setSelectionRange(0, 0);
+  }, []);
 
   useEffect(() => {
     const subscription = logic.updates.subscribe((state) => {
       if (state.kind !== 'SearchClosed') return;
-      setText('');
+      empty();
       onQueryChanged('');
     });
     return () => subscription.unsubscribe();
-  }, [logic, onQueryChanged]);
+  }, [logic, onQueryChanged, empty]);
 
   // The bar becomes focusable only once it is drawn open; a focus request made earlier waits for it.
   useLayoutEffect(() => {
@@ -35,58 +45,22 @@ export function SearchField({ logic, open, onQueryChanged }: SearchFieldProps) {
   }, [logic, open]);
 
   const inputRef = useCallback(
-    (element: HTMLInputElement | null) => logic.focus.attach(element && focusableElement(element)),
+    (element: HTMLInputElement | null) => {
+      input.current = element;
+      logic.focus.attach(element && focusableElement(element));
+    },
     [logic],
   );
 
-  const change = (next: string): void => {
-    setText(next);
-    onQueryChanged(next);
-  };
-
+  // A plain input in a box of the field's look: small enough to come with the bar itself, so the
+  // field takes the focus in the tap that opens it rather than once more code has arrived.
   return (
-    <InputBase
-      fullWidth
-      value={text}
-      onChange={(event) => change(event.target.value)}
-      placeholder={words.search}
-      inputRef={inputRef}
-      inputProps={{
-        'aria-label': words.search,
-        autoCapitalize: 'none',
-        autoCorrect: 'on',
-        autoComplete: 'on',
-        spellCheck: true,
-        enterKeyHint: 'search',
-        tabIndex: open ? 0 : -1,
-      }}
-      startAdornment={
-        <IconButton
-          aria-label={words.closeSearch}
-          tabIndex={open ? 0 : -1}
-          sx={{ padding: '8px', color: css(theme.iconTheme.color) }}
-          onClick={() => {
-            change('');
-            logic.add(CloseSearch);
-          }}
-        >
-          <AppIcon material={0xe093} matchTextDirection size={24} />
-        </IconButton>
-      }
-      endAdornment={
-        <IconButton
-          aria-label={words.submitSearch}
-          tabIndex={open ? 0 : -1}
-          sx={{ padding: '8px', color: css(theme.iconTheme.color) }}
-          onClick={() => {
-            onQueryChanged(text);
-            logic.add(CloseSearch);
-          }}
-        >
-          <AppIcon material={0xe567} size={24} />
-        </IconButton>
-      }
+    <Box
       sx={{
+        display: 'flex',
+        alignItems: 'center',
+        boxSizing: 'border-box',
+        width: '100%',
         height: '100%',
         paddingInline: '4px',
         borderRadius: '4px',
@@ -94,6 +68,17 @@ export function SearchField({ logic, open, onQueryChanged }: SearchFieldProps) {
         typography: 'subtitle1',
         color: css(scheme.onBackground),
         '& input': {
+          flex: 1,
+          minWidth: 0,
+          height: '100%',
+          boxSizing: 'border-box',
+          border: 0,
+          outline: 0,
+          margin: 0,
+          background: 'transparent',
+          font: 'inherit',
+          letterSpacing: 'inherit',
+          color: 'inherit',
           textAlign: 'start',
           scrollMargin: '20px',
           caretColor: css(scheme.onBackground),
@@ -101,6 +86,44 @@ export function SearchField({ logic, open, onQueryChanged }: SearchFieldProps) {
         },
         '& input::placeholder': { color: css(withOpacity(scheme.onBackground, 0.7)), opacity: 1 },
       }}
-    />
+    >
+      <IconButton
+        aria-label={words.closeSearch}
+        tabIndex={open ? 0 : -1}
+        sx={{ padding: '8px', color: css(theme.iconTheme.color) }}
+        onClick={() => {
+          empty();
+          onQueryChanged('');
+          logic.add(CloseSearch);
+        }}
+      >
+        <AppIcon material={0xe093} matchTextDirection size={24} />
+      </IconButton>
+      <input
+        ref={inputRef}
+        type="text"
+        defaultValue=""
+        onChange={(event) => onQueryChanged(event.target.value)}
+        placeholder={words.search}
+        aria-label={words.search}
+        autoCapitalize="none"
+        autoCorrect="on"
+        autoComplete="on"
+        spellCheck
+        enterKeyHint="search"
+        tabIndex={open ? 0 : -1}
+      />
+      <IconButton
+        aria-label={words.submitSearch}
+        tabIndex={open ? 0 : -1}
+        sx={{ padding: '8px', color: css(theme.iconTheme.color) }}
+        onClick={() => {
+          onQueryChanged(input.current?.value ?? '');
+          logic.add(CloseSearch);
+        }}
+      >
+        <AppIcon material={0xe567} size={24} />
+      </IconButton>
+    </Box>
   );
 }

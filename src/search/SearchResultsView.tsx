@@ -1,15 +1,25 @@
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
-import ListItemButton, { listItemButtonClasses } from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
-import type { ReactNode, Ref, UIEvent } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type ReactNode,
+  type Ref,
+  type UIEvent,
+} from 'react';
 import type { Activity } from '../core/config';
 import { useNavigationCoordinator, useStrings } from '../core/AppScope';
-import { css, useThemeSpec } from '../core/theme';
-import { dropFocus } from '../platform/dom';
+import { css, useThemeSpec, withOpacity } from '../core/theme';
+import { dropFocus, observeResize, windowHeight } from '../platform/dom';
 import { useNavigator } from '../platform/navigator';
 import { useHolder } from '../platform/state';
+import { rowWindow, scrollToShow, type RowWindow } from './rowWindow';
 import type { SearchResults } from './SearchResults';
 
 export interface SearchResultsViewProps {
@@ -20,21 +30,147 @@ export interface SearchResultsViewProps {
   readonly onScroll?: (event: UIEvent<HTMLDivElement>) => void;
 }
 
-/** The matches of the screen's search, or "No matches found". */
+interface View {
+  readonly scrollTop: number;
+  readonly height: number;
+  /** Where the list starts in the scrolling content (below the header filler). */
+  readonly offset: number;
+}
+
+function setRef<T>(ref: Ref<T> | undefined, value: T): void {
+  if (typeof ref === 'function') ref(value);
+  else if (ref) ref.current = value;
+}
+
+/**
+ * The matches of the screen's search, or "No matches found". However many there are, only the
+ * rows in view and a block around them are in the document, each at its place in a list as tall
+ * as all of them; a keystroke draws a screenful, and nothing reads the layout of rows out of view.
+ */
 export function SearchResultsView({ results, headerFiller, scrollRef, onScroll }: SearchResultsViewProps) {
   const activities = useHolder(results, (state) => state.activities);
   const navigator = useNavigator();
   const theme = useThemeSpec();
-  const onDashboard = headerFiller !== undefined;
-  const words = useStrings();
-
   const coordinator = useNavigationCoordinator();
-  const open = (activity: Activity): void => void coordinator.openActivity(navigator, activity);
+  const words = useStrings();
+  const onDashboard = headerFiller !== undefined;
+  const rowHeight = onDashboard ? 48 : 56;
+  const padding = onDashboard ? 0 : 8;
+  const count = activities.length;
+
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const list = useRef<HTMLUListElement | null>(null);
+  // Until measured, the view a page of the window's height at the top would have.
+  const [view, setView] = useState<View>(() => ({ scrollTop: 0, height: windowHeight(), offset: 0 }));
+  const [focused, setFocused] = useState<number>();
+  const pendingFocus = useRef<number>(undefined);
+
+  const rowsStart = view.offset + padding;
+  const drawn: RowWindow = rowWindow(count, rowHeight, rowsStart, view.scrollTop, view.height);
+
+  const measure = useCallback(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const next: View = {
+      scrollTop: element.scrollTop,
+      height: element.clientHeight || windowHeight(),
+      offset: list.current?.offsetTop ?? 0,
+    };
+    setView((current) =>
+      current.scrollTop === next.scrollTop && current.height === next.height && current.offset === next.offset
+        ? current
+        : next,
+    );
+  }, []);
+
+  const attach = useCallback(
+    (element: HTMLDivElement | null) => {
+      scroller.current = element;
+      setRef(scrollRef, element);
+    },
+    [scrollRef],
+  );
+
+  useEffect(() => {
+    const element = scroller.current;
+    return element ? observeResize(element, measure) : undefined;
+  }, [measure]);
+
+  // A new list of matches is read from its top. The scroll position is known from the scroll
+  // events, so a list at the top is left alone and nothing is measured here.
+  const scrolledDown = view.scrollTop > 0;
+  const hadFocus = focused !== undefined;
+  useLayoutEffect(() => {
+    if (scrolledDown && scroller.current) {
+      scroller.current.scrollTop = 0;
+      setView((current) => ({ ...current, scrollTop: 0 }));
+    }
+    if (hadFocus) setFocused(undefined);
+    // Only a new list of matches moves the view, not a scroll of the same list.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [activities]);
+
+  // A row the keyboard moved to is focused once it has been drawn.
+  useLayoutEffect(() => {
+    const index = pendingFocus.current;
+    if (index === undefined) return;
+    const row = scroller.current?.querySelector<HTMLElement>(`[data-row="${index}"]`);
+    if (row) {
+      pendingFocus.current = undefined;
+      row.focus({ preventScroll: true });
+    }
+  });
+
+  const moveTo = (index: number): void => {
+    const element = scroller.current;
+    if (!element) return;
+    const target = Math.min(Math.max(index, 0), count - 1);
+    const height = element.clientHeight || windowHeight();
+    const scrollTop = scrollToShow(target, rowHeight, rowsStart, element.scrollTop, height);
+    if (scrollTop !== element.scrollTop) element.scrollTop = scrollTop;
+    pendingFocus.current = target;
+    setFocused(target);
+    setView((current) => ({ ...current, scrollTop, height }));
+  };
+
+  // The keys of a list of buttons: the arrows, Home, End and the page keys walk the rows, and Tab
+  // goes row by row as it would were every row in the document.
+  const onKeyDown = (event: KeyboardEvent<HTMLUListElement>): void => {
+    const index = Number((event.target as HTMLElement).closest('[data-row]')?.getAttribute('data-row'));
+    if (!Number.isInteger(index)) return;
+    const page = Math.max(1, Math.floor(view.height / rowHeight) - 1);
+    const moves: Record<string, number | undefined> = {
+      ArrowDown: index + 1,
+      ArrowUp: index - 1,
+      Home: 0,
+      End: count - 1,
+      PageDown: index + page,
+      PageUp: index - page,
+      Tab: event.shiftKey ? (index > 0 ? index - 1 : undefined) : index < count - 1 ? index + 1 : undefined,
+    };
+    const target = moves[event.key];
+    if (target === undefined || event.altKey || event.ctrlKey || event.metaKey) return;
+    event.preventDefault();
+    moveTo(target);
+  };
+
+  const open = useCallback(
+    (activity: Activity): void => void coordinator.openActivity(navigator, activity),
+    [coordinator, navigator],
+  );
+  const indices: number[] = [];
+  for (let i = drawn.first; i < drawn.end; i++) indices.push(i);
+  // The row that has the focus stays drawn wherever the view goes, so the focus is not dropped.
+  if (focused !== undefined && focused < count && (focused < drawn.first || focused >= drawn.end))
+    indices.push(focused);
 
   return (
     <Box
-      ref={scrollRef}
-      onScroll={onScroll}
+      ref={attach}
+      onScroll={(event: UIEvent<HTMLDivElement>) => {
+        measure();
+        onScroll?.(event);
+      }}
       onClick={dropFocus}
       sx={{
         position: 'absolute',
@@ -45,7 +181,7 @@ export function SearchResultsView({ results, headerFiller, scrollRef, onScroll }
       }}
     >
       {headerFiller}
-      {activities.length === 0 ? (
+      {count === 0 ? (
         <Box
           sx={{
             position: 'absolute',
@@ -60,33 +196,90 @@ export function SearchResultsView({ results, headerFiller, scrollRef, onScroll }
         </Box>
       ) : (
         <List
-          disablePadding={onDashboard}
-          // The rows' style is written once, here, rather than by each of up to every activity.
+          ref={list}
+          disablePadding
+          onKeyDown={onKeyDown}
+          onFocus={(event) => {
+            const index = Number(event.target.closest('[data-row]')?.getAttribute('data-row'));
+            if (Number.isInteger(index)) setFocused(index);
+          }}
+          // The rows' style is written once, here, rather than by each of them: a row is a plain
+          // element with the look and states of a list row, so a keystroke redraws little.
           sx={{
-            paddingBlock: onDashboard ? 0 : '8px',
-            [`& .${listItemButtonClasses.root}`]: {
-              height: onDashboard ? 48 : 56,
+            position: 'relative',
+            boxSizing: 'content-box',
+            height: count * rowHeight,
+            paddingBlock: `${padding}px`,
+            '& > li': { position: 'absolute', insetInline: 0, height: rowHeight, listStyle: 'none' },
+            '& [data-row]': {
+              display: 'flex',
+              alignItems: 'center',
+              boxSizing: 'border-box',
+              height: rowHeight,
               paddingInline: '16px',
               typography: 'subtitle1',
               color: css(theme.colorScheme.onBackground),
+              cursor: 'pointer',
+              userSelect: 'none',
+              WebkitTapHighlightColor: 'transparent',
+              outline: 0,
+              overflow: 'hidden',
+              whiteSpace: 'nowrap',
+              textOverflow: 'ellipsis',
+              transition: 'background-color 150ms',
+              '@media (hover: hover)': {
+                '&:hover': { backgroundColor: css(withOpacity(theme.colorScheme.onBackground, 0.04)) },
+              },
+              '&:focus-visible': { backgroundColor: css(withOpacity(theme.colorScheme.onBackground, 0.12)) },
+              '&:active': { backgroundColor: css(withOpacity(theme.colorScheme.onBackground, 0.1)) },
             },
           }}
           aria-label={words.searchResults}
         >
-          {activities.map((activity, index) => (
-            <ListItem key={`${activity.route}#${index}`} disablePadding>
-              <ListItemButton
-                onClick={(event) => {
-                  event.stopPropagation();
-                  open(activity);
-                }}
-              >
-                <bdi>{activity.title}</bdi>
-              </ListItemButton>
-            </ListItem>
+          {indices.map((index) => (
+            // Keyed by place: a new list of matches reuses the rows and redraws those that changed.
+            <ResultRow
+              key={index}
+              index={index}
+              count={count}
+              top={padding + index * rowHeight}
+              activity={activities[index]}
+              open={open}
+            />
           ))}
         </List>
       )}
     </Box>
   );
 }
+
+interface ResultRowProps {
+  readonly index: number;
+  readonly count: number;
+  readonly top: number;
+  readonly activity: Activity;
+  readonly open: (activity: Activity) => void;
+}
+
+const ResultRow = memo(function ResultRow({ index, count, top, activity, open }: ResultRowProps) {
+  return (
+    <li aria-setsize={count} aria-posinset={index + 1} style={{ top }}>
+      <div
+        role="button"
+        tabIndex={0}
+        data-row={index}
+        onClick={(event) => {
+          event.stopPropagation();
+          open(activity);
+        }}
+        onKeyDown={(event) => {
+          if (event.key !== 'Enter' && event.key !== ' ') return;
+          event.preventDefault();
+          open(activity);
+        }}
+      >
+        <bdi>{activity.title}</bdi>
+      </div>
+    </li>
+  );
+});

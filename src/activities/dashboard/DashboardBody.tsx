@@ -63,10 +63,9 @@ export function DashboardBody({
 
   const follow = useCallback((scrollTop: number) => {
     const element = header.current;
-    if (element) {
-      const offset = Math.min(Math.max(scrollTop, 0), element.offsetHeight);
-      element.style.transform = offset > 0 ? `translateY(${-offset}px)` : '';
-    }
+    // At the top nothing is measured: the list just drawn under the header is not laid out for it.
+    if (element && scrollTop <= 0) element.style.transform = '';
+    else if (element) element.style.transform = `translateY(${-Math.min(scrollTop, element.offsetHeight)}px)`;
     setScrolled(scrollTop > 0);
   }, []);
 
