@@ -170,6 +170,13 @@ test.describe('the large app', () => {
     await appBar(page).getByRole('textbox', { name: 'Search' }).fill(players[642].title);
     const results = topPage(page).getByRole('list', { name: 'Search results' });
     const found = results.getByRole('button', { name: players[642].title, exact: true });
+    // Only the rows near the view are drawn: the list is scrolled until the row comes, as a user does.
+    await expect(results.getByRole('button').first()).toBeVisible();
+    for (let step = 0; step < 300 && (await found.count()) === 0; step++) {
+      await results.evaluate(
+        (list) => (list.parentElement!.scrollTop += list.parentElement!.clientHeight * 0.9),
+      );
+    }
     await expect(found).toBeVisible();
     await found.click();
     await expect(appBar(page)).toContainText(players[642].title);

@@ -223,9 +223,8 @@ export function SearchResultsView({ results, headerFiller, scrollRef, onScroll }
               userSelect: 'none',
               WebkitTapHighlightColor: 'transparent',
               outline: 0,
-              overflow: 'hidden',
               whiteSpace: 'nowrap',
-              textOverflow: 'ellipsis',
+              '& > bdi': { minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' },
               transition: 'background-color 150ms',
               '@media (hover: hover)': {
                 '&:hover': { backgroundColor: css(withOpacity(theme.colorScheme.onBackground, 0.04)) },
