@@ -200,3 +200,67 @@ test.describe('first paint', () => {
     });
   }
 });
+
+test.describe('answers of any size', () => {
+  async function nativeCards(page: Page): Promise<ReturnType<Page['locator']>> {
+    await page.addInitScript(() =>
+      localStorage.setItem(
+        'standin.adMode',
+        JSON.stringify({ native: 'fill', banner: 'nofill', interstitial: 'nofill' }),
+      ),
+    );
+    await page.goto('/');
+    const top = page.locator('[data-navigator] > div:not([data-covered])');
+    await top.getByRole('button', { name: 'Calm Waves Sounds' }).click();
+    const loaded = top.locator('[data-ad-format="native"][data-ad-state="loaded"]');
+    await expect(loaded.first()).toBeVisible({ timeout: 15_000 });
+    return loaded;
+  }
+
+  test('an ad picture is shown from the bytes read for it', async ({ page }) => {
+    const cards = await nativeCards(page);
+    await expect(cards.first().locator('img').first()).toHaveAttribute(
+      'src',
+      /^data:image\/svg\+xml;base64,/,
+    );
+  });
+
+  test('an ad picture past its limit is not read further, and its card shows without it', async ({
+    page,
+  }) => {
+    let sent = 0;
+    // A picture of 40 MB, sent as fast as the page takes it.
+    await page.route('**/ads/v1/images/**', (route) => {
+      sent += 1;
+      return route.fulfill({
+        status: 200,
+        contentType: 'image/png',
+        body: Buffer.alloc(40 * 1024 * 1024, 0x89),
+      });
+    });
+    const cards = await nativeCards(page);
+    expect(sent).toBeGreaterThan(0);
+    await expect(cards.first()).toContainText(/\S/);
+    await expect(cards.locator('img')).toHaveCount(0);
+  });
+
+  test('a settings answer without end is cut, and the app runs on', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const logged = page.waitForEvent('console', {
+      predicate: (message) => /BodyTooLargeError|larger than/.test(message.text()),
+      timeout: 15_000,
+    });
+    await page.route('**/v3/ping/**', (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: `{"isEnabled": false, "pad": "${' '.repeat(8 * 1024 * 1024)}"}`,
+      }),
+    );
+    await page.goto('/');
+    await logged;
+    await expect(page.locator('[data-navigator] header').first()).toContainText('Tap to start relaxing');
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeLifecycle } from '../platform/lifecycle';
 import { FakeTime, seededRandom } from '../platform/time';
-import type { HttpClient, HttpResponse } from '../platform/http';
-import { PING_INTERVAL_MS, RemoteSettingsSlot } from './RemoteSettings';
+import { BodyTooLargeError, FetchHttpClient, type HttpClient, type HttpResponse } from '../platform/http';
+import { MAX_ANSWER_BYTES, PING_INTERVAL_MS, RemoteSettingsSlot } from './RemoteSettings';
 
 const config = { serverUrl: 'https://settings.example', appKey: '5b7c2f0e-9d41-4c3a-8e6b-2a1f0c9d7e35' };
 
@@ -94,6 +94,65 @@ describe('RemoteSettings', () => {
     expect(http.urls[2].searchParams.get('f')).toBe('1');
     expect(http.urls[2].searchParams.get('l')).toBe('0');
     expect(time.pendingCount).toBe(1);
+  });
+
+  it('cuts an answer that does not end, applies none of it and pings again as after any failure', async () => {
+    const logged: unknown[] = [];
+    vi.spyOn(console, 'log').mockImplementation((value: unknown) => void logged.push(value));
+    let pulled = 0;
+    let cancelled = false;
+    // A valid start, then spaces without end: read whole, it would have applied.
+    const endless = () =>
+      new Response(
+        new ReadableStream<Uint8Array>({
+          start(controller) {
+            controller.enqueue(new TextEncoder().encode('{"isEnabled": false, "pad": "'));
+          },
+          pull(controller) {
+            pulled += 32 * 1024;
+            controller.enqueue(new Uint8Array(32 * 1024).fill(0x20));
+          },
+          cancel() {
+            cancelled = true;
+          },
+        }),
+        { headers: { 'content-type': 'application/json; charset=utf-8' } },
+      );
+    const time = new FakeTime();
+    const service = slot.create({ interstitialDelay: 30000 }, config, {
+      http: new FetchHttpClient(async () => endless()),
+      lifecycle: new FakeLifecycle(),
+      clock: time,
+      timers: time,
+      random: () => seededRandom(7),
+    });
+    await vi.waitFor(() => expect(time.pendingCount).toBe(1));
+    expect(cancelled).toBe(true);
+    expect(pulled).toBeLessThan(MAX_ANSWER_BYTES + 4 * 32 * 1024);
+    expect(service.isEnabled).toBe(true);
+    expect(logged.some((value) => value instanceof BodyTooLargeError)).toBe(true);
+  });
+
+  it('asks for no more than a small answer', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const limits: (number | undefined)[] = [];
+    const http: HttpClient = {
+      get: async (_url, options) => {
+        limits.push(options?.maxBodyBytes);
+        return response('{}');
+      },
+    };
+    const time = new FakeTime();
+    slot.create({ interstitialDelay: 30000 }, config, {
+      http,
+      lifecycle: new FakeLifecycle(),
+      clock: time,
+      timers: time,
+      random: () => seededRandom(7),
+    });
+    await settle();
+    expect(limits).toEqual([MAX_ANSWER_BYTES]);
+    expect(MAX_ANSWER_BYTES).toBeLessThanOrEqual(64 * 1024);
   });
 
   it('schedules the follow-up after a failure that consumed the flags', async () => {

@@ -24,6 +24,9 @@ export interface RemoteSettingsDeps {
   readonly random: () => RandomSource;
 }
 
+/** The answer is four small keys; a settings server sending more than this is broken. */
+export const MAX_ANSWER_BYTES = 64 * 1024;
+
 export const PING_INTERVAL_MS = 30 * 60 * 1000;
 
 /**
@@ -128,7 +131,8 @@ export class RemoteSettings {
     try {
       const url = this.buildUrl();
       consoleLog(`Ping url -> ${url.toString()}`);
-      const response = await this.http.get(url);
+      // An answer past the limit fails like any transport error: logged, follow-up as usual.
+      const response = await this.http.get(url, { maxBodyBytes: MAX_ANSWER_BYTES });
       const answer: unknown = JSON.parse(decodeBody(response));
       consoleLog(answer);
       this.apply(answer);

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { FakeTime } from '../time';
 import { AdErrorCode } from './AdSdk';
-import { CreativeClient, readStandInAdMode, type CreativeOutcome } from './creativeClient';
+import {
+  CreativeClient,
+  maxCreativeBytes,
+  maxPictureBytes,
+  readStandInAdMode,
+  type CreativeOutcome,
+} from './creativeClient';
 
 const creativeJson = {
   id: 'c1',
@@ -106,6 +112,82 @@ describe('CreativeClient', () => {
       clickUrl: undefined,
       image: undefined,
     });
+  });
+});
+
+/** A body that never ends; whether it was cancelled, and how much of it was asked for. */
+function endless(type: string) {
+  const seen = { pulled: 0, cancelled: false };
+  const response = new Response(
+    new ReadableStream<Uint8Array>({
+      pull(controller) {
+        seen.pulled += 32 * 1024;
+        controller.enqueue(new Uint8Array(32 * 1024).fill(0x20));
+      },
+      cancel() {
+        seen.cancelled = true;
+      },
+    }),
+    { headers: { 'content-type': type } },
+  );
+  return { response, seen };
+}
+
+describe('answers of any size', () => {
+  it('cuts a creative answer past its limit and reports the load as failed', async () => {
+    const { response, seen } = endless('application/json');
+    expect(await client(response).fetchCreative('native', '1_2')).toEqual({
+      kind: 'error',
+      code: AdErrorCode.server,
+      message: 'Server error: answer too large',
+    });
+    expect(seen.cancelled).toBe(true);
+    expect(seen.pulled).toBeLessThan(maxCreativeBytes + 4 * 32 * 1024);
+  });
+
+  /** A client whose ad server answers the creative and then the picture, as given. */
+  const withPicture = (picture: () => Response | Error) =>
+    new CreativeClient({
+      adServer: 'http://ads.test/',
+      timers: new FakeTime(),
+      adMode: () => undefined,
+      inlinePictures: true,
+      fetch: async (input) => {
+        if (String(input).includes('/ads/v1/native')) return json(creativeJson);
+        const answer = picture();
+        if (answer instanceof Error) throw answer;
+        return answer;
+      },
+    });
+  const imageOf = (outcome: CreativeOutcome) =>
+    outcome.kind === 'fill' ? outcome.creative.image : 'no fill';
+
+  it('hands the picture over as the bytes it read', async () => {
+    const svg = '<svg xmlns="http://www.w3.org/2000/svg" width="2" height="1"/>';
+    const outcome = await withPicture(
+      () => new Response(svg, { headers: { 'content-type': 'image/svg+xml; charset=utf-8' } }),
+    ).fetchCreative('native', '1_2');
+    expect(imageOf(outcome)).toBe(`data:image/svg+xml;base64,${btoa(svg)}`);
+    expect(outcome.kind === 'fill' && outcome.creative.headline).toBe('Sleep better');
+  });
+
+  it('shows the ad without a picture past its limit, and reads no more of it', async () => {
+    const { response, seen } = endless('image/png');
+    const outcome = await withPicture(() => response).fetchCreative('native', '1_2');
+    expect(outcome.kind).toBe('fill');
+    expect(imageOf(outcome)).toBeUndefined();
+    expect(seen.cancelled).toBe(true);
+    expect(seen.pulled).toBeLessThan(maxPictureBytes + 4 * 32 * 1024);
+  });
+
+  it.each([
+    ['no picture', () => new Response('<html>', { headers: { 'content-type': 'text/html' } })],
+    ['a failed picture', () => new Response('x', { status: 404, headers: { 'content-type': 'image/png' } })],
+    ['an unreachable picture', () => new TypeError('Failed to fetch')],
+  ])('shows the ad without a picture for %s', async (_name, picture) => {
+    const outcome = await withPicture(picture).fetchCreative('native', '1_2');
+    expect(outcome.kind).toBe('fill');
+    expect(imageOf(outcome)).toBeUndefined();
   });
 });
 

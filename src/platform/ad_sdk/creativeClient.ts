@@ -1,3 +1,4 @@
+import { BodyTooLargeError, readBoundedBody } from '../http';
 import { browserTimers, type Timers } from '../time';
 import { AdErrorCode, AdErrorMessage } from './AdSdk';
 
@@ -74,9 +75,19 @@ export interface CreativeClientOptions {
   readonly timeoutMs?: number;
   /** The stand-in mode to ask for, if any; read from local storage by default. */
   readonly adMode?: (format: AdFormat) => StandInAdMode | undefined;
+  /**
+   * Fetches the creative's picture with it, to `maxPictureBytes`, and hands it to the views as a
+   * data: address, so no view reads a picture of any size: one past the limit, that is no
+   * picture or that fails is left out, as when a creative names none.
+   */
+  readonly inlinePictures?: boolean;
 }
 
 export const defaultCreativeTimeoutMs = 8000;
+/** The longest creative answer read: a few short texts and two addresses. */
+export const maxCreativeBytes = 64 * 1024;
+/** The largest picture an ad shows: a banner's or a cover's, compressed. */
+export const maxPictureBytes = 1024 * 1024;
 
 /** Fetches creatives: `GET {adServer}/ads/v1/{format}?placement={id}[&mode={mode}]`. */
 export class CreativeClient {
@@ -90,6 +101,10 @@ export class CreativeClient {
     this.timers = options.timers ?? browserTimers;
     this.timeoutMs = options.timeoutMs ?? defaultCreativeTimeoutMs;
     this.adMode = options.adMode ?? ((format) => readStandInAdMode(format));
+  }
+
+  private fetchPicture(address: string, signal: AbortSignal): Promise<string | undefined> {
+    return pictureAt(this.fetchFn, address, signal);
   }
 
   creativeUrl(format: AdFormat, placementId: string): URL {
@@ -134,8 +149,10 @@ export class CreativeClient {
       }
       let text: string;
       try {
-        text = await response.text();
-      } catch {
+        text = new TextDecoder().decode(await readBoundedBody(response, maxCreativeBytes));
+      } catch (error) {
+        if (error instanceof BodyTooLargeError)
+          return failure(AdErrorCode.server, `${AdErrorMessage.server}: answer too large`);
         return failure(AdErrorCode.network, timedOut ? AdErrorMessage.timeout : AdErrorMessage.network);
       }
       if (signal?.aborted) return { kind: 'aborted' };
@@ -147,13 +164,45 @@ export class CreativeClient {
       }
       if (isRecord(body) && body.nofill === true) return failure(AdErrorCode.noFill, AdErrorMessage.noFill);
       const creative = parseCreative(body, response.url || url.href);
-      return creative
-        ? { kind: 'fill', creative }
-        : failure(AdErrorCode.internal, AdErrorMessage.invalidCreative);
+      if (!creative) return failure(AdErrorCode.internal, AdErrorMessage.invalidCreative);
+      if (!this.options.inlinePictures || !creative.image || creative.image.startsWith('data:'))
+        return { kind: 'fill', creative };
+      const image = await this.fetchPicture(creative.image, controller.signal);
+      if (signal?.aborted) return { kind: 'aborted' };
+      const { image: _address, ...rest } = creative;
+      return { kind: 'fill', creative: image ? { ...rest, image } : rest };
     } finally {
       timer.cancel();
       signal?.removeEventListener('abort', onCallerAbort);
     }
+  }
+}
+
+/** The picture as a data: address, or undefined when it is past the limit, no picture or unreachable. */
+async function pictureAt(
+  fetchFn: typeof fetch,
+  address: string,
+  signal: AbortSignal,
+): Promise<string | undefined> {
+  try {
+    const response = await fetchFn(address, {
+      method: 'GET',
+      credentials: 'same-origin',
+      headers: { Accept: 'image/*' },
+      signal,
+    });
+    const type = (response.headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
+    if (!response.ok || !/^image\/[a-z0-9.+-]+$/.test(type)) {
+      await response.body?.cancel().catch(() => undefined);
+      return undefined;
+    }
+    const bytes = await readBoundedBody(response, maxPictureBytes);
+    let binary = '';
+    for (let i = 0; i < bytes.length; i += 0x8000)
+      binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return `data:${type};base64,${btoa(binary)}`;
+  } catch {
+    return undefined;
   }
 }
 

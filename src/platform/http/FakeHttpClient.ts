@@ -1,4 +1,5 @@
-import type { HttpClient, HttpResponse } from './http';
+import { BodyTooLargeError } from './boundedBody';
+import { defaultMaxBodyBytes, type HttpClient, type HttpRequestOptions, type HttpResponse } from './http';
 
 /** What a server answers for one request: a response, or `'network-error'` for none at all. */
 export type HttpAnswer =
@@ -15,10 +16,12 @@ export class FakeHttpClient implements HttpClient {
 
   constructor(private readonly answer: (url: URL) => HttpAnswer) {}
 
-  async get(url: URL): Promise<HttpResponse> {
+  async get(url: URL, options: HttpRequestOptions = {}): Promise<HttpResponse> {
     this.requests.push(url);
     const answer = this.answer(url);
     if (answer === 'network-error') throw new TypeError('Failed to fetch');
+    const limit = options.maxBodyBytes ?? defaultMaxBodyBytes;
+    if ((answer.body?.length ?? 0) > limit) throw new BodyTooLargeError(limit);
     const headers = new Map<string, string>();
     for (const [name, value] of Object.entries(answer.headers ?? {})) headers.set(name.toLowerCase(), value);
     return { status: answer.status, headers, body: (answer.body ?? new Uint8Array(0)).slice() };

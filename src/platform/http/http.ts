@@ -1,3 +1,5 @@
+import { readBoundedBody } from './boundedBody';
+
 export interface HttpResponse {
   readonly status: number;
   /** Header names in lower case. */
@@ -5,18 +7,30 @@ export interface HttpResponse {
   readonly body: Uint8Array;
 }
 
-export interface HttpClient {
-  get(url: URL): Promise<HttpResponse>;
+export interface HttpRequestOptions {
+  /**
+   * The longest body the caller reads; a longer one rejects with a `BodyTooLargeError` and is not
+   * read further. `defaultMaxBodyBytes` when not given.
+   */
+  readonly maxBodyBytes?: number;
 }
+
+export interface HttpClient {
+  get(url: URL, options?: HttpRequestOptions): Promise<HttpResponse>;
+}
+
+/** No answer the app reads is anywhere near this; a server that sends more is broken or hostile. */
+export const defaultMaxBodyBytes = 1024 * 1024;
 
 export class FetchHttpClient implements HttpClient {
   constructor(private readonly fetchFn: typeof fetch = (...args) => globalThis.fetch(...args)) {}
 
-  async get(url: URL): Promise<HttpResponse> {
+  async get(url: URL, options: HttpRequestOptions = {}): Promise<HttpResponse> {
     const response = await this.fetchFn(url.toString(), { method: 'GET', cache: 'no-store' });
     const headers = new Map<string, string>();
     response.headers.forEach((value, key) => headers.set(key.toLowerCase(), value));
-    return { status: response.status, headers, body: new Uint8Array(await response.arrayBuffer()) };
+    const body = await readBoundedBody(response, options.maxBodyBytes ?? defaultMaxBodyBytes);
+    return { status: response.status, headers, body };
   }
 }
 

@@ -80,6 +80,21 @@ export const httpCases: ReadonlyArray<ContractCase<HttpSubject>> = [
     },
   },
   {
+    name: 'a body longer than the caller reads rejects; one of exactly that length is an answer',
+    run: async ({ http, base }) => {
+      const error = await rejectionOf(
+        http.get(new URL('noise', base), { maxBodyBytes: noise.length - 1 }),
+        'over',
+      );
+      checkEqual(error instanceof Error ? error.name : String(error), 'BodyTooLargeError', 'error');
+      checkEqual(
+        (await http.get(new URL('noise', base), { maxBodyBytes: noise.length })).body,
+        noise,
+        'at the limit',
+      );
+    },
+  },
+  {
     name: 'no answer at all rejects',
     run: async ({ http, base }) => {
       await rejectionOf(http.get(new URL('unreachable', base)), 'unreachable');

@@ -44,7 +44,11 @@ export function browserPlatform(options: BrowserPlatformOptions = {}): PlatformS
     assets: appAssets,
     objectUrls: browserObjectUrls,
     urlLauncher,
-    adSdk: new DemoAdSdk({ adServer: options.adServer, urlLauncher: () => urlLauncher }),
+    adSdk: new DemoAdSdk({
+      adServer: options.adServer,
+      urlLauncher: () => urlLauncher,
+      inlinePictures: true,
+    }),
     permissions: new BrowserPermissionRequester(),
   };
 }
