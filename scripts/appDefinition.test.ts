@@ -11,7 +11,8 @@ import { definitionJsonSchema } from '../src/core/definition/schema';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const appsDir = join(root, 'apps');
 const calmWaves = join(appsDir, 'calm-waves');
-const original = readFileSync(join(calmWaves, 'definition.json'), 'utf8');
+// The built-in app as version 1 of the format spells it, which stays readable, with its paths.
+const original = readFileSync(join(root, 'scripts', 'fixtures', 'calm-waves.v1.json'), 'utf8');
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 

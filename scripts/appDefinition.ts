@@ -9,6 +9,9 @@ import {
   type Finding,
   type PathPart,
 } from '../src/core/definition/defects.ts';
+import type { z } from 'zod';
+import { currentFormatVersion, formatSchema, type FormatFile } from '../src/core/definition/formatSchema.ts';
+import { fromFormat } from '../src/core/definition/fromFormat.ts';
 import { definitionSchema, type Definition } from '../src/core/definition/schema.ts';
 import { crossCheck } from './definitionCrossCheck.ts';
 import { readabilityWarnings } from './readabilityAdvice.ts';
@@ -68,27 +71,53 @@ export function checkDefinitionText(text: string, appDir: string, file = 'defini
   if (parsed.error) return { errors: [parsed.error], warnings: [] };
   const raw = parsed.value;
   const say = (findings: readonly Finding[]) => findings.map((f) => describeFinding(f, raw));
+  const version = formatVersionOf(raw);
+  if (typeof version === 'string')
+    return { errors: say([{ path: ['formatVersion'], message: version }]), warnings: [] };
+  const schema: z.ZodType = version === 1 ? definitionSchema : formatSchema;
   // A copy to leave the unknown fields out of, so the messages can quote the file as written.
   const data = structuredClone(raw);
-  let result = definitionSchema.safeParse(data);
+  let result = schema.safeParse(data);
   const warnings: string[] = [];
   const typos: Finding[] = [];
   if (!result.success) {
-    const { defects, unknown } = schemaFindings(definitionSchema, data, result.error.issues);
+    const { defects, unknown } = schemaFindings(schema, data, result.error.issues);
     for (const field of unknown) {
       if (field.closest === undefined) warnings.push(...say([field]));
       else typos.push(field);
     }
     if (defects.length > 0) return { errors: say([...defects, ...typos]), warnings };
     for (const field of unknown) deleteAt(data, field.path);
-    result = definitionSchema.safeParse(data);
+    result = schema.safeParse(data);
     if (!result.success)
-      return { errors: say(schemaFindings(definitionSchema, data, result.error.issues).defects), warnings };
+      return { errors: say(schemaFindings(schema, data, result.error.issues).defects), warnings };
   }
+  // Version 1 is the definition itself; the current format reads into it, each place remembered.
+  const read =
+    version === 1
+      ? {
+          definition: result.data as Definition,
+          locate: (path: readonly PathPart[]) => [...path],
+          defects: [],
+        }
+      : fromFormat(result.data as FormatFile);
+  const crossed = crossCheck(read.definition, appDir).map((f) => ({ ...f, path: read.locate(f.path) }));
   // A near miss is reported with the cross-checks, so one run names every defect.
-  const errors = say([...typos, ...crossCheck(result.data, appDir)]);
-  warnings.push(...readabilityWarnings(result.data));
-  return errors.length > 0 ? { errors, warnings } : { definition: result.data, errors, warnings };
+  const errors = say([...typos, ...read.defects, ...crossed]);
+  warnings.push(...readabilityWarnings(read.definition));
+  return errors.length > 0 ? { errors, warnings } : { definition: read.definition, errors, warnings };
+}
+
+/** The format version a file names: 1 when it names none; a text saying why it cannot be read. */
+function formatVersionOf(raw: unknown): number | string {
+  const named =
+    raw !== null && typeof raw === 'object' ? (raw as { formatVersion?: unknown }).formatVersion : undefined;
+  if (named === undefined) return 1;
+  if (!Number.isInteger(named) || (named as number) < 1)
+    return `${JSON.stringify(named)} is no format version (1 to ${currentFormatVersion})`;
+  if ((named as number) > currentFormatVersion)
+    return `the file is of format version ${named as number}, newer than this runtime reads (1 to ${currentFormatVersion}); update the runtime, or write the file in version ${currentFormatVersion}`;
+  return named as number;
 }
 
 /** Reads and checks apps/<name>/definition.json. */

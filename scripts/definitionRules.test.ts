@@ -9,7 +9,8 @@ import { buildAppConfig } from '../src/core/definition/loadDefinition';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const calmWaves = join(root, 'apps', 'calm-waves');
-const original = readFileSync(join(calmWaves, 'definition.json'), 'utf8');
+// The built-in app as version 1 of the format spells it, which stays readable, with its paths.
+const original = readFileSync(join(root, 'scripts', 'fixtures', 'calm-waves.v1.json'), 'utf8');
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 

@@ -13,6 +13,7 @@ import type { Definition } from '../src/core/definition/schema';
 import type { ActivityButton } from '../src/core/config/records';
 import { DefinitionError } from '../src/core/config/registry';
 import { checkApp } from './appDefinition';
+import { definitionOfFile } from '../src/core/definition/definitionOfFile';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const fileBytes = (text: string): Uint8Array => new TextEncoder().encode(text);
@@ -41,9 +42,9 @@ describe('the packed definition', () => {
   });
 
   it('shares one converted look among the tiles that repeat it', () => {
-    const definition = JSON.parse(
-      readFileSync(join(root, 'apps', 'large-library', 'definition.json'), 'utf8'),
-    ) as Definition;
+    const definition = definitionOfFile(
+      JSON.parse(readFileSync(join(root, 'apps', 'large-library', 'definition.json'), 'utf8')),
+    );
     const config = buildAppConfig(travelled(definition), settings);
     const buttons = config.activities
       .flatMap((entry) => [...entry.tileStyles.values()])

@@ -10,8 +10,8 @@ import type {
   DashboardTile,
 } from '../../src/core/config/records';
 import definitionFile from '../../apps/calm-waves/definition.json';
+import { definitionOfFile } from '../../src/core/definition/definitionOfFile';
 import { buildAppConfig, type DefinitionSettings } from '../../src/core/definition/loadDefinition';
-import type { Definition } from '../../src/core/definition/schema';
 
 export const labSettings: DefinitionSettings = {
   crashReportingDsn: '',
@@ -23,7 +23,7 @@ export const labSettings: DefinitionSettings = {
 };
 
 export function builtInConfig(): AppConfig {
-  return buildAppConfig(definitionFile as unknown as Definition, labSettings);
+  return buildAppConfig(definitionOfFile(definitionFile), labSettings);
 }
 
 const moods = [

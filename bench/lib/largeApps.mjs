@@ -11,7 +11,7 @@ import { generateLargeApp, LARGE_APP } from '../../scripts/generate-large-app.mj
 export function homeButtonOf(definition) {
   const byRoute = new Map(definition.activities.map((a) => [a.route, a]));
   const first = byRoute.get(definition.homeRoute).items[0];
-  const tile = byRoute.get(first.entryRoute).tiles[first.tileKey];
+  const tile = first.tile ?? byRoute.get(first.entryRoute).tiles[first.tileKey];
   return byRoute.get(tile.target).title;
 }
 

@@ -5,6 +5,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { id3v2 } from '../media/id3.mjs';
+import { migrateDefinition } from './migrateDefinition.mjs';
 import { encodeMp3 } from '../media/mp3.mjs';
 import { drawPicture, PLAYER_SCENE_COUNT } from '../media/pictures.mjs';
 import { createRandom, hashSeed } from '../media/random.mjs';
@@ -254,6 +255,7 @@ export function generateAppMedia(assetsDir, { name, pictures, tracks, seconds, a
 }
 
 /** The definition's JSON text; the big ones compact, so the file stays a few bytes per field. */
+/** The file of a definition built in version 1's records, in the current format's spelling. */
 export function definitionText(definition, { compact = false } = {}) {
-  return `${JSON.stringify(definition, null, compact ? undefined : 2)}\n`;
+  return `${JSON.stringify(migrateDefinition(definition), null, compact ? undefined : 2)}\n`;
 }

@@ -1,11 +1,11 @@
 // The built-in app (apps/calm-waves) for tests that check its values, whichever app a build chose.
 import definitionFile from '../../apps/calm-waves/definition.json';
 import type { AppConfig } from '../core/config/records';
+import { definitionOfFile } from '../core/definition/definitionOfFile';
 import { buildAppConfig, type DefinitionSettings } from '../core/definition/loadDefinition';
-import type { Definition } from '../core/definition/schema';
 import { readSettings } from '../settings';
 
-export const calmWavesDefinition = definitionFile as unknown as Definition;
+export const calmWavesDefinition = definitionOfFile(definitionFile);
 
 export const HOME_ROUTE = '/dashboard_1634920129_0335c0c1c0';
 export const SECOND_DASHBOARD_ROUTE = '/dashboard_1630683387_73e3b293a1';

@@ -6,11 +6,12 @@ import { validateDefinition } from '../config/validate';
 import { calmWavesDefinition } from '../../test/builtInApp';
 import { buildAppConfig, readDefinitionParts, type DefinitionParts } from './loadDefinition';
 import { definitionFileText } from './packedDefinition';
+import { definitionOfFile } from './definitionOfFile';
 import type { Definition } from './schema';
 
 const fileBytes = (text: string): Uint8Array => new TextEncoder().encode(text);
 const settings = { crashReportingDsn: '', settingsServerUrl: 'https://settings.example' };
-const large = largeLibrary as unknown as Definition;
+const large = definitionOfFile(largeLibrary);
 
 /** The file's parts, counting which activities were read. */
 function counted(definition: Definition): { parts: DefinitionParts; read: Set<number> } {

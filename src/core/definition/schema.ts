@@ -3,16 +3,20 @@
 // is generated from it. Only the build imports this module's values; the app imports its types,
 // so the schema library never reaches the browser.
 import { z } from 'zod';
+import { formatSchema } from './formatSchema.ts';
 import {
   activityButtonFields,
-  appBarStyle,
+  activityTheme,
+  address,
+  fontFileRecord,
+  provider,
+  track,
   assetPath,
   bannerType,
   cardStyle,
   colorSchemeSchema,
   dialogText,
   fontFamily,
-  fontFile,
   icon,
   image,
   interstitialType,
@@ -22,7 +26,6 @@ import {
   routeText as route,
   text,
   tileKey,
-  unicodeRange,
 } from './schemaParts.ts';
 
 const activityButton = z.strictObject({
@@ -40,12 +43,6 @@ const nativeAdTile = z.strictObject({
 });
 
 const tile = z.discriminatedUnion('kind', [activityButton, nativeAdTile]);
-
-/** The overrides an activity's theme puts on the theme derived from the app's scheme. */
-const activityTheme = z.strictObject({
-  appBarTheme: appBarStyle.optional(),
-  cardTheme: cardStyle.optional(),
-});
 
 const activityBase = {
   route,
@@ -71,19 +68,6 @@ const activityBase = {
     .refine((tiles) => Object.keys(tiles).length <= limits.tiles, `at most ${limits.tiles} tiles`)
     .optional(),
 };
-
-const address = z
-  .string()
-  .max(limits.path)
-  .regex(/^https?:\/\/[^\s]+$/i, 'expected an http or https address')
-  .describe('An http or https address');
-
-const track = z.strictObject({
-  sourceType: z.enum(['assets', 'network']),
-  /** An asset path for "assets", an https address for "network"; white space around it is ignored. */
-  location: z.string().min(1).max(limits.path),
-  metadata: z.strictObject({ title: text().optional(), artist: text().optional() }),
-});
 
 const dashboard = z.strictObject({
   kind: z.literal('dashboard'),
@@ -124,27 +108,9 @@ const drawerElement = z.discriminatedUnion('kind', [
   }),
 ]);
 
-/**
- * A provider of one ad kind (the app's ad network is Facebook Audience Network's): its type is the
- * one of the list it sits in, so it may be left out, and it uses that kind's placement id (each
- * overridable by its VITE_* setting); a list cannot hold a provider of another kind.
- */
-const provider = <T extends string, P extends string>(type: T, placement: P) =>
-  z.strictObject({
-    type: z.literal(type).default(type),
-    placement: z.literal(placement).default(placement),
-  });
-
-const fontFileRecord = z.strictObject({
-  file: fontFile,
-  weight: z.number().int().min(100).max(900),
-  style: z.enum(['normal', 'italic']).optional(),
-  /** The characters the file holds, as CSS `unicode-range` writes them. */
-  unicodeRange: unicodeRange.optional(),
-});
-
 export const definitionSchema = z.strictObject({
   $schema: z.string().max(limits.path).optional(),
+  formatVersion: z.literal(1).optional(),
   appName: text().min(1),
   appVersion: text(100).min(1),
   versionCode: z.number().int().nonnegative().max(2_100_000_000),
@@ -226,7 +192,6 @@ export type DefinitionTextStyle = NonNullable<
 export function definitionJsonSchema(): Record<string, unknown> {
   return {
     title: 'App definition',
-    description: 'One app of the runtime: its activities, drawer, themes, fonts, assets and ads.',
-    ...z.toJSONSchema(definitionSchema, { target: 'draft-2020-12', unrepresentable: 'any', io: 'input' }),
+    ...z.toJSONSchema(formatSchema, { target: 'draft-2020-12', unrepresentable: 'any', io: 'input' }),
   };
 }

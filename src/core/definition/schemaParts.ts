@@ -3,7 +3,7 @@
 // builder's data, and a value the app cannot draw must be refused by its path, not found out by
 // a build or a page that runs out of memory.
 import { z } from 'zod';
-import { resolveIcon } from '../iconNames.ts';
+import { resolveIcon, type WrittenIcon } from '../iconNames.ts';
 
 /** Bounds of the format, named once so the reference page and the messages agree. */
 export const limits = {
@@ -170,32 +170,44 @@ export const image = z
   })
   .describe("A picture among the app's assets, scaled to cover the area it decorates.");
 
+export const iconShape = {
+  // Any glyph of the two icon fonts, by its name or its code point (src/core/iconNames.ts).
+  codePoint: codePoint.optional(),
+  name: z
+    .string()
+    .min(1)
+    .max(100)
+    .optional()
+    .describe(
+      'The glyph by its name, instead of or beside codePoint: a Material Icons name ("spa", "music_note") or a Font Awesome 5 solid name ("guitar").',
+    ),
+  fontFamily: z.string().min(1).max(200).describe('The icon font: "FontAwesome5_Solid" or "MaterialIcons".'),
+  fontPackage: text().optional().describe('The asset package of the font; carried, not read.'),
+  matchTextDirection: z.boolean().describe('Whether the glyph is mirrored in right-to-left languages.'),
+};
+
+function resolved(written: WrittenIcon, context: z.core.$RefinementCtx<WrittenIcon>) {
+  const { icon: found, issue } = resolveIcon(written);
+  if (found) return found;
+  context.addIssue({ code: 'custom', path: [issue!.path], message: issue!.message });
+  return z.NEVER;
+}
+
 export const icon = z
+  .strictObject(iconShape)
+  .transform(resolved)
+  .describe("A glyph of one of the app's icon fonts, by name or by code point.");
+
+/** The same, its mirroring left out when it is not mirrored. */
+export const iconWithDefaults = z
   .strictObject({
-    // Any glyph of the two icon fonts, by its name or its code point (src/core/iconNames.ts).
-    codePoint: codePoint.optional(),
-    name: z
-      .string()
-      .min(1)
-      .max(100)
-      .optional()
-      .describe(
-        'The glyph by its name, instead of or beside codePoint: a Material Icons name ("spa", "music_note") or a Font Awesome 5 solid name ("guitar").',
-      ),
-    fontFamily: z
-      .string()
-      .min(1)
-      .max(200)
-      .describe('The icon font: "FontAwesome5_Solid" or "MaterialIcons".'),
-    fontPackage: text().optional().describe('The asset package of the font; carried, not read.'),
-    matchTextDirection: z.boolean().describe('Whether the glyph is mirrored in right-to-left languages.'),
+    ...iconShape,
+    matchTextDirection: z
+      .boolean()
+      .default(false)
+      .describe('Whether the glyph is mirrored in right-to-left languages.'),
   })
-  .transform((written, context) => {
-    const { icon: resolved, issue } = resolveIcon(written);
-    if (resolved) return resolved;
-    context.addIssue({ code: 'custom', path: [issue!.path], message: issue!.message });
-    return z.NEVER;
-  })
+  .transform(resolved)
   .describe("A glyph of one of the app's icon fonts, by name or by code point.");
 
 export const insets = z
@@ -257,3 +269,65 @@ export const dialogText = z
     acceptLabel: text(100).min(1).describe('The text of the button that accepts and closes it.'),
   })
   .describe('A dialog shown once over the first screen, which only its button closes.');
+
+/** The overrides an activity's theme puts on the theme derived from the app's scheme. */
+export const activityTheme = z
+  .strictObject({
+    appBarTheme: appBarStyle.optional(),
+    cardTheme: cardStyle.optional().describe("The shape of the player screen's cards."),
+  })
+  .describe("The activity's own theme: the app's colours with these overrides.");
+
+export const address = z
+  .string()
+  .max(limits.path)
+  .regex(/^https?:\/\/[^\s]+$/i, 'expected an http or https address')
+  .describe('An http or https address');
+
+export const track = z
+  .strictObject({
+    sourceType: z
+      .enum(['assets', 'network'])
+      .describe('"assets": a file among the app\'s assets; "network": an https address.'),
+    location: z
+      .string()
+      .min(1)
+      .max(limits.path)
+      .describe(
+        'The asset key of the audio file ("assets") or its https address ("network"); white space around it is ignored.',
+      ),
+    metadata: z
+      .strictObject({
+        title: text()
+          .optional()
+          .describe('Title shown for the track; the file name of its location when left out.'),
+        artist: text().optional().describe('Artist shown under the title.'),
+      })
+      .describe('What the player and the media notification show for the track.'),
+  })
+  .describe('One audio track of a playlist.');
+
+/**
+ * A provider of one ad kind (the app's ad network is Facebook Audience Network's): its type is the
+ * one of the list it sits in, so it may be left out, and it uses that kind's placement id (each
+ * overridable by its VITE_* setting); a list cannot hold a provider of another kind.
+ */
+export const provider = <T extends string, P extends string>(type: T, placement: P) =>
+  z
+    .strictObject({
+      type: z.literal(type).default(type).describe("The ad type; only this list's own."),
+      placement: z
+        .literal(placement)
+        .default(placement)
+        .describe('Which placement id of "ads.placementIds" it uses; only this list\'s own.'),
+    })
+    .describe(`A Facebook Audience Network provider of ${placement} ads.`);
+
+export const fontFileRecord = z
+  .strictObject({
+    file: fontFile,
+    weight: z.number().int().min(100).max(900).describe('The weight the file draws, 100 to 900.'),
+    style: z.enum(['normal', 'italic']).optional().describe('Upright ("normal", when left out) or italic.'),
+    unicodeRange: unicodeRange.optional(),
+  })
+  .describe('One WOFF2 file of a font family.');
