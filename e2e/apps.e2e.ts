@@ -12,14 +12,15 @@ const activity = (definition: Definition, route: string) =>
 
 /** The activities a dashboard's items open, in order (a native card opens nothing). */
 function itemTitles(definition: Definition, route: string): string[] {
-  return (activity(definition, route).items ?? [])
-    .filter((item) => !item.tileKey.startsWith('nativeadcard'))
-    .map((item) => {
-      const entry = activity(definition, item.entryRoute);
-      return entry.kind === 'dashboard' && item.tileKey.startsWith('dashboardbutton')
-        ? entry.title
-        : activity(definition, item.entryRoute).title;
-    });
+  return (activity(definition, route).items ?? []).flatMap((item) => {
+    // An item writes its tile in place, or names it where it is filed.
+    const tile =
+      item.tile ??
+      (item.entryRoute === undefined
+        ? undefined
+        : activity(definition, item.entryRoute).tiles?.[item.tileKey!]);
+    return tile?.kind === 'activityButton' && tile.target ? [activity(definition, tile.target).title] : [];
+  });
 }
 
 async function openTile(page: Page, name: string): Promise<void> {

@@ -12,6 +12,11 @@ import { createAppServer } from '../server/serve.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
+interface Tile {
+  kind: string;
+  target?: string;
+}
+
 export interface Definition {
   appName: string;
   pageTitle: string;
@@ -22,7 +27,8 @@ export interface Definition {
     kind: string;
     route: string;
     title: string;
-    items?: { entryRoute: string; tileKey: string }[];
+    items?: { entryRoute?: string; tileKey?: string; tile?: Tile }[];
+    tiles?: Record<string, Tile>;
   }[];
   ads: { nativeProviders: unknown[] };
 }
