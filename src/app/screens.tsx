@@ -8,6 +8,7 @@ import { onFirstInput } from '../platform/dom';
 import { whenIdle } from '../platform/time';
 import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import { useAppConfig } from '../core/AppScope';
+import { findEntry } from '../core/config';
 import type { AppConfig, AudioPlayerActivity, DashboardActivity } from '../core/config/records';
 
 // The first screen is a dashboard; the player and the about page load when first opened. Their
@@ -78,7 +79,9 @@ function PlayerPreparationSlot({
 
 function firstPlayerOn(dashboard: DashboardActivity, config: AppConfig): AudioPlayerActivity | undefined {
   for (const item of dashboard.items) {
-    const entry = config.activities.find((candidate) => candidate.activity.route === item.entryRoute);
+    // By the registry's route index: a scan would build every record before the one it finds,
+    // which in a registry built on first use is the whole app's worth of records at start-up.
+    const entry = findEntry(config, item.entryRoute);
     const tile = entry?.tileStyles.get(item.tileKey);
     if (tile?.kind === 'activityButton' && tile.target.kind === 'audioPlayer') return tile.target;
   }
