@@ -146,5 +146,15 @@ describe('npm run check:app', () => {
     );
     expect(broken.stderr).toMatch(/warning: shareButton: unknown field, ignored/);
     expect(broken.stderr).not.toMatch(/\n\s+at /);
+
+    const asJson = run(app, '--json');
+    expect(asJson.status).toBe(1);
+    const report = JSON.parse(asJson.stdout) as { ok: boolean; errors: string[]; warnings: string[] };
+    expect(report.ok).toBe(false);
+    expect(report.errors).toEqual(
+      expect.arrayContaining([
+        expect.stringContaining('homeRoute: "/nowhere" is not the route of any activity'),
+      ]),
+    );
   });
 });

@@ -3,15 +3,17 @@
 // and what start-up relies on, and the files it names or carries. Prints every defect and
 // warning; exits 0 when the app would build, 1 when it would not (2 for a wrong command line).
 //
-//   npm run check:app -- <app folder>      (APP=<folder> works too; the built-in app by default)
+//   npm run check:app -- <app folder>         (APP=<folder> works too; the built-in app by default)
+//   npm run check:app -- <app folder> --json  one JSON object instead: ok, errors, warnings, summary
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const args = process.argv.slice(2).filter((arg) => arg !== '--');
+const json = process.argv.includes('--json');
+const args = process.argv.slice(2).filter((arg) => arg !== '--' && arg !== '--json');
 if (args.length > 1 || args.some((arg) => arg.startsWith('-'))) {
-  console.error('usage: npm run check:app -- <app folder>');
+  console.error('usage: npm run check:app -- <app folder> [--json]');
   process.exit(2);
 }
 const appDir = resolve(args[0] ?? process.env.APP ?? resolve(root, 'apps/calm-waves'));
@@ -22,6 +24,12 @@ const [{ module: check }, { module: definitionCheck }] = await Promise.all([
   runnerImport(resolve(root, 'scripts/appDefinition.ts')),
 ]);
 const result = check.checkAppFolder(appDir);
+if (json) {
+  const ok = result.definition !== undefined;
+  const summary = ok ? check.appSummary(appDir, result.definition, result.warnings.length) : undefined;
+  console.log(JSON.stringify({ ok, errors: result.errors, warnings: result.warnings, summary }, null, 2));
+  process.exit(ok ? 0 : 1);
+}
 for (const warning of result.warnings) console.warn(`warning: ${warning}`);
 if (result.definition) {
   console.log(`ok: ${check.appSummary(appDir, result.definition, result.warnings.length)}`);
