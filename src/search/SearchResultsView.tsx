@@ -198,6 +198,9 @@ export function SearchResultsView({ results, headerFiller, scrollRef, onScroll }
         <List
           ref={list}
           disablePadding
+          // Inline, as it changes with every count of matches: a style rule per count would be
+          // written into the page's sheet on many a keystroke.
+          style={{ height: count * rowHeight }}
           onKeyDown={onKeyDown}
           onFocus={(event) => {
             const index = Number(event.target.closest('[data-row]')?.getAttribute('data-row'));
@@ -208,7 +211,6 @@ export function SearchResultsView({ results, headerFiller, scrollRef, onScroll }
           sx={{
             position: 'relative',
             boxSizing: 'content-box',
-            height: count * rowHeight,
             paddingBlock: `${padding}px`,
             '& > li': { position: 'absolute', insetInline: 0, height: rowHeight, listStyle: 'none' },
             '& [data-row]': {
