@@ -20,8 +20,9 @@ import { defaultTimeouts } from './limits.mjs';
 export { defaultTimeouts };
 
 /**
- * Sockets the server may hold open at once: most of the process's file handles, so that a flood
- * of idle connections cannot take the last one a real request needs.
+ * What the open sockets may cost at once, in file handles (a socket one, a socket answering a
+ * request two): most of the process's handles, so that neither a flood of idle connections nor
+ * of clients that never read can take the last one a real request needs.
  */
 export function defaultMaxConnections() {
   try {

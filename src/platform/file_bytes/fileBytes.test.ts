@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BodyTooLargeError } from '../http';
-import { fetchFileBytes } from './fileBytes';
+import { runInNewContext } from 'node:vm';
+import { fetchFileBytes, workerSource } from './fileBytes';
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -54,5 +55,49 @@ describe('a file fetched whole', () => {
     await expect(fetchFileBytes('/d.json', { offMainThread: false, maxBytes: 4999 })).rejects.toThrow(
       BodyTooLargeError,
     );
+  });
+});
+
+describe("the worker's own read", () => {
+  /** Runs the worker's source against a fetch answering `body`; what it posts back. */
+  async function inWorker(body: () => BodyInit, maxBytes: number): Promise<unknown> {
+    const posted: unknown[] = [];
+    let closed: () => void = () => undefined;
+    const done = new Promise<void>((resolve) => (closed = resolve));
+    const scope: Record<string, unknown> = {
+      fetch: async () => new Response(body()),
+      postMessage: (message: unknown) => posted.push(message),
+      close: () => closed(),
+      Uint8Array,
+      Error,
+      String,
+    };
+    runInNewContext(workerSource, scope);
+    (scope.onmessage as (event: { data: unknown }) => void)({
+      data: { address: 'https://app.example/d.json', maxBytes },
+    });
+    await done;
+    return posted[0];
+  }
+
+  it('cancels an answer past the limit and says so', async () => {
+    let cancelled = false;
+    const answer = await inWorker(
+      () =>
+        new ReadableStream<Uint8Array>({
+          pull: (controller) => controller.enqueue(new Uint8Array(64 * 1024)),
+          cancel: () => void (cancelled = true),
+        }),
+      1024 * 1024,
+    );
+    expect(answer).toBe('too large');
+    expect(cancelled).toBe(true);
+  });
+
+  it('hands over the bytes of a file within the limit', async () => {
+    const bytes = Uint8Array.from({ length: 3000 }, (_, i) => i % 256);
+    const answer = await inWorker(() => bytes.slice(), 3000);
+    expect(answer).toBeInstanceOf(ArrayBuffer);
+    expect(new Uint8Array(answer as ArrayBuffer)).toEqual(bytes);
   });
 });

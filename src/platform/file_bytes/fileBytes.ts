@@ -28,7 +28,7 @@ async function fetchHere(address: string, maxBytes: number): Promise<Uint8Array>
 
 // Answers the address it is sent with the file's bytes (moved, not copied), read to the limit it
 // is sent, or with a text that says why it could not ("too large" past the limit).
-const workerSource = `onmessage = async (event) => {
+export const workerSource = `onmessage = async (event) => {
   try {
     const { address, maxBytes } = event.data;
     const response = await fetch(address);
