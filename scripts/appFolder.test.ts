@@ -66,6 +66,9 @@ describe("an app's folder", () => {
     symlinkSync(secret, join(app, 'assets/linked-folder'));
     mkdirSync(join(app, 'assets/static'));
     writeFileSync(join(app, 'assets/static/app.js'), '');
+    writeFileSync(join(app, 'assets/index.html'), '<p>not the app</p>');
+    writeFileSync(join(app, 'assets/sw.js'), '');
+    writeFileSync(join(app, 'assets/icons/sw.js'), '');
     writeFileSync(join(app, 'assets/.DS_Store'), '');
     mkdirSync(join(app, 'assets/.git'));
     writeFileSync(join(app, 'assets/.git/config'), '');
@@ -76,8 +79,10 @@ describe("an app's folder", () => {
     const scan = scanAppFolder(app, [font]);
     expect(scan.errors).toEqual([
       expect.stringMatching(/^assets\/downloaded_assets\/linked\.txt: a symbolic link/),
+      expect.stringMatching(/^assets\/index\.html: the build writes this file of the site itself/),
       expect.stringMatching(/^assets\/linked-folder: a symbolic link/),
       expect.stringMatching(/^assets\/static: reserved for the files the build writes/),
+      expect.stringMatching(/^assets\/sw\.js: the build writes this file of the site itself/),
       expect.stringMatching(/^fonts\/lato-latin-700-normal\.woff2: a symbolic link/),
     ]);
     expect(scan.warnings).toEqual([
@@ -86,6 +91,7 @@ describe("an app's folder", () => {
     ]);
     const keys = scan.files.map((file) => file.key);
     expect(keys).toContain('assets/samples/music-icon.png');
+    expect(keys).toContain('icons/sw.js');
     expect(keys.filter((key) => /linked|static|\.git|DS_Store/.test(key))).toEqual([]);
   });
 

@@ -2,7 +2,8 @@
 // without following any link. A link there could hand the site a file of the building machine
 // (or, for a folder, loop or crash the copy), so each one is a defect naming it; dotfiles (an
 // editor's or a file manager's leftovers, a .git folder) are left out with a warning. assets/static
-// is where the build writes its own hashed files, so an app may not put files of its own there.
+// is where the build writes its own hashed files, and the page, the service worker, the manifest and
+// _headers are the build's at the root, so an app may not put files of its own there.
 import { lstatSync, readdirSync, type Stats } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 
@@ -23,6 +24,8 @@ export interface AppFolderScan {
 
 /** The build's own output folder below the site root. */
 export const reservedFolder = 'static';
+/** The files the build writes at the site root, which a file of the app's must not replace. */
+const reservedFiles = new Set(['index.html', 'sw.js', 'manifest.webmanifest', '_headers']);
 
 const lstat = (path: string): Stats | undefined => {
   try {
@@ -65,6 +68,10 @@ export function scanAppFolder(appDir: string, fontFiles: readonly string[] = [])
         } else if (folder === assetsDir && entry.name === reservedFolder) {
           errors.push(
             `assets/${reservedFolder}: reserved for the files the build writes; move the app's files elsewhere`,
+          );
+        } else if (folder === assetsDir && reservedFiles.has(entry.name)) {
+          errors.push(
+            `assets/${entry.name}: the build writes this file of the site itself; rename the app's`,
           );
         } else if (entry.isDirectory()) {
           walk(path);
