@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { checkApp, checkDefinitionText } from './appDefinition';
 import { definitionText } from './apps/appBuilder.mjs';
 import { migrateDefinition } from './apps/migrateDefinition.mjs';
+import { definitionReference, referenceFile } from './definition-reference.mjs';
 import { definitionJsonSchema } from '../src/core/definition/schema';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -163,5 +164,19 @@ describe('the current format', () => {
     };
     walk(definitionJsonSchema(), '');
     expect(undescribed).toEqual([]);
+  });
+
+  it('has a reference page written from the same schema', () => {
+    // Stale after a change of the schema: `npm run schema` writes it again.
+    const page = definitionReference(definitionJsonSchema(), JSON.parse(v2Text));
+    expect(readFileSync(referenceFile, 'utf8')).toBe(page);
+    for (const field of [
+      'backgroundImage',
+      'reservedNumber',
+      'formatVersion',
+      'licenseAgreement',
+      'unicodeRange',
+    ])
+      expect(page).toContain(`| \`${field}\` |`);
   });
 });
