@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, type UIEvent, type RefObject } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type UIEvent, type RefObject } from 'react';
 import { useAppConfig } from '../../core/AppScope';
 import type { DashboardActivity, DashboardTile } from '../../core/config';
 import {
@@ -49,7 +49,6 @@ export function DashboardBody({
 }) {
   const config = useAppConfig();
   const list = tiles(activity, config);
-  const hits = search.useShowsResults();
   const { openAction } = search;
   const actions = useMemo(
     () => (openAction ? [openAction, ...(activity.actions ?? [])] : activity.actions),
@@ -60,6 +59,9 @@ export function DashboardBody({
   const gridScroller = useRef<HTMLDivElement>(null);
   const resultsScroller = useRef<HTMLDivElement>(null);
   const [scrolled, setScrolled] = useState(false);
+  // Whether the results are showing is kept out of this component's state: a search that starts
+  // or ends then redraws neither the grid nor the bar, only the cross-fade and what follows it.
+  const showsResults = useRef(false);
 
   const follow = useCallback((scrollTop: number) => {
     const element = header.current;
@@ -69,10 +71,30 @@ export function DashboardBody({
     setScrolled(scrollTop > 0);
   }, []);
 
-  useLayoutEffect(() => {
-    const active = hits ? resultsScroller.current : gridScroller.current;
-    follow(active?.scrollTop ?? 0);
-  }, [hits, follow]);
+  const onShowsResults = useCallback(
+    (hits: boolean) => {
+      showsResults.current = hits;
+      const active = hits ? resultsScroller.current : gridScroller.current;
+      follow(active?.scrollTop ?? 0);
+    },
+    [follow],
+  );
+  const onGridScroll = useCallback(
+    (scrollTop: number) => {
+      if (!showsResults.current) follow(scrollTop);
+    },
+    [follow],
+  );
+  const results = useMemo(
+    () => ({
+      headerFiller: <HeaderFiller />,
+      scrollRef: resultsScroller,
+      onScroll: (event: UIEvent<HTMLDivElement>) => {
+        if (showsResults.current) follow(event.currentTarget.scrollTop);
+      },
+    }),
+    [follow],
+  );
 
   return (
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
@@ -98,6 +120,7 @@ export function DashboardBody({
           elevation={scrolled ? appBarElevation(theme) : 0}
         />
       </Box>
+      <FollowShowing search={search} onChange={onShowsResults} />
       <SearchCrossFade
         search={search}
         content={
@@ -106,24 +129,27 @@ export function DashboardBody({
             columns={activity.columns}
             tiles={list}
             scrollRef={gridScroller}
-            onScrollTop={hits ? undefined : follow}
+            onScrollTop={onGridScroll}
           />
         }
-        results={{
-          headerFiller: <HeaderFiller />,
-          scrollRef: resultsScroller,
-          onScroll: hits ? (event) => follow(event.currentTarget.scrollTop) : undefined,
-        }}
+        results={results}
       />
     </Box>
   );
+}
+
+/** Tells `onChange`, before the frame is drawn, whether the screen's search results are showing. */
+function FollowShowing({ search, onChange }: { search: ScreenSearch; onChange: (hits: boolean) => void }) {
+  const hits = search.useShowsResults();
+  useLayoutEffect(() => onChange(hits), [hits, onChange]);
+  return null;
 }
 
 interface GridViewProps {
   readonly columns: number;
   readonly tiles: readonly DashboardTile[];
   readonly scrollRef: RefObject<HTMLDivElement | null>;
-  readonly onScrollTop: ((scrollTop: number) => void) | undefined;
+  readonly onScrollTop: (scrollTop: number) => void;
 }
 
 /**
@@ -137,7 +163,7 @@ function gridViewport(scrollTop: number, fillerHeight: number, height: number): 
 }
 
 /** The grid's scroll view: the header filler, then the tiles. */
-function GridView({ columns, tiles: list, scrollRef, onScrollTop }: GridViewProps) {
+const GridView = memo(function GridView({ columns, tiles: list, scrollRef, onScrollTop }: GridViewProps) {
   // Until measured, the view a page of the window's height at the top would have (no status bar),
   // so the tiles in view are built in the first pass, not in a second one once the measurement
   // comes; the measurement sets right the few more or fewer. Without a window height (the first
@@ -163,7 +189,7 @@ function GridView({ columns, tiles: list, scrollRef, onScrollTop }: GridViewProp
 
   const onScroll = (event: UIEvent<HTMLDivElement>): void => {
     measure();
-    onScrollTop?.(event.currentTarget.scrollTop);
+    onScrollTop(event.currentTarget.scrollTop);
   };
 
   return (
@@ -183,4 +209,4 @@ function GridView({ columns, tiles: list, scrollRef, onScrollTop }: GridViewProp
       <TileGrid columns={columns} tiles={list} viewport={viewport} />
     </Box>
   );
-}
+});
