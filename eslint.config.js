@@ -100,12 +100,6 @@ export default tseslint.config(
     rules: { 'layers/imports': 'error', 'layers/browser-implementations': 'error' },
   },
   {
-    // The player still picks some of its device services itself, until they come from
-    // PlatformServices like every other feature's.
-    files: ['src/audio/**', 'src/activities/audio_player/SetAsAction.tsx'],
-    rules: { 'layers/browser-implementations': 'off' },
-  },
-  {
     // The browser is reached through the device services of src/platform, so the rest runs and is
     // tested without one; the entry points and the tests are where the real ones are handed in.
     files: ['src/**/*.{ts,tsx}'],

@@ -75,6 +75,7 @@ test('RingtoneService: a plain browser saves the track as a download named for i
 for (const seam of [
   'TempDirectory',
   'MediaSession',
+  'AudioEngine',
   'HttpClient',
   'Id3Reader',
   'Id3Reader without workers',

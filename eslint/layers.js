@@ -147,13 +147,9 @@ const browserImplementationNames = new Set([
   'OpfsTempDirectory',
   'SentryCrashReporter',
   'appAssets',
-  'defaultAudioCache',
-  'defaultId3Reader',
   'freshRandom',
-  'getTemporaryDirectory',
   'installAdHistoryGuard',
   'openBrowserTempDirectory',
-  'ringtoneService',
   'systemClock',
 ]);
 

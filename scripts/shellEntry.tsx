@@ -34,14 +34,15 @@ const services: AppServices = {
 export function renderFirstFrame(container: HTMLElement, styleHost: HTMLElement): string {
   const cache = createCache({ key: 'css', container: styleHost, speedy: false });
   const root = createRoot(container);
+  const platform = fakePlatform({ assets: new HttpAssetBundle() });
   flushSync(() =>
     root.render(
       <CacheProvider value={cache}>
         <AppRoot
           config={buildAppConfig(appDefinition, settings)}
-          screens={createScreens({ handlerSlot: new HandlerSlot() })}
+          screens={createScreens({ handlerSlot: new HandlerSlot(), audio: platform.audio })}
           services={services}
-          platform={fakePlatform({ assets: new HttpAssetBundle() })}
+          platform={platform}
           coordinator={new NavigationCoordinator()}
           onError={(error) => {
             throw error;

@@ -16,9 +16,8 @@ import { HandlerSlot } from './audio/HandlerSlot';
 import { RemoteSettingsSlot } from './remote_settings/RemoteSettings';
 import { installBrowserGuard } from './platform/crash_reporting';
 import { installAdHistoryGuard } from './platform/ad_sdk';
-import { browserPlatform } from './platform/services';
-import { FetchHttpClient } from './platform/http';
-import { BrowserLifecycle } from './platform/lifecycle';
+// Not the folder's index, which also offers the fakes: their modules would join the first screen's script.
+import { browserPlatform } from './platform/services/PlatformServices';
 import { UpdatePrompt, type UpdateChannel } from './core/UpdatePrompt';
 import { browserServiceWorker } from './platform/service_worker';
 import { BrowserAppInstaller } from './platform/app_installer';
@@ -37,7 +36,7 @@ const { crashReporter, preferences } = platform;
 const coordinator = new NavigationCoordinator();
 const adManagers = createAdManagers(platform);
 const remote = new RemoteSettingsSlot();
-const screens = createScreens({ handlerSlot: new HandlerSlot() });
+const screens = createScreens({ handlerSlot: new HandlerSlot(), audio: platform.audio });
 
 const updates: UpdateChannel = {
   // Only the tab whose user accepted the update reloads (UpdatePrompt does, once the new version
@@ -52,6 +51,7 @@ void startApp({
   crashReporter,
   coordinator,
   preferences,
+  debugPrinter: platform.debugPrinter,
   installGuard: installBrowserGuard,
   showFatalError: (error) => showDefinitionError(error),
   adSetup: (config) =>
@@ -62,8 +62,8 @@ void startApp({
       sdk: () => platform.adSdk,
       createRemoteSettings: (manager, remoteConfig) =>
         remote.create(manager, remoteConfig, {
-          http: new FetchHttpClient(),
-          lifecycle: new BrowserLifecycle(),
+          http: platform.http,
+          lifecycle: platform.lifecycle,
           clock: platform.clock,
           timers: platform.timers,
           random: platform.random,
@@ -101,6 +101,6 @@ void startApp({
     // A task of its own: the fonts' faces restyle the page, which the start-up's own work must
     // not lay out again before it has drawn anything.
     setTimeout(applyDeferredFonts, 0);
-    prefetchScreens(window, [loadNativeAdTileView]);
+    prefetchScreens(window, [loadNativeAdTileView, platform.audio.load]);
   },
 });

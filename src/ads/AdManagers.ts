@@ -11,7 +11,9 @@ export interface AdManagers {
   readonly natives: NativeAdManager;
 }
 
-export function createAdManagers(platform: Pick<PlatformServices, 'clock' | 'random'>): AdManagers {
+export function createAdManagers(
+  platform: Pick<PlatformServices, 'clock' | 'random' | 'debugPrinter'>,
+): AdManagers {
   return {
     // A navigation that starts an interstitial's load goes ahead at once; the request waits until
     // the screen it opened is drawn.
@@ -19,7 +21,7 @@ export function createAdManagers(platform: Pick<PlatformServices, 'clock' | 'ran
       clock: platform.clock,
       requestLater: (request) => void whenIdle(request, 1000),
     }),
-    banners: new BannerManager(platform.random),
+    banners: new BannerManager(platform.random, (message) => platform.debugPrinter.print(message)),
     natives: new NativeAdManager(platform.random),
   };
 }

@@ -7,8 +7,14 @@ import type { BannerProvider } from './BannerProvider';
 export class BannerManager implements NavigationListener {
   readonly providers: BannerProvider[] = [];
 
-  /** `random` gives each slot the sequence it draws its provider from. */
-  constructor(readonly random: () => RandomSource) {}
+  /**
+   * `random` gives each slot the sequence it draws its provider from; `print` is the app's debug
+   * printer, which takes the banners' result lines.
+   */
+  constructor(
+    readonly random: () => RandomSource,
+    readonly print: (message: string) => void = () => {},
+  ) {}
 
   mayTakeOver(_activity: Activity, _proceed: () => void): boolean {
     return false;

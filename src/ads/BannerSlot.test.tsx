@@ -3,7 +3,6 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeAdSdk } from '../platform/ad_sdk';
 import { seededRandom } from '../platform/time';
-import { setDebugPrinter } from '../platform/logs';
 import { BannerManager } from './BannerManager';
 import { BannerProvider } from './BannerProvider';
 import { BannerSlot } from './BannerSlot';
@@ -14,14 +13,15 @@ let manager: BannerManager;
 let printed: string[];
 
 beforeEach(() => {
-  manager = new BannerManager(() => seededRandom(1));
-  sdk = new FakeAdSdk();
   printed = [];
-  setDebugPrinter((message) => printed.push(message));
+  manager = new BannerManager(
+    () => seededRandom(1),
+    (message) => printed.push(message),
+  );
+  sdk = new FakeAdSdk();
 });
 afterEach(() => {
   cleanup();
-  setDebugPrinter(() => {});
 });
 
 function slot(options: Parameters<typeof playerActivity>[0], providers = 1) {

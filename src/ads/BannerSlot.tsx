@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { useStrings } from '../core/AppScope';
 import type { Activity } from '../core/config';
 import {
@@ -9,13 +9,12 @@ import {
   type AdPayload,
   type AdResult,
 } from '../platform/ad_sdk';
-import { debugPrint } from '../platform/logs';
 import { shuffled } from '../platform/time';
 import { eligibleProviders } from './adTypes';
 import type { BannerManager } from './BannerManager';
 
-function logBannerResult(result: AdResult, payload: AdPayload): void {
-  debugPrint(`Facebook Banner Ad: ${adResultText(result)} -->  ${adPayloadText(payload)}`);
+function logBannerResult(manager: BannerManager, result: AdResult, payload: AdPayload): void {
+  manager.print(`Facebook Banner Ad: ${adResultText(result)} -->  ${adPayloadText(payload)}`);
 }
 
 /** The content of an activity's banner slot: a banner, or nothing that takes up room. */
@@ -31,6 +30,10 @@ export function BannerSlot({ activity, manager }: { activity: Activity; manager:
     const candidates = eligibleProviders(providers, types);
     return candidates.length === 0 ? undefined : shuffled(candidates, manager.random())[0];
   }, [manager, providers, enabled, types]);
+  const listener = useCallback(
+    (result: AdResult, payload: AdPayload) => logBannerResult(manager, result, payload),
+    [manager],
+  );
 
   if (!provider) return <Box data-banner-slot="empty" sx={{ width: 0, height: 0 }} />;
   const { BannerAdView } = provider.sdk;
@@ -50,7 +53,7 @@ export function BannerSlot({ activity, manager }: { activity: Activity; manager:
       <BannerAdView
         placementId={provider.placementId}
         size={standardBannerSize}
-        listener={logBannerResult}
+        listener={listener}
         labels={labels}
       />
     </Box>

@@ -5,6 +5,7 @@ import { HandlerSlot } from '../audio';
 import type { DashboardActivity } from '../core/config/records';
 import { settings } from '../settings';
 import { builtInConfig } from '../test/builtInApp';
+import { fakePlatform } from '../platform/services';
 import { renderScreens } from './renderScreens';
 import { createScreens, prefetchScreens } from './screens';
 
@@ -18,8 +19,9 @@ afterEach(cleanup);
 describe('the player prepared on a dashboard', () => {
   it('draws a player of the dashboard once, out of sight, after the first touch, then removes it', async () => {
     const second = dashboards.find((dashboard) => dashboard.route !== config.homeRoute)!;
-    const { dashboard: Dashboard } = createScreens({ handlerSlot: new HandlerSlot() });
-    renderScreens(config, { [second.route]: () => <Dashboard activity={second} /> });
+    const platform = fakePlatform();
+    const { dashboard: Dashboard } = createScreens({ handlerSlot: new HandlerSlot(), audio: platform.audio });
+    renderScreens(config, { [second.route]: () => <Dashboard activity={second} /> }, {}, platform);
     const hiddenPlay = () => screen.queryAllByRole('button', { name: 'Play', hidden: true });
     expect(hiddenPlay()).toEqual([]);
     const page = new EventTarget();

@@ -10,12 +10,13 @@ import { startTransition, useCallback, useEffect, useMemo, useState } from 'reac
 import { useAppConfig } from '../core/AppScope';
 import { findEntry } from '../core/config';
 import type { AppConfig, AudioPlayerActivity, DashboardActivity } from '../core/config/records';
+import type { AudioDevice } from '../platform/services';
 
 // The first screen is a dashboard; the player and the about page load when first opened. Their
 // chunks are named after the screen modules, which the offline copy and its tests rely on.
 type PlayerModule = typeof import('../activities/audio_player/PlayerScreen');
 const loadPlayer = loadOnce((): Promise<PlayerModule> => import('../activities/audio_player/PlayerScreen'));
-const PlayerScreen = lazyScreen(() => loadPlayer().then((m) => m.PlayerScreen));
+const preloadPlayer = () => loadPlayer().then(() => undefined);
 const AboutScreen = lazyScreen(() => import('../activities/about/AboutScreen').then((m) => m.AboutScreen));
 
 /**
@@ -29,7 +30,7 @@ export function prefetchScreens(
   alsoLoad: readonly (() => Promise<unknown>)[] = [],
 ): void {
   onFirstInput(() => {
-    for (const load of [PlayerScreen.preload, AboutScreen.preload, ...alsoLoad]) void load().catch(() => {});
+    for (const load of [preloadPlayer, AboutScreen.preload, ...alsoLoad]) void load().catch(() => {});
     preloadMenu();
   }, target);
 }
@@ -37,6 +38,8 @@ export function prefetchScreens(
 /** What the screens of one app share beyond the app scope: the playback handler of its players. */
 export interface ScreenDeps {
   readonly handlerSlot: HandlerSlot;
+  /** The device's audio, which a player screen is drawn with. */
+  readonly audio: AudioDevice;
 }
 
 /**
@@ -47,10 +50,12 @@ export interface ScreenDeps {
 function PlayerPreparationSlot({
   dashboard,
   handlerSlot,
+  audio,
   prepared,
 }: {
   dashboard: DashboardActivity;
   handlerSlot: HandlerSlot;
+  audio: AudioDevice;
   prepared: { done: boolean };
 }) {
   const config = useAppConfig();
@@ -61,14 +66,16 @@ function PlayerPreparationSlot({
     if (done || !player) return undefined;
     let live = true;
     let cancelIdle = () => {};
-    void loadPlayer.whenLoaded.then((loaded) => {
+    // Only once the first touch has fetched the player's code, which brings the audio along.
+    void loadPlayer.whenLoaded.then(async (loaded) => {
+      await audio.load();
       if (live) cancelIdle = whenIdle(() => startTransition(() => setModule(loaded)));
     });
     return () => {
       live = false;
       cancelIdle();
     };
-  }, [done, player]);
+  }, [done, player, audio]);
   const finish = useCallback(() => {
     prepared.done = true;
     setDone(true);
@@ -89,16 +96,23 @@ function firstPlayerOn(dashboard: DashboardActivity, config: AppConfig): AudioPl
 }
 
 /** The screen each kind of registry entry builds. */
-export function createScreens({ handlerSlot }: ScreenDeps): ScreenBuilders {
+export function createScreens({ handlerSlot, audio }: ScreenDeps): ScreenBuilders {
   const prepared = { done: false };
+  // The player is drawn once its code and the device's audio are both in, in one render.
+  const Player = lazyScreen(() => Promise.all([loadPlayer(), audio.load()]).then(([m]) => m.PlayerScreen));
   return {
     dashboard: ({ activity }) => (
       <>
         <DashboardScreen activity={activity} />
-        <PlayerPreparationSlot dashboard={activity} handlerSlot={handlerSlot} prepared={prepared} />
+        <PlayerPreparationSlot
+          dashboard={activity}
+          handlerSlot={handlerSlot}
+          audio={audio}
+          prepared={prepared}
+        />
       </>
     ),
-    audioPlayer: ({ activity }) => <PlayerScreen activity={activity} handlerSlot={handlerSlot} />,
+    audioPlayer: ({ activity }) => <Player activity={activity} handlerSlot={handlerSlot} />,
     about: AboutScreen,
   };
 }

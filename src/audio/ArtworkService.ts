@@ -1,5 +1,5 @@
-import { type AssetBundle, appAssets } from '../platform/asset_bundle';
-import { type TempDirectory, getTemporaryDirectory } from '../platform/temp_directory';
+import type { AssetBundle } from '../platform/asset_bundle';
+import type { TempDirectory } from '../platform/temp_directory';
 import { assetIdPrefix } from './TrackLoader';
 
 export const defaultPictureAsset = 'assets/samples/music-icon.png';
@@ -15,11 +15,11 @@ export interface NotificationPictureTarget {
 }
 
 export interface ArtworkServiceOptions {
-  readonly assets?: AssetBundle;
+  readonly assets: AssetBundle;
   readonly readTags: TagPictureReader;
   /** Gets `readTags` ready ahead of its first file (its parser is fetched on first use). */
   readonly prepareTags?: () => void;
-  readonly temporaryDirectory?: () => Promise<TempDirectory>;
+  readonly temporaryDirectory: () => Promise<TempDirectory>;
 }
 
 export function trackPictureFileName(title: string): string {
@@ -34,10 +34,10 @@ export class ArtworkService {
   private readonly temporaryDirectory: () => Promise<TempDirectory>;
 
   constructor(options: ArtworkServiceOptions) {
-    this.assets = options.assets ?? appAssets;
+    this.assets = options.assets;
     this.readTags = options.readTags;
     this.prepareTags = options.prepareTags ?? (() => {});
-    this.temporaryDirectory = options.temporaryDirectory ?? getTemporaryDirectory;
+    this.temporaryDirectory = options.temporaryDirectory;
   }
 
   /** Starts getting the tag reader ready; a failure shows at the first read. */

@@ -1,8 +1,19 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AudioPlayer, FakeMediaElement, type FakeMediaOutcome } from '../platform/audio_engine';
+import {
+  AudioPlayer,
+  FakeMediaElement,
+  type FakeMediaOutcome,
+  MemoryAudioCache,
+} from '../platform/audio_engine';
 import { MediaControl } from '../platform/audio_service';
 import { seededRandom } from '../platform/time';
 import { PlaybackHandler, trackErrorMessage } from './PlaybackHandler';
+
+/** What every handler here is made with beside its engine: no Android, a clock that stands still. */
+const device = {
+  platform: { isAndroid: false, audioCache: new MemoryAudioCache() },
+  clock: { now: () => 1000 },
+};
 import type { PlayerMessage, QueueItem } from './QueueItem';
 
 const item = (n: number): QueueItem => ({
@@ -24,7 +35,7 @@ function setUp(count = 1, outcome: (src: string) => FakeMediaOutcome = () => ({ 
     random: seededRandom(7),
   });
   const items = Array.from({ length: count }, (_, i) => item(i + 1));
-  const handler = new PlaybackHandler(items, { engine, platform: { isAndroid: false } });
+  const handler = new PlaybackHandler(items, { engine, ...device });
   const errors: PlayerMessage[] = [];
   handler.errors.subscribe((message) => errors.push(message));
   return { element, engine, handler, items, errors };
@@ -50,7 +61,7 @@ describe('PlaybackHandler: loading the queue', () => {
     const setAudioSource = vi.spyOn(engine, 'setAudioSource');
     const handler = new PlaybackHandler(
       Array.from({ length: count }, (_, i) => item(i)),
-      { engine, platform: { isAndroid: false } },
+      { engine, ...device },
     );
     const errors: PlayerMessage[] = [];
     handler.errors.subscribe((message) => errors.push(message));
@@ -65,7 +76,7 @@ describe('PlaybackHandler: loading the queue', () => {
     const element = new FakeMediaElement(() => (++loads === 1 ? { error: 2 } : { duration: 60 }));
     const engine = new AudioPlayer({ createElement: () => element, resolveAssetUrl: (key) => key });
     const setAudioSource = vi.spyOn(engine, 'setAudioSource');
-    const handler = new PlaybackHandler([item(1), item(2), item(3)], { engine });
+    const handler = new PlaybackHandler([item(1), item(2), item(3)], { engine, ...device });
     await handler.ready;
     expect(setAudioSource).toHaveBeenCalledTimes(2);
   });
@@ -216,7 +227,7 @@ describe('PlaybackHandler: custom actions', () => {
 
   it('"loadBackgroundImage" without a current source changes nothing', async () => {
     const engine = new AudioPlayer({ createElement: () => new FakeMediaElement() });
-    const handler = new PlaybackHandler([], { engine });
+    const handler = new PlaybackHandler([], { engine, ...device });
     await handler.ready;
     const queue = handler.queue.value;
     await handler.customAction('loadBackgroundImage', { path: 'file:////tmp/music.png' });

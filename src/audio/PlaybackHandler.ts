@@ -1,7 +1,6 @@
 import { Observable, ReplaySubject, type Subscription, filter, firstValueFrom } from 'rxjs';
 import {
-  AudioPlayer,
-  type AudioPlayerOptions,
+  type AudioPlayer,
   ConcatenatingAudioSource,
   type LoopMode,
   type PlaybackEvent,
@@ -16,7 +15,7 @@ import {
   MediaControl,
   copyPlaybackState,
 } from '../platform/audio_service';
-import { type Clock, systemClock } from '../platform/time';
+import type { Clock } from '../platform/time';
 import { type Millis, type PlayerMessage, type QueueItem, isQueueItem } from './QueueItem';
 import { type SourcePlatform, plainSourceFor, sourceFor } from './sourceFor';
 
@@ -38,11 +37,10 @@ const lastRetryIndex = 5;
 const repeatModeOf: Record<LoopMode, AudioServiceRepeatMode> = { off: 'none', one: 'one', all: 'all' };
 
 export interface PlaybackHandlerOptions {
-  /** The engine to drive; by default a new one with the engine's defaults. */
-  readonly engine?: AudioPlayer;
-  readonly engineOptions?: AudioPlayerOptions;
-  readonly platform?: SourcePlatform;
-  readonly clock?: Clock;
+  /** The engine to drive: a new one, made for this handler. */
+  readonly engine: AudioPlayer;
+  readonly platform: SourcePlatform;
+  readonly clock: Clock;
 }
 
 /**
@@ -61,15 +59,15 @@ export class PlaybackHandler extends BaseAudioHandler {
   private readonly errorSubject = new ReplaySubject<PlayerMessage>(1);
   private latest: PlayerMessage | undefined;
   private subscriptions: Subscription[] = [];
-  private readonly platform: SourcePlatform | undefined;
+  private readonly platform: SourcePlatform;
   private readonly clock: Clock;
   private disposed = false;
   private retired = false;
 
-  constructor(items: readonly QueueItem[], options: PlaybackHandlerOptions = {}) {
+  constructor(items: readonly QueueItem[], options: PlaybackHandlerOptions) {
     super({ clock: options.clock });
-    this.clock = options.clock ?? systemClock;
-    this.engine = options.engine ?? new AudioPlayer(options.engineOptions);
+    this.clock = options.clock;
+    this.engine = options.engine;
     this.platform = options.platform;
     this.initialItems = items;
     this.ready = this.initialise();

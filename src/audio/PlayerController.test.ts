@@ -2,7 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { AudioSourceType, type Playlist } from '../core/config';
 import { RouteTracker } from '../core/navigation';
 import { MemoryAssetBundle } from '../platform/asset_bundle';
-import { AudioPlayer, FakeMediaElement, type FakeMediaOutcome } from '../platform/audio_engine';
+import {
+  AudioPlayer,
+  FakeMediaElement,
+  type FakeMediaOutcome,
+  MemoryAudioCache,
+} from '../platform/audio_engine';
 import { AudioService, FakeMediaSession, audioServiceConfig } from '../platform/audio_service';
 import { FakeTime } from '../platform/time';
 import { MemoryTempDirectory } from '../platform/temp_directory';
@@ -66,7 +71,11 @@ function world(options: { outcome?: (src: string) => FakeMediaOutcome } = {}) {
         const element = new FakeMediaElement(options.outcome);
         elements.push(element);
         const engine = new AudioPlayer({ createElement: () => element, resolveAssetUrl: (key) => `/${key}` });
-        const handler = new PlaybackHandler(items, { engine, platform: { isAndroid: false } });
+        const handler = new PlaybackHandler(items, {
+          engine,
+          platform: { isAndroid: false, audioCache: new MemoryAudioCache() },
+          clock: time,
+        });
         const customAction = handler.customAction.bind(handler);
         handler.customAction = async (name, extras) => {
           if (name === 'dispose') log.push(`dispose ${handler.initialItems[0]?.title}`);
@@ -114,6 +123,7 @@ function world(options: { outcome?: (src: string) => FakeMediaOutcome } = {}) {
     prepareTags,
     assets,
     startService,
+    service,
     open,
     playingElements,
   };
@@ -153,7 +163,14 @@ describe('PlayerController: playOrStart', () => {
       routeTracker: w.routeTracker,
       slot: w.slot,
       startService: w.startService,
-      artwork: new ArtworkService({ assets: w.assets, readTags: w.readTags, prepareTags: w.prepareTags }),
+      artwork: new ArtworkService({
+        assets: w.assets,
+        readTags: w.readTags,
+        prepareTags: w.prepareTags,
+        temporaryDirectory: async () => w.directory,
+      }),
+      position: w.service.position,
+      timers: w.time,
     });
     c.open();
     void c.loadTracks(playlist('tagged'));

@@ -10,10 +10,9 @@ import {
 } from 'rxjs';
 import type { Playlist } from '../core/config';
 import type { RouteTracker } from '../core/navigation';
-import { AudioService } from '../platform/audio_service';
 import { developerLog } from '../platform/logs';
 import { StateHolder } from '../platform/state';
-import { type TimerHandle, type Timers, browserTimers } from '../platform/time';
+import type { TimerHandle, Timers } from '../platform/time';
 import type { ArtworkService, NotificationPictureTarget } from './ArtworkService';
 import { HandlerSlot } from './HandlerSlot';
 import type { PlaybackHandler } from './PlaybackHandler';
@@ -24,14 +23,14 @@ import { TrackLoader, type TracksOutcome, outcomeOfLoad } from './TrackLoader';
 import { TracksStatus } from './TracksStatus';
 
 /** The outcome of loading `playlist`, worked out at once. */
-function loadedAtOnce(playlist: Playlist): TracksOutcome {
+function loadedAtOnce(playlist: Playlist, debugPrint: (message: string) => void): TracksOutcome {
   let result: { tracks: readonly QueueItem[] } | { failure: unknown };
   try {
     result = { tracks: new TrackLoader(playlist).loadNow() };
   } catch (failure) {
     result = { failure };
   }
-  return outcomeOfLoad(result);
+  return outcomeOfLoad(result, debugPrint);
 }
 
 export const initializationErrorMessage: PlayerMessage = {
@@ -51,8 +50,10 @@ export interface PlayerControllerDeps {
   readonly artwork: ArtworkService;
   readonly slot: HandlerSlot;
   /** The service's position ticker. */
-  readonly position?: Observable<Millis>;
-  readonly timers?: Timers;
+  readonly position: Observable<Millis>;
+  readonly timers: Timers;
+  /** The app's debug printer, for a failure to load the tracks. */
+  readonly debugPrint?: (message: string) => void;
 }
 
 /**
@@ -67,6 +68,7 @@ export class PlayerController extends StateHolder<PlayerState> {
   private readonly slot: HandlerSlot;
   private readonly positionTicker: Observable<Millis>;
   private readonly timers: Timers;
+  private readonly debugPrint: (message: string) => void;
   private opened = false;
 
   private routeWatch: Subscription | undefined;
@@ -87,13 +89,15 @@ export class PlayerController extends StateHolder<PlayerState> {
     deps: PlayerControllerDeps,
     playlist?: Playlist,
   ) {
-    super(playlist ? { ...initialPlayerState, ...loadedAtOnce(playlist) } : initialPlayerState);
+    const debugPrint = deps.debugPrint ?? (() => {});
+    super(playlist ? { ...initialPlayerState, ...loadedAtOnce(playlist, debugPrint) } : initialPlayerState);
+    this.debugPrint = debugPrint;
     this.routeTracker = deps.routeTracker;
     this.startService = deps.startService;
     this.artwork = deps.artwork;
     this.slot = deps.slot;
-    this.positionTicker = deps.position ?? AudioService.position;
-    this.timers = deps.timers ?? browserTimers;
+    this.positionTicker = deps.position;
+    this.timers = deps.timers;
   }
 
   /** Attaches when this activity owns playback, and follows which activity does from now on. */
@@ -122,7 +126,7 @@ export class PlayerController extends StateHolder<PlayerState> {
     } catch (failure) {
       result = { failure };
     }
-    this.emit(outcomeOfLoad(result));
+    this.emit(outcomeOfLoad(result, this.debugPrint));
   }
 
   // ----- playback -----

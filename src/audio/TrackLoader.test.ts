@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { AudioSourceType, type Track } from '../core/config';
 import { TrackLoader, TrackRequestError, TrackSocketError, outcomeOfLoad } from './TrackLoader';
 import { TracksStatus } from './TracksStatus';
-import { captureConsole } from '../test/captureConsole';
 
 const track = (sourceType: string, location: string, metadata: Track['metadata'] = {}): Track =>
   ({ sourceType, location, metadata }) as Track;
@@ -62,9 +61,12 @@ describe('outcomeOfLoad', () => {
       'There was an error while trying to open audio tracks.',
     ],
   ])('%o → %s', (result, status, title, message) => {
-    const output = captureConsole();
-    expect(outcomeOfLoad(result)).toEqual({ tracksStatus: status, error: { title, message } });
+    const printed: string[] = [];
+    expect(outcomeOfLoad(result, (line) => printed.push(line))).toEqual({
+      tracksStatus: status,
+      error: { title, message },
+    });
     // Only a failure of no known kind goes to the debug printer, which the running app silences.
-    expect(output.lines).toEqual(title === 'Error' && 'failure' in result ? [String(result.failure)] : []);
+    expect(printed).toEqual(title === 'Error' && 'failure' in result ? [String(result.failure)] : []);
   });
 });

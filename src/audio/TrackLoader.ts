@@ -1,5 +1,4 @@
 import { AudioSourceType, type Playlist, type Track } from '../core/config';
-import { debugPrint } from '../platform/logs';
 import type { PlayerMessage, QueueItem } from './QueueItem';
 import { TracksStatus } from './TracksStatus';
 
@@ -64,9 +63,10 @@ export const emptyPlaylistMessage: PlayerMessage = {
   message: 'No audio tracks have been added yet. Please, contact the developer.',
 };
 
-/** What a finished load means for the screen. */
+/** What a finished load means for the screen; an unexpected failure goes to the debug printer. */
 export function outcomeOfLoad(
   result: { tracks: readonly QueueItem[] } | { failure: unknown },
+  debugPrint: (message: string) => void,
 ): TracksOutcome {
   if ('tracks' in result) {
     if (result.tracks.length === 0)

@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { AudioSourceType, type Playlist } from '../core/config/records';
 import { RouteTracker } from '../core/navigation/RouteTracker';
 import { MemoryAssetBundle } from '../platform/asset_bundle';
-import { AudioPlayer, FakeMediaElement } from '../platform/audio_engine';
+import { AudioPlayer, FakeMediaElement, MemoryAudioCache } from '../platform/audio_engine';
+import { MemoryTempDirectory } from '../platform/temp_directory';
 import { AudioService, FakeMediaSession, audioServiceConfig } from '../platform/audio_service';
 import { FakeTime } from '../platform/time';
 import { ArtworkService } from './ArtworkService';
@@ -60,7 +61,9 @@ async function ticks(count: number): Promise<void> {
 function world(slowLoads: boolean) {
   const time = new FakeTime();
   const session = new FakeMediaSession();
-  const service = new AudioService({ mediaSession: session, timers: time, clock: time });
+  const directory = new MemoryTempDirectory();
+  const temporaryDirectory = async () => directory;
+  const service = new AudioService({ mediaSession: session, timers: time, clock: time, temporaryDirectory });
   const routeTracker = new RouteTracker();
   const slot = new HandlerSlot();
   const elements: FakeMediaElement[] = [];
@@ -70,7 +73,11 @@ function world(slowLoads: boolean) {
         const element = new FakeMediaElement(() => (slowLoads ? 'pending' : { duration: 180 }));
         elements.push(element);
         const engine = new AudioPlayer({ createElement: () => element, resolveAssetUrl: (key) => `/${key}` });
-        return new PlaybackHandler(items, { engine, platform: { isAndroid: false }, clock: time });
+        return new PlaybackHandler(items, {
+          engine,
+          platform: { isAndroid: false, audioCache: new MemoryAudioCache() },
+          clock: time,
+        });
       },
       config: audioServiceConfig({ androidNotificationChannelId: 'app' }),
     });
@@ -81,7 +88,11 @@ function world(slowLoads: boolean) {
         routeTracker,
         slot,
         startService,
-        artwork: new ArtworkService({ assets: new MemoryAssetBundle(), readTags: async () => undefined }),
+        artwork: new ArtworkService({
+          assets: new MemoryAssetBundle(),
+          readTags: async () => undefined,
+          temporaryDirectory,
+        }),
         position: service.position,
         timers: time,
       },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CachingAudioSource, UriAudioSource } from '../platform/audio_engine';
+import { CachingAudioSource, MemoryAudioCache, UriAudioSource } from '../platform/audio_engine';
 import type { QueueItem } from './QueueItem';
 import { plainSourceFor, sourceFor } from './sourceFor';
 
@@ -13,7 +13,7 @@ describe('sourceFor', () => {
     ['an asset elsewhere', asset, false, UriAudioSource],
     ['a network track elsewhere', network, false, UriAudioSource],
   ])('plays %s from the right source, tagged with its item', (_name, item, isAndroid, kind) => {
-    const source = sourceFor(item, { isAndroid });
+    const source = sourceFor(item, { isAndroid, audioCache: new MemoryAudioCache() });
     expect(source).toBeInstanceOf(kind);
     expect(source.uri).toBe(item.id);
     expect(source.tag).toBe(item);

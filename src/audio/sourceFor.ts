@@ -1,25 +1,24 @@
-import { CachingAudioSource, type IndexedAudioSource, UriAudioSource } from '../platform/audio_engine';
-import { BrowserDeviceInfo } from '../platform/device_info';
+import {
+  type AudioCache,
+  CachingAudioSource,
+  type IndexedAudioSource,
+  UriAudioSource,
+} from '../platform/audio_engine';
 import type { QueueItem } from './QueueItem';
 
 export interface SourcePlatform {
   readonly isAndroid: boolean;
-}
-
-let browserPlatform: SourcePlatform | undefined;
-
-function currentPlatform(): SourcePlatform {
-  browserPlatform ??= { isAndroid: new BrowserDeviceInfo().isAndroid };
-  return browserPlatform;
+  /** Where a network track is kept once downloaded. */
+  readonly audioCache: AudioCache;
 }
 
 /**
  * The engine source of a queue item, tagged with the item. On Android a network track is cached
  * while it plays, so it is fetched only once; everything else plays from its address.
  */
-export function sourceFor(item: QueueItem, platform: SourcePlatform = currentPlatform()): IndexedAudioSource {
+export function sourceFor(item: QueueItem, platform: SourcePlatform): IndexedAudioSource {
   if (platform.isAndroid && !item.id.startsWith('asset'))
-    return new CachingAudioSource(item.id, { tag: item });
+    return new CachingAudioSource(item.id, { tag: item, cache: platform.audioCache });
   return new UriAudioSource(item.id, { tag: item });
 }
 

@@ -1,4 +1,5 @@
-import { AudioService, audioServiceConfig } from '../platform/audio_service';
+import type { AudioService } from '../platform/audio_service';
+import { audioServiceConfig } from '../platform/audio_service';
 import { defaultPictureAsset } from './ArtworkService';
 import { PlaybackHandler, type PlaybackHandlerOptions } from './PlaybackHandler';
 import type { QueueItem } from './QueueItem';
@@ -7,8 +8,9 @@ import { assetIdPrefix } from './TrackLoader';
 export interface AudioServiceEnvironment {
   /** The app's id: the notification channel of its playback. */
   readonly appId: string;
-  readonly service?: AudioService;
-  readonly handlerOptions?: PlaybackHandlerOptions;
+  readonly service: AudioService;
+  /** What each new handler is made with: its own new engine, the source rule's device facts. */
+  readonly handlerOptions: () => PlaybackHandlerOptions;
 }
 
 export type StartAudioService = (items: readonly QueueItem[]) => PlaybackHandler;
@@ -21,9 +23,8 @@ export function startAudioService(
   items: readonly QueueItem[],
   environment: AudioServiceEnvironment,
 ): PlaybackHandler {
-  const service = environment.service ?? AudioService.instance;
-  return service.start({
-    builder: () => new PlaybackHandler(items, environment.handlerOptions),
+  return environment.service.start({
+    builder: () => new PlaybackHandler(items, environment.handlerOptions()),
     config: audioServiceConfig({
       androidNotificationChannelId: environment.appId,
       // Shown until the first picture file reaches the notification.

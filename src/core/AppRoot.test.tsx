@@ -10,7 +10,6 @@ import { noFrameSearch } from './frame/FrameSearch';
 import { fakePlatform } from '../platform/services';
 import { NavigationCoordinator } from './navigation/NavigationCoordinator';
 import { MemoryPreferences } from '../platform/preferences';
-import { captureConsole } from '../test/captureConsole';
 
 const screens: ScreenBuilders = {
   dashboard: ({ activity }) => <h1>{activity.title}</h1>,
@@ -31,6 +30,7 @@ beforeAll(() => import('./FirstRunDialog'));
  */
 async function renderRoot(config: AppConfig, preferences: MemoryPreferences) {
   const tracker = new RouteTracker();
+  const platform = fakePlatform({ preferences });
   vi.useFakeTimers({
     toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
   });
@@ -39,7 +39,7 @@ async function renderRoot(config: AppConfig, preferences: MemoryPreferences) {
       config={config}
       screens={screens}
       services={services}
-      platform={fakePlatform({ preferences })}
+      platform={platform}
       coordinator={new NavigationCoordinator()}
       onError={(error) => {
         throw error;
@@ -49,7 +49,7 @@ async function renderRoot(config: AppConfig, preferences: MemoryPreferences) {
   );
   await act(() => vi.advanceTimersByTimeAsync(100));
   vi.useRealTimers();
-  return tracker;
+  return { tracker, platform };
 }
 
 afterEach(() => {
@@ -60,7 +60,7 @@ afterEach(() => {
 
 describe('AppRoot', () => {
   it('opens the home route and tracks it, with no dialog when none is configured', async () => {
-    const tracker = await renderRoot(base, new MemoryPreferences());
+    const { tracker } = await renderRoot(base, new MemoryPreferences());
     expect(screen.getByRole('heading', { name: 'Tap to start relaxing' })).toBeTruthy();
     expect(tracker.value.currentRoute).toBe(base.homeRoute);
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -95,11 +95,10 @@ describe('AppRoot', () => {
   });
 
   it('offers a dialog again when its preference cannot be read', async () => {
-    const output = captureConsole();
     const preferences = new MemoryPreferences();
     preferences.failReads = true;
-    await renderRoot({ ...base, launchNotice: notice }, preferences);
+    const { platform } = await renderRoot({ ...base, launchNotice: notice }, preferences);
     expect(await screen.findByRole('dialog')).toHaveTextContent('Welcome');
-    expect(output.lines).toContain('Error: Cannot read preference "launchNoticeShown"');
+    expect(platform.debugLines).toContain('Error: Cannot read preference "launchNoticeShown"');
   });
 });

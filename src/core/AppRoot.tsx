@@ -25,7 +25,6 @@ import {
 import type { CrashReporter } from '../platform/crash_reporting';
 import type { PlatformServices } from '../platform/services';
 import type { NavigationCoordinator } from './navigation/NavigationCoordinator';
-import { debugPrint } from '../platform/logs';
 import { afterNextFrame } from '../platform/time';
 
 // Neither first-run dialog is configured in this app, so its code loads only when one is.
@@ -107,7 +106,7 @@ export function AppRoot({
   routeTracker,
   children,
 }: AppRootProps) {
-  const { crashReporter, preferences } = platform;
+  const { crashReporter, preferences, debugPrinter } = platform;
   const [tracker] = useState(() => routeTracker ?? new RouteTracker());
   const navigatorRef = useRef<NavigatorApi>(null);
   const routes = useMemo(
@@ -127,7 +126,7 @@ export function AppRoot({
       try {
         return await preferences.getBool(key);
       } catch (error) {
-        debugPrint(String(error));
+        debugPrinter.print(String(error));
         return undefined;
       }
     };
@@ -141,7 +140,9 @@ export function AppRoot({
       if (!notice) return;
       if ((await readFlag(LAUNCH_NOTICE_SHOWN_KEY)) === true || cancelled) return;
       afterFrame(() => !cancelled && setDialog({ text: notice, onAccept: () => setDialog(null) }));
-      void preferences.setBool(LAUNCH_NOTICE_SHOWN_KEY, true).catch((error) => debugPrint(String(error)));
+      void preferences
+        .setBool(LAUNCH_NOTICE_SHOWN_KEY, true)
+        .catch((error) => debugPrinter.print(String(error)));
     };
     const licenseAgreement = async (): Promise<void> => {
       const agreement = config.licenseAgreement;
@@ -156,7 +157,7 @@ export function AppRoot({
               setDialog(null);
               void preferences
                 .setBool(LICENSE_ACCEPTED_KEY, true)
-                .catch((error) => debugPrint(String(error)));
+                .catch((error) => debugPrinter.print(String(error)));
               void launchNotice();
             },
           }),
@@ -166,7 +167,7 @@ export function AppRoot({
     return () => {
       cancelled = true;
     };
-  }, [config, preferences]);
+  }, [config, preferences, debugPrinter]);
 
   return (
     <AppScope

@@ -4,7 +4,6 @@ import type { NavigationCoordinator, NavigationListener } from './navigation/Nav
 import type { CrashEvent, CrashReporter } from '../platform/crash_reporting';
 import type { PreferenceStore } from '../platform/preferences';
 import { MethodChannel } from '../platform/method_channel';
-import { setDebugPrinter } from '../platform/logs';
 import { validateDefinition } from './config/validate';
 
 export const ANALYTICS_ENABLED_KEY = 'FIREBASE_ANALYTICS_ENABLED';
@@ -54,6 +53,8 @@ export interface StartupDeps {
   readonly crashReporter: CrashReporter;
   readonly coordinator: NavigationCoordinator;
   readonly preferences: PreferenceStore;
+  /** The app's debug printer, silenced once the definition has been read. */
+  readonly debugPrinter?: { silence(): void };
   readonly adSetup: (config: AppConfig) => Promise<void>;
   readonly startAppRoot: (config: AppConfig) => void;
   readonly analyticsChannel?: MethodChannel;
@@ -76,7 +77,7 @@ export async function startApp(deps: StartupDeps): Promise<void> {
     deps.crashReporter.captureException(error, error instanceof Error ? error.stack : undefined);
     return;
   }
-  setDebugPrinter(() => {});
+  deps.debugPrinter?.silence();
 
   const report = (error: unknown, stack?: string): void => {
     deps.crashReporter.captureException(error, stack ?? (error instanceof Error ? error.stack : undefined));

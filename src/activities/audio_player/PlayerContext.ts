@@ -1,6 +1,8 @@
 import { dequal } from 'dequal';
-import { createContext, useContext } from 'react';
+import { createContext, use, useContext } from 'react';
 import type { HandlerSlot, PlayerController, PlayerState } from '../../audio';
+import { usePlatform } from '../../core/AppScope';
+import type { AudioServices } from '../../platform/services';
 import { useHolder } from '../../platform/state';
 
 export interface PlayerScope {
@@ -10,6 +12,15 @@ export interface PlayerScope {
 }
 
 export const PlayerContext = createContext<PlayerScope | null>(null);
+
+/**
+ * The device's audio services. The app fetches them with the player's code, so a player screen
+ * finds them loaded; otherwise it waits for them as it waits for its code.
+ */
+export function useAudioServices(): AudioServices {
+  const device = usePlatform().audio;
+  return device.loaded ?? use(device.load());
+}
 
 /** The screen's scope, or null while its controller is being created. */
 export function useOptionalPlayerScope(): PlayerScope | null {

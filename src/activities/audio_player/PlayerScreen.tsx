@@ -16,7 +16,7 @@ import {
   type PlayerState,
   TracksStatus,
 } from '../../audio';
-import { useAppConfig, useRouteTracker, useStrings } from '../../core/AppScope';
+import { useAppConfig, usePlatform, useRouteTracker, useStrings } from '../../core/AppScope';
 import type { AudioPlayerActivity } from '../../core/config';
 import { ActivityFrame, useSnackbar, frameTheme } from '../../core/frame';
 import { inAppWords } from '../../core/strings';
@@ -26,7 +26,13 @@ import { whenIdle } from '../../platform/time';
 import { useAfterFirstFrame } from './useAfterFirstFrame';
 import { ArtworkView } from './ArtworkView';
 import { ErrorPanel } from './ErrorPanel';
-import { PlayerContext, type PlayerScope, usePlayerScope, usePlayerState } from './PlayerContext';
+import {
+  PlayerContext,
+  type PlayerScope,
+  useAudioServices,
+  usePlayerScope,
+  usePlayerState,
+} from './PlayerContext';
 import { PlaylistButton, PlaylistPanel, usePanelMotion } from './Playlist';
 import { SeekBar } from './SeekBar';
 import { setAsAction } from './SetAsAction';
@@ -70,14 +76,16 @@ export function PlayerScreen({
 }) {
   const routeTracker = useRouteTracker();
   const config = useAppConfig();
+  const platform = usePlatform();
+  const audio = useAudioServices();
   const make = useCallback(
     () =>
       createPlayerController(
         activity.route,
-        { routeTracker, appId: config.appId, slot: handlerSlot },
+        { routeTracker, appId: config.appId, slot: handlerSlot, platform, audio },
         activity.playlist,
       ),
-    [activity.route, activity.playlist, routeTracker, config.appId, handlerSlot],
+    [activity.route, activity.playlist, routeTracker, config.appId, handlerSlot, platform, audio],
   );
   // Made in the first render, with the tracks already in, so the first frame draws the controls.
   // Making it subscribes to nothing; it is opened once the screen is on the page.
@@ -250,16 +258,18 @@ export function PlayerPreparation({
 }) {
   const routeTracker = useRouteTracker();
   const config = useAppConfig();
+  const platform = usePlatform();
+  const audio = useAudioServices();
   const scope = useMemo<PlayerScope>(
     () => ({
       controller: createPlayerController(
         activity.route,
-        { routeTracker, appId: config.appId, slot: handlerSlot },
+        { routeTracker, appId: config.appId, slot: handlerSlot, platform, audio },
         activity.playlist,
       ),
       slot: handlerSlot,
     }),
-    [activity, routeTracker, config.appId, handlerSlot],
+    [activity, routeTracker, config.appId, handlerSlot, platform, audio],
   );
   useEffect(() => () => scope.controller.close(), [scope]);
   // The slider and the spinning ring are drawn a frame after the rest; done once they are too.

@@ -6,8 +6,7 @@ import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import type { AppBarAction, AppBarActionContext, AudioPlayerActivity } from '../../core/config';
 import { usePlatform, useStrings } from '../../core/AppScope';
 import { AppIcon } from '../../core/icons';
-import { ringtoneService } from '../../platform/ringtone';
-import { useOptionalPlayerScope } from './PlayerContext';
+import { useAudioServices, useOptionalPlayerScope } from './PlayerContext';
 import { type RingtoneKind, offeredKinds, runSetAs, setAsIcons, setAsTitles } from './setAsFlow';
 
 // A plain style rather than the styling runtime's: the button is drawn with the player's first frame.
@@ -19,18 +18,19 @@ function useSetAs(): (kind: RingtoneKind) => void {
   const snackbar = useSnackbar();
   const { permissions } = usePlatform();
   const words = useStrings();
+  const { ringtone } = useAudioServices();
   return useCallback(
     (kind) => {
       if (!scope) return;
       void runSetAs(kind, {
         state: scope.controller.value,
-        service: ringtoneService(),
+        service: ringtone,
         requestPermission: () => permissions.requestStoragePermission(),
         show: (request) => snackbar.show(request),
         words,
       });
     },
-    [scope, snackbar, permissions, words],
+    [scope, snackbar, permissions, words, ringtone],
   );
 }
 

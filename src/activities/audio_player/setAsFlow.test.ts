@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { initialPlayerState, type PlayerState, type QueueItem } from '../../audio';
-import { setDeveloperLogSink, type DeveloperLogEntry } from '../../platform/logs';
+import { captureConsole } from '../../test/captureConsole';
 import { FakeRingtoneService, type RingtoneResult } from '../../platform/ringtone';
 import { appStrings, english } from '../../core/strings';
 import { offeredKinds, runSetAs } from './setAsFlow';
@@ -26,8 +26,7 @@ function run(options: {
   const service = new FakeRingtoneService(options.sdk ?? 33, options.result ?? 'set');
   const requestPermission = vi.fn(async () => 'granted');
   const show = vi.fn();
-  const logs: DeveloperLogEntry[] = [];
-  setDeveloperLogSink((entry) => logs.push(entry));
+  const logs = captureConsole().lines;
   const state: PlayerState = {
     ...initialPlayerState,
     tracks: options.tracks ?? [asset],
@@ -66,7 +65,10 @@ describe('runSetAs', () => {
     expect(r.show).toHaveBeenCalledTimes(1);
     expect(r.show.mock.calls[0][0]).toMatchObject({ message, durationMs: 4000 });
     expect(r.show.mock.calls[0][0].tone === 'error').toBe(message === setAsErrorText);
-    expect(r.logs.map((entry) => entry.message)).toEqual(log ? [log] : []);
+    // The developer log names its source before the line, and the failure after it.
+    expect(r.logs.map((line) => line.replace(/^\[SetAsAction\] /, '').replace(/ Error: .*$/, ''))).toEqual(
+      log ? [log] : [],
+    );
   });
 
   it('tells the user in the words of the app', async () => {

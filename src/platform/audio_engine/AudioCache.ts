@@ -68,11 +68,3 @@ export class MemoryAudioCache implements AudioCache {
     this.entries.set(uri, await this.fetchBlob(uri));
   }
 }
-
-let sharedCache: AudioCache | undefined;
-
-/** The process-wide audio cache of the browser. */
-export function defaultAudioCache(): AudioCache {
-  sharedCache ??= new CacheStorageAudioCache();
-  return sharedCache;
-}

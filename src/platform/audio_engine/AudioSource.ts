@@ -1,5 +1,5 @@
 import { type AssetUrlResolver, type ObjectUrls, assetUriPrefix, browserObjectUrls } from '../asset_bundle';
-import { type AudioCache, defaultAudioCache } from './AudioCache';
+import type { AudioCache } from './AudioCache';
 
 /** What the engine hands to its media element for one source; `release` frees what `url` holds. */
 export interface ResolvedAudio {
@@ -55,7 +55,8 @@ export class UriAudioSource extends IndexedAudioSource {
 
 export interface CachingAudioSourceOptions {
   tag?: unknown;
-  cache?: AudioCache;
+  /** The device's store of downloaded tracks. */
+  cache: AudioCache;
   objectUrls?: ObjectUrls;
 }
 
@@ -68,9 +69,9 @@ export class CachingAudioSource extends IndexedAudioSource {
   private readonly cache: AudioCache;
   private readonly objectUrls: ObjectUrls;
 
-  constructor(uri: string, options: CachingAudioSourceOptions = {}) {
+  constructor(uri: string, options: CachingAudioSourceOptions) {
     super(uri, options.tag);
-    this.cache = options.cache ?? defaultAudioCache();
+    this.cache = options.cache;
     this.objectUrls = options.objectUrls ?? browserObjectUrls;
   }
 

@@ -1,4 +1,5 @@
-export { AudioPlayer, type AudioPlayerOptions } from './AudioPlayer';
+export { type AudioCache, CacheStorageAudioCache, MemoryAudioCache } from './AudioCache';
+export { AudioPlayer } from './AudioPlayer';
 export {
   CachingAudioSource,
   ConcatenatingAudioSource,
@@ -6,5 +7,6 @@ export {
   UriAudioSource,
 } from './AudioSource';
 export { type FakeMediaOutcome, FakeMediaElement } from './FakeMediaElement';
+export { browserMediaElementFactory } from './MediaElement';
 export { PlayerException, PlayerInterruptedException } from './PlayerException';
 export type { LoopMode, PlaybackEvent, SequenceState } from './types';

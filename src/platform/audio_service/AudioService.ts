@@ -12,7 +12,7 @@ import {
   switchMap,
 } from 'rxjs';
 import { type AssetUrlResolver, assetUriPrefix, defaultAssetUrlResolver } from '../asset_bundle';
-import { type TempDirectory, getTemporaryDirectory } from '../temp_directory';
+import type { TempDirectory } from '../temp_directory';
 import { type Clock, type TimerHandle, type Timers, browserTimers, systemClock } from '../time';
 import type { AudioServiceConfig } from './AudioServiceConfig';
 import type { BaseAudioHandler } from './BaseAudioHandler';
@@ -22,7 +22,6 @@ import {
   type SessionActionDetails,
   type SessionMetadata,
   type SessionPlaybackState,
-  browserMediaSession,
 } from './MediaSession';
 import { type MediaItem, type Millis, type PlaybackState, positionAt } from './types';
 
@@ -30,10 +29,11 @@ import { type MediaItem, type Millis, type PlaybackState, positionAt } from './t
 export const positionTickInterval: Millis = 200;
 
 export interface AudioServiceDeps {
-  mediaSession?: MediaSessionSeam;
+  mediaSession: MediaSessionSeam;
   clock?: Clock;
   timers?: Timers;
-  temporaryDirectory?: () => Promise<TempDirectory>;
+  /** Where the notification's picture files are. */
+  temporaryDirectory: () => Promise<TempDirectory>;
   resolveAssetUrl?: AssetUrlResolver;
   /** Where a failed command from a system control goes; by default it is rethrown to the global error handlers. */
   reportError?: (error: unknown) => void;
@@ -56,8 +56,6 @@ function rethrowLater(error: unknown): void {
  * tied to the page being visible.
  */
 export class AudioService {
-  private static shared: AudioService | undefined;
-
   private readonly session: MediaSessionSeam;
   private readonly clock: Clock;
   private readonly timers: Timers;
@@ -71,32 +69,13 @@ export class AudioService {
   /** The artwork last shown, kept while the next picture of the same item is being resolved. */
   private lastArtwork: { readonly id: string; readonly src: string | undefined } | undefined;
 
-  constructor(deps: AudioServiceDeps = {}) {
-    this.session = deps.mediaSession ?? browserMediaSession();
+  constructor(deps: AudioServiceDeps) {
+    this.session = deps.mediaSession;
     this.clock = deps.clock ?? systemClock;
     this.timers = deps.timers ?? browserTimers;
-    this.temporaryDirectory = deps.temporaryDirectory ?? getTemporaryDirectory;
+    this.temporaryDirectory = deps.temporaryDirectory;
     this.resolveAssetUrl = deps.resolveAssetUrl ?? defaultAssetUrlResolver;
     this.reportError = deps.reportError ?? rethrowLater;
-  }
-
-  /** The process-wide service of the browser. */
-  static get instance(): AudioService {
-    AudioService.shared ??= new AudioService();
-    return AudioService.shared;
-  }
-
-  /** Replaces the process-wide service (tests, a native host). */
-  static setInstance(service: AudioService): void {
-    AudioService.shared = service;
-  }
-
-  static start<H extends BaseAudioHandler>(options: AudioServiceStartOptions<H>): H {
-    return AudioService.instance.start(options);
-  }
-
-  static get position(): Observable<Millis> {
-    return AudioService.instance.position;
   }
 
   get handler(): BaseAudioHandler | undefined {

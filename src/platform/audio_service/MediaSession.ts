@@ -37,11 +37,14 @@ export interface MediaSessionSeam {
 
 /** `navigator.mediaSession`; a browser that refuses a call (an action it does not know) is ignored. */
 export class BrowserMediaSession implements MediaSessionSeam {
-  constructor(private readonly session: MediaSession) {}
+  constructor(
+    private readonly session: MediaSession,
+    private readonly Metadata: typeof MediaMetadata = MediaMetadata,
+  ) {}
 
   setMetadata(metadata: SessionMetadata | undefined): void {
     this.session.metadata = metadata
-      ? new MediaMetadata({
+      ? new this.Metadata({
           title: metadata.title,
           artist: metadata.artist,
           album: metadata.album,

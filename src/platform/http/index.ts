@@ -1,2 +1,3 @@
 export * from './http';
 export * from './boundedBody';
+export { FakeHttpClient } from './FakeHttpClient';

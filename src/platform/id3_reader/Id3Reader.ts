@@ -152,20 +152,7 @@ export class InlineId3Reader implements Id3Reader {
   }
 }
 
-let shared: Id3Reader | undefined;
-
-/** The app's reader: a worker where the platform has them. */
-export function defaultId3Reader(): Id3Reader {
-  shared ??= typeof Worker === 'function' ? new WorkerId3Reader() : new InlineId3Reader();
-  return shared;
-}
-
-/** The first attached picture of the first ID3v2 tag of `bytes`, read off the UI thread. */
-export function readId3Picture(bytes: Uint8Array): Promise<Uint8Array | undefined> {
-  return defaultId3Reader().readPicture(bytes);
-}
-
-/** Gets the app's reader ready for its first file. */
-export function prepareId3Reader(): void {
-  defaultId3Reader().prepare();
+/** The browser's reader: a worker where the browser has them, else the parser on the page. */
+export function browserId3Reader(): Id3Reader {
+  return typeof Worker === 'function' ? new WorkerId3Reader() : new InlineId3Reader();
 }

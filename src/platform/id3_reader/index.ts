@@ -1,1 +1,1 @@
-export { prepareId3Reader, readId3Picture } from './Id3Reader';
+export { type Id3Reader, browserId3Reader } from './Id3Reader';

@@ -1,39 +1,28 @@
 /**
- * The three log outlets of the app. The debug printer is replaceable and start-up silences it,
- * so what goes through it is dropped in the running app. The console log always reaches the
- * browser console. The developer log carries diagnostics with a source name.
+ * The three log outlets of the app. The debug printer is one per app, in its platform services,
+ * and start-up silences it, so what goes through it is dropped in the running app. The console
+ * log always reaches the browser console. The developer log carries diagnostics with a source name.
  */
-export type DebugPrinter = (message: string) => void;
+export class DebugPrinter {
+  private silenced = false;
 
-let debugPrinter: DebugPrinter = (message) => console.debug(message);
+  constructor(private readonly write: (message: string) => void = (message) => console.debug(message)) {}
 
-export function setDebugPrinter(printer: DebugPrinter): void {
-  debugPrinter = printer;
-}
+  print(message: string): void {
+    if (!this.silenced) this.write(message);
+  }
 
-export function debugPrint(message: string): void {
-  debugPrinter(message);
+  /** From now on every line is dropped. */
+  silence(): void {
+    this.silenced = true;
+  }
 }
 
 export function consoleLog(message: unknown): void {
   console.log(message);
 }
 
-export interface DeveloperLogEntry {
-  readonly message: string;
-  readonly name: string;
-  readonly error?: unknown;
-}
-
-type DeveloperLogSink = (entry: DeveloperLogEntry) => void;
-
-let developerSink: DeveloperLogSink = (entry) =>
-  console.info(`[${entry.name}] ${entry.message}`, ...(entry.error === undefined ? [] : [entry.error]));
-
-export function setDeveloperLogSink(sink: DeveloperLogSink): void {
-  developerSink = sink;
-}
-
 export function developerLog(message: string, options: { name?: string; error?: unknown } = {}): void {
-  developerSink({ message, name: options.name ?? 'app', error: options.error });
+  const name = options.name ?? 'app';
+  console.info(`[${name}] ${message}`, ...(options.error === undefined ? [] : [options.error]));
 }

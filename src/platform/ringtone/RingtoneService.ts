@@ -167,10 +167,3 @@ export class BrowserRingtoneService implements RingtoneService {
     return 'saved';
   }
 }
-
-let shared: RingtoneService | undefined;
-
-export function ringtoneService(): RingtoneService {
-  shared ??= new BrowserRingtoneService();
-  return shared;
-}

@@ -3,6 +3,6 @@ export {
   type RingtoneResult,
   type RingtoneService,
   type RingtoneSource,
-  ringtoneService,
+  BrowserRingtoneService,
 } from './RingtoneService';
 export { FakeRingtoneService } from './FakeRingtoneService';

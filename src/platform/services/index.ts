@@ -1,2 +1,3 @@
 export * from './PlatformServices';
 export * from './fakePlatform';
+export type { AudioDevice, AudioServices } from './AudioServices';

@@ -81,11 +81,3 @@ export async function openBrowserTempDirectory(
     return new MemoryTempDirectory();
   }
 }
-
-let shared: Promise<TempDirectory> | undefined;
-
-/** The app's temporary directory, the same one for every caller. */
-export function getTemporaryDirectory(): Promise<TempDirectory> {
-  shared ??= openBrowserTempDirectory();
-  return shared;
-}

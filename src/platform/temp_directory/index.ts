@@ -1,3 +1,3 @@
 export { type TempDirectory } from './TempDirectory';
 export { MemoryTempDirectory } from './MemoryTempDirectory';
-export { getTemporaryDirectory } from './OpfsTempDirectory';
+export { openBrowserTempDirectory } from './OpfsTempDirectory';
