@@ -24,6 +24,10 @@ describe('the player prepared on a dashboard', () => {
     renderScreens(config, { [second.route]: () => <Dashboard activity={second} /> }, {}, platform);
     const hiddenPlay = () => screen.queryAllByRole('button', { name: 'Play', hidden: true });
     expect(hiddenPlay()).toEqual([]);
+    // The test runner compiles the player's modules on their first import, which on a busy
+    // machine takes longer than the wait below; compiled ahead, the app's own fetch still waits
+    // for the touch.
+    await import('../activities/audio_player/PlayerScreen');
     const page = new EventTarget();
     prefetchScreens(page);
     page.dispatchEvent(new Event('pointerdown'));
