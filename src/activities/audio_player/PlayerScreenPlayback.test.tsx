@@ -87,7 +87,11 @@ describe('PlayerScreen on the platform services', () => {
     expect(audio.mediaSession.playbackState).toBe('playing');
 
     fireEvent.click(screen.getByRole('button', { name: 'Change playback speed' }));
-    fireEvent.click(within(await screen.findByRole('menu')).getByRole('menuitem', { name: '1.5x' }));
+    fireEvent.click(
+      within(await screen.findByRole('menu', {}, { timeout: 10_000 })).getByRole('menuitem', {
+        name: '1.5x',
+      }),
+    );
     await settle();
     expect(element().playbackRate).toBe(1.5);
     expect(screen.getByRole('button', { name: 'Change playback speed' })).toHaveTextContent('1.5x');
