@@ -33,12 +33,13 @@ test.beforeAll(async () => {
   const definition = JSON.parse(readFileSync(file, 'utf8')) as {
     activities: {
       title: string;
-      subtitle: string;
+      subtitle?: string;
       playlist?: { tracks: { sourceType: string; location: string }[] };
     }[];
   };
+  // The button's name is the title and, where there is one, the subtitle.
   const player = definition.activities.find(
-    (activity) => `${activity.title} ${activity.subtitle}`.trim() === title,
+    (activity) => [activity.title, activity.subtitle ?? ''].join(' ').trim() === title,
   );
   const track = player?.playlist?.tracks[0];
   if (!track) throw new Error(`no player "${title}" with a track`);
