@@ -3,7 +3,7 @@ import { LoadingRing } from '../core/frame';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useStrings } from '../core/AppScope';
 import { AppIcon } from '../core/icons';
-import { css, useThemeSpec } from '../core/theme';
+import { css, readableOn, useThemeSpec } from '../core/theme';
 
 export interface NativeAdCardProps {
   /** The chosen provider's view builder. */
@@ -52,7 +52,8 @@ export function NativeAdCard({ buildAdView, onFailed }: NativeAdCardProps) {
     ),
   );
 
-  const onSurface = css(colorScheme.onSurface);
+  // The card is white: the notice is in the on-surface colour where that reads on white.
+  const onSurface = css(readableOn(colorScheme.onSurface, 0xffffffff));
   return (
     <Box sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
       {adView}

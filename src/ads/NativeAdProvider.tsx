@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useStrings } from '../core/AppScope';
-import { css, useThemeSpec } from '../core/theme';
+import { composite, css, readableOn, useThemeSpec } from '../core/theme';
 import type { AdPayload, AdResult, AdSdk } from '../platform/ad_sdk';
 import { AdType } from './adTypes';
 
@@ -44,18 +44,23 @@ function ThemedNativeAdView({
   });
   const { colorScheme } = theme;
   const { NativeAdView } = provider.sdk;
+  // The ad lies on its white card: its texts are chosen against its colour laid over that white.
+  const background = composite(theme.cardTheme.color ?? colorScheme.surface, 0xffffffff);
+  const onAd = readableOn(colorScheme.onSurface, background);
+  const button = composite(colorScheme.secondary, background);
+  const onButton = readableOn(colorScheme.onSecondary, button);
   return (
     <NativeAdView
       placementId={provider.placementId}
       adType="native"
       width="100%"
       height={nativeAdHeight}
-      backgroundColor={css(theme.cardTheme.color ?? colorScheme.surface)}
-      titleColor={css(colorScheme.onSurface)}
-      descriptionColor={css(colorScheme.onSurface)}
-      buttonColor={css(colorScheme.secondary)}
-      buttonTitleColor={css(colorScheme.onSecondary)}
-      buttonBorderColor={css(colorScheme.onSecondary)}
+      backgroundColor={css(background)}
+      titleColor={css(onAd)}
+      descriptionColor={css(onAd)}
+      buttonColor={css(button)}
+      buttonTitleColor={css(onButton)}
+      buttonBorderColor={css(onButton)}
       mediaCover={false}
       listener={listener}
       labels={labels}

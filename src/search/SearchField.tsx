@@ -3,7 +3,7 @@ import IconButton from '@mui/material/IconButton';
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { useStrings } from '../core/AppScope';
 import { AppIcon } from '../core/icons';
-import { css, useThemeSpec, withOpacity } from '../core/theme';
+import { composite, css, dimmedOn, readableOn, useThemeSpec } from '../core/theme';
 import { focusableElement } from './FocusHandle';
 import { CloseSearch, type SearchBarLogic } from './SearchBarLogic';
 
@@ -20,6 +20,11 @@ export interface SearchFieldProps {
 export function SearchField({ logic, open, onQueryChanged }: SearchFieldProps) {
   const theme = useThemeSpec();
   const scheme = theme.colorScheme;
+  // The field's fill lies on the bar's white; its text, hint and icons are chosen against both.
+  const fill = composite(scheme.background, 0xffffffff);
+  const ink = readableOn(scheme.onBackground, fill);
+  const hint = dimmedOn(ink, fill, 0.3);
+  const icon = readableOn(theme.iconTheme.color, fill, 3);
   const words = useStrings();
   const input = useRef<HTMLInputElement | null>(null);
 
@@ -64,9 +69,9 @@ export function SearchField({ logic, open, onQueryChanged }: SearchFieldProps) {
         height: '100%',
         paddingInline: '4px',
         borderRadius: '4px',
-        backgroundColor: css(scheme.background),
+        backgroundColor: css(fill),
         typography: 'subtitle1',
-        color: css(scheme.onBackground),
+        color: css(ink),
         '& input': {
           flex: 1,
           minWidth: 0,
@@ -81,16 +86,16 @@ export function SearchField({ logic, open, onQueryChanged }: SearchFieldProps) {
           color: 'inherit',
           textAlign: 'start',
           scrollMargin: '20px',
-          caretColor: css(scheme.onBackground),
+          caretColor: css(ink),
           paddingInline: '4px',
         },
-        '& input::placeholder': { color: css(withOpacity(scheme.onBackground, 0.7)), opacity: 1 },
+        '& input::placeholder': { color: css(hint), opacity: 1 },
       }}
     >
       <IconButton
         aria-label={words.closeSearch}
         tabIndex={open ? 0 : -1}
-        sx={{ padding: '8px', color: css(theme.iconTheme.color) }}
+        sx={{ padding: '8px', color: css(icon) }}
         onClick={() => {
           empty();
           onQueryChanged('');
@@ -116,7 +121,7 @@ export function SearchField({ logic, open, onQueryChanged }: SearchFieldProps) {
       <IconButton
         aria-label={words.submitSearch}
         tabIndex={open ? 0 : -1}
-        sx={{ padding: '8px', color: css(theme.iconTheme.color) }}
+        sx={{ padding: '8px', color: css(icon) }}
         onClick={() => {
           onQueryChanged(input.current?.value ?? '');
           logic.add(CloseSearch);

@@ -15,7 +15,7 @@ import {
 } from 'react';
 import type { Activity } from '../core/config';
 import { useNavigationCoordinator, useStrings } from '../core/AppScope';
-import { css, useThemeSpec, withOpacity } from '../core/theme';
+import { css, readableSurfaces, useThemeSpec, withOpacity } from '../core/theme';
 import { dropFocus, observeResize, windowHeight } from '../platform/dom';
 import { useNavigator } from '../platform/navigator';
 import { useHolder } from '../platform/state';
@@ -53,6 +53,8 @@ export function SearchResultsView({ results, headerFiller, scrollRef, onScroll }
   const theme = useThemeSpec();
   const coordinator = useNavigationCoordinator();
   const words = useStrings();
+  // The results lie on the page's own colour, not on its picture, so they read in any theme.
+  const { page, pageText } = readableSurfaces(theme);
   const onDashboard = headerFiller !== undefined;
   const rowHeight = onDashboard ? 48 : 56;
   const padding = onDashboard ? 0 : 8;
@@ -177,7 +179,8 @@ export function SearchResultsView({ results, headerFiller, scrollRef, onScroll }
         inset: 0,
         overflowY: 'auto',
         overscrollBehaviorY: 'contain',
-        background: 'transparent',
+        backgroundColor: css(page),
+        color: css(pageText),
       }}
     >
       {headerFiller}
@@ -192,7 +195,9 @@ export function SearchResultsView({ results, headerFiller, scrollRef, onScroll }
             pointerEvents: 'none',
           }}
         >
-          <Typography variant="subtitle2">{words.noMatchesFound}</Typography>
+          <Typography variant="subtitle2" sx={{ color: css(pageText) }}>
+            {words.noMatchesFound}
+          </Typography>
         </Box>
       ) : (
         <List
@@ -220,7 +225,7 @@ export function SearchResultsView({ results, headerFiller, scrollRef, onScroll }
               height: rowHeight,
               paddingInline: '16px',
               typography: 'subtitle1',
-              color: css(theme.colorScheme.onBackground),
+              color: css(pageText),
               cursor: 'pointer',
               userSelect: 'none',
               WebkitTapHighlightColor: 'transparent',
@@ -229,10 +234,10 @@ export function SearchResultsView({ results, headerFiller, scrollRef, onScroll }
               '& > bdi': { minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' },
               transition: 'background-color 150ms',
               '@media (hover: hover)': {
-                '&:hover': { backgroundColor: css(withOpacity(theme.colorScheme.onBackground, 0.04)) },
+                '&:hover': { backgroundColor: css(withOpacity(pageText, 0.04)) },
               },
-              '&:focus-visible': { backgroundColor: css(withOpacity(theme.colorScheme.onBackground, 0.12)) },
-              '&:active': { backgroundColor: css(withOpacity(theme.colorScheme.onBackground, 0.1)) },
+              '&:focus-visible': { backgroundColor: css(withOpacity(pageText, 0.12)) },
+              '&:active': { backgroundColor: css(withOpacity(pageText, 0.1)) },
             },
           }}
           aria-label={words.searchResults}

@@ -2,10 +2,19 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { CSSProperties } from 'react';
 import { useAppConfig, usePlatform, useStrings } from '../../core/AppScope';
-import type { AboutActivity, TextStyleSpec } from '../../core/config';
-import { opaquePageColor, composite, readableText } from '../../core/frame';
+import type { AboutActivity, Argb, TextStyleSpec } from '../../core/config';
 import { fill } from '../../core/strings';
-import { css, textCss, useThemeSpec } from '../../core/theme';
+import {
+  composite,
+  css,
+  readableOn,
+  readableSurfaces,
+  scrimOpacity,
+  textCss,
+  useThemeSpec,
+  withOpacity,
+  type ThemeSpec,
+} from '../../core/theme';
 import type { UrlLauncher } from '../../platform/url_launcher';
 
 /**
@@ -24,6 +33,26 @@ function Space({ height }: { height: number }) {
 /** Black at 45 %: the fill of the about box over a picture, and of the developer-page button. */
 export const dimFill = 0x73000000;
 
+/**
+ * The about page's colours. Its texts are in the on-surface colour wherever that reads on what
+ * lies under them: on a plain page, the page colour; over a picture, the black fill, which is
+ * made as dark as it must be for the text to read over any pixel of the picture.
+ */
+export function aboutColors(theme: ThemeSpec, overPicture: boolean): { fill: Argb; text: Argb; label: Argb } {
+  const onSurface = theme.colorScheme.onSurface;
+  if (overPicture) {
+    const text = readableOn(onSurface, 0xff000000);
+    const fill = withOpacity(dimFill, scrimOpacity(text, dimFill));
+    return { fill, text, label: text };
+  }
+  const page = readableSurfaces(theme).page;
+  return {
+    fill: 0x00000000,
+    text: readableOn(onSurface, page),
+    label: readableOn(onSurface, composite(dimFill, page)),
+  };
+}
+
 function Flexible({ weight }: { weight: number }) {
   return <Box aria-hidden sx={{ flexGrow: weight, flexShrink: 0, flexBasis: 0 }} />;
 }
@@ -34,18 +63,13 @@ export function AboutContent({ activity }: { activity: AboutActivity }) {
   const { urlLauncher } = usePlatform();
   const theme = useThemeSpec();
   const words = useStrings();
-  const onSurface = theme.colorScheme.onSurface;
+  const colors = aboutColors(theme, activity.backgroundImage !== undefined);
   const style = (spec: TextStyleSpec): CSSProperties => ({
-    ...textCss({ ...spec, color: onSurface }),
+    ...textCss({ ...spec, color: colors.text }),
     lineHeight: 1.3,
   });
   const text = theme.textTheme;
-  // On a plain page the button's fill is known, and its label is kept readable on it; over a
-  // picture nothing is known of what lies under the label, so it keeps the on-surface colour.
-  const buttonBackdrop = activity.backgroundImage
-    ? undefined
-    : composite(dimFill, opaquePageColor(theme.scaffoldBackgroundColor));
-  const label = readableText({ ...text.button, color: onSurface }, buttonBackdrop);
+  const label = { ...text.button, color: colors.label };
   return (
     <Box
       sx={{
@@ -79,7 +103,7 @@ export function AboutContent({ activity }: { activity: AboutActivity }) {
           padding: '20px 40px',
           borderRadius: '9999px',
           backgroundColor: css(dimFill),
-          border: `1px solid ${css(onSurface)}`,
+          border: `1px solid ${css(colors.label)}`,
           textTransform: 'uppercase',
           overflow: 'hidden',
         }}

@@ -2,8 +2,8 @@ import Box from '@mui/material/Box';
 import { useMemo } from 'react';
 import type { AboutActivity } from '../../core/config';
 import { ActivityFrame } from '../../core/frame';
-import { css, useThemeSpec } from '../../core/theme';
-import { AboutContent } from './AboutContent';
+import { css, useThemeSpec, withOpacity } from '../../core/theme';
+import { AboutContent, aboutColors } from './AboutContent';
 
 /**
  * The about page. Its app bar shows the about kind's own actions (none in this app), not the
@@ -20,13 +20,15 @@ export function AboutScreen({ activity }: { activity: AboutActivity }) {
 
 function AboutBox({ activity }: { activity: AboutActivity }) {
   const theme = useThemeSpec();
-  const thumb = 'rgba(0, 0, 0, 0.45)';
+  const colors = aboutColors(theme, activity.backgroundImage !== undefined);
+  // The scrollbar is a control: drawn in the text's colour, it shows on whatever the text reads on.
+  const thumb = css(withOpacity(colors.text, 0.6));
   return (
     <Box
       sx={{
         position: 'absolute',
         inset: 0,
-        backgroundColor: activity.backgroundImage ? 'rgba(0, 0, 0, 0.45)' : 'transparent',
+        backgroundColor: css(colors.fill),
       }}
     >
       <Box
@@ -44,7 +46,7 @@ function AboutBox({ activity }: { activity: AboutActivity }) {
             scrollbarWidth: 'thin',
             scrollbarColor: `${thumb} transparent`,
           },
-          color: css(theme.colorScheme.onSurface),
+          color: css(colors.text),
         }}
       >
         <AboutContent activity={activity} />

@@ -21,7 +21,7 @@ import type { AudioPlayerActivity } from '../../core/config';
 import { ActivityFrame, useSnackbar, frameTheme } from '../../core/frame';
 import { inAppWords } from '../../core/strings';
 import { AppIcon } from '../../core/icons';
-import { css, ThemeScope, useThemeSpec, withOpacity } from '../../core/theme';
+import { css, dimmedOn, readableSurfaces, scrimUnder, ThemeScope, useThemeSpec } from '../../core/theme';
 import { whenIdle } from '../../platform/time';
 import { useAfterFirstFrame } from './useAfterFirstFrame';
 import { ArtworkView } from './ArtworkView';
@@ -38,6 +38,7 @@ import { SeekBar } from './SeekBar';
 import { setAsAction } from './SetAsAction';
 import { SpeedButton } from './SpeedButton';
 import { TrackTitle } from './TrackTitle';
+import { cardInk } from './cardInk';
 import { NextButton, PlayPauseButton, PreviousButton, RepeatButton } from './TransportControls';
 
 const centred: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'center' };
@@ -192,6 +193,7 @@ function PlayerLayout({ activity }: { activity: AudioPlayerActivity }) {
   const words = useStrings();
   const card = theme.cardTheme;
   const panel = usePanelMotion();
+  const ink = cardInk(theme);
   const controls = useMemo<CSSProperties>(
     () => ({
       flex: 'none',
@@ -199,43 +201,60 @@ function PlayerLayout({ activity }: { activity: AudioPlayerActivity }) {
       paddingTop: '16px',
       borderRadius: `${Math.min(card.cornerRadius, 30)}px`,
       border: `${card.borderWidth}px solid ${css(card.borderColor)}`,
-      backgroundColor: css(card.color ?? theme.colorScheme.background),
+      backgroundColor: css(ink.fill),
+      color: css(ink.text),
       backdropFilter: 'blur(6px)',
     }),
-    [card, theme.colorScheme.background],
+    [card, ink],
   );
   return (
     <div style={layout.body}>
       <div data-testid="artwork-area" style={layout.artworkArea}>
         <div style={layout.placeholder}>
-          <AppIcon
-            material={0xe415}
-            size={100}
-            color={css(withOpacity(theme.colorScheme.onBackground, 0.54))}
-            aria-label={words.noTrackPicture}
+          <PlaceholderNote
+            overPicture={activity.backgroundImage !== undefined}
+            label={words.noTrackPicture}
           />
         </div>
         <ActiveArtwork />
         <PlaylistPanel motion={panel.motion} onArrived={panel.arrived} />
       </div>
-      <div data-testid="player-controls" style={controls}>
-        <TrackTitle />
-        <div style={layout.titleGap} />
-        <SeekBar />
-        <div style={layout.transport}>
-          <RepeatButton />
-          <PreviousButton />
-          <PlayPauseButton activity={activity} />
-          <NextButton />
-          <PlaylistButton motion={panel.motion} onPress={panel.toggle} />
+      <ThemeScope theme={ink.theme}>
+        <div data-testid="player-controls" style={controls}>
+          <TrackTitle />
+          <div style={layout.titleGap} />
+          <SeekBar />
+          <div style={layout.transport}>
+            <RepeatButton />
+            <PreviousButton />
+            <PlayPauseButton activity={activity} />
+            <NextButton />
+            <PlaylistButton motion={panel.motion} onPress={panel.toggle} />
+          </div>
+          <div style={layout.speedRow}>
+            <SpeedButton />
+            <div style={layout.grow} />
+            <div style={layout.buttonWidth} />
+          </div>
         </div>
-        <div style={layout.speedRow}>
-          <SpeedButton />
-          <div style={layout.grow} />
-          <div style={layout.buttonWidth} />
-        </div>
-      </div>
+      </ThemeScope>
     </div>
+  );
+}
+
+/**
+ * The music note where the track's picture goes: faded as the theme's text, as far as it stays
+ * readable on the page; over a picture, on a disc that keeps it readable there.
+ */
+function PlaceholderNote({ overPicture, label }: { overPicture: boolean; label: string }) {
+  const theme = useThemeSpec();
+  const { page, pageText } = readableSurfaces(theme);
+  const note = dimmedOn(pageText, page, 0.46, 3);
+  const disc = overPicture ? css(scrimUnder(note, 3)) : undefined;
+  return (
+    <span style={{ display: 'flex', padding: 12, borderRadius: '50%', backgroundColor: disc }}>
+      <AppIcon material={0xe415} size={100} color={css(note)} aria-label={label} />
+    </span>
   );
 }
 

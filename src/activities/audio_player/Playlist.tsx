@@ -7,7 +7,7 @@ import ListItemText from '@mui/material/ListItemText';
 import { Fragment, useCallback, useState } from 'react';
 import { useStrings } from '../../core/AppScope';
 import { AppIcon } from '../../core/icons';
-import { css, useThemeSpec, withOpacity } from '../../core/theme';
+import { css, readableSurfaces, useThemeSpec, withOpacity } from '../../core/theme';
 import { usePlayerScope, usePlayerState } from './PlayerContext';
 
 export const panelDurationMs = 200;
@@ -81,9 +81,9 @@ export function PlaylistPanel({ motion, onArrived }: { motion: PanelMotion; onAr
         position: 'absolute',
         inset: 0,
         overflowY: 'auto',
-        backgroundColor: css(theme.colorScheme.background),
-        // The background colour may be see-through; the blur keeps the rows readable over the picture.
-        backdropFilter: 'blur(16px)',
+        // The background colour laid over the page's, opaque: the rows read on it, not on the picture.
+        backgroundColor: css(readableSurfaces(theme).page),
+        color: css(readableSurfaces(theme).pageText),
         transform: `scaleY(${motion.open ? 1 : 0})`,
         transformOrigin: 'center',
         transition: `transform ${panelDurationMs}ms ${panelCurve}`,

@@ -9,7 +9,18 @@ import { useNavigator, usePageRoute } from '../../platform/navigator';
 import { useNavigationCoordinator, usePlatform, useStrings } from '../AppScope';
 import type { Activity, DrawerConfig, DrawerDivider } from '../config/records';
 import { AppIcon } from '../icons';
-import { css, textCss, ThemeScope, useThemeSpec } from '../theme';
+import {
+  composite,
+  css,
+  neededContrast,
+  readableOn,
+  readableSurfaces,
+  scrimUnder,
+  textCss,
+  ThemeScope,
+  useThemeSpec,
+  type ThemeSpec,
+} from '../theme';
 import { columnSide, columnWidth, coverImage } from '../frame/pageColumn';
 import { useOverlayRoute } from '../frame/useOverlayRoute';
 import { drawerTheme } from './drawerTheme';
@@ -106,7 +117,7 @@ const DrawerPanel = memo(function DrawerPanel({
   const theme = useThemeSpec();
   const navigator = useNavigator();
   const coordinator = useNavigationCoordinator();
-  const scheme = theme.colorScheme;
+  const ink = drawerInk(theme);
   const words = useStrings();
   // One row per opening: the panel is still under the finger while it slides away, and a second
   // tap there would pop the page the first one opened.
@@ -138,7 +149,7 @@ const DrawerPanel = memo(function DrawerPanel({
         // The see-through canvas colour lies on the panel's own surface colour, so the page under the
         // open drawer does not show through its rows.
         backgroundColor: css(theme.canvasColor),
-        color: css(scheme.onBackground),
+        color: css(ink.text),
       }}
     >
       {rows > 0 && <DrawerHeader drawer={drawer} />}
@@ -153,11 +164,7 @@ const DrawerPanel = memo(function DrawerPanel({
               onClick={open(element.activity)}
               leading={
                 element.showIcon ? (
-                  <AppIcon
-                    icon={element.activity.icon}
-                    size={theme.iconTheme.size}
-                    color={css(theme.iconTheme.color)}
-                  />
+                  <AppIcon icon={element.activity.icon} size={theme.iconTheme.size} color={css(ink.icon)} />
                 ) : undefined
               }
             >
@@ -169,13 +176,11 @@ const DrawerPanel = memo(function DrawerPanel({
       {rows > drawer.entries.length + 1 && (
         <>
           <Box role="separator" sx={{ flex: 'none', height: 16, display: 'flex', alignItems: 'center' }}>
-            <Box sx={{ width: '100%', height: '0.4px', backgroundColor: css(scheme.onBackground) }} />
+            <Box sx={{ width: '100%', height: '0.4px', backgroundColor: css(ink.rule) }} />
           </Box>
           <DrawerRow
             onClick={openAbout}
-            leading={
-              <AppIcon material={0xe33d} size={theme.iconTheme.size} color={css(scheme.primaryVariant)} />
-            }
+            leading={<AppIcon material={0xe33d} size={theme.iconTheme.size} color={css(ink.aboutIcon)} />}
           >
             {words.about}
           </DrawerRow>
@@ -185,9 +190,38 @@ const DrawerPanel = memo(function DrawerPanel({
   );
 });
 
+/**
+ * The colours of the drawer's rows, chosen against the panel they lie on (the canvas colour over
+ * the panel's surface): the theme's own where they read there.
+ */
+function drawerInk(theme: ThemeSpec) {
+  const panel = composite(theme.canvasColor, readableSurfaces(theme).paper);
+  const scheme = theme.colorScheme;
+  return {
+    panel,
+    text: readableOn(theme.textTheme.subtitle1.color ?? scheme.onBackground, panel),
+    icon: readableOn(theme.iconTheme.color, panel, 3),
+    aboutIcon: readableOn(scheme.primaryVariant, panel, 3),
+    rule: readableOn(scheme.onBackground, panel, 3),
+  };
+}
+
 function DrawerHeader({ drawer }: { drawer: DrawerConfig }) {
   const theme = useThemeSpec();
   const { assets } = usePlatform();
+  const title = theme.primaryTextTheme.headline5;
+  const subtitle = theme.primaryTextTheme.subtitle1;
+  const onPrimary = theme.colorScheme.onPrimary;
+  // On the plain primary colour the texts keep their colour where it reads; over the header's
+  // picture a scrim under them makes them read whatever the picture holds.
+  const plain = composite(theme.primaryColor, readableSurfaces(theme).paper);
+  const titleColor = drawer.headerImage
+    ? (title.color ?? onPrimary)
+    : readableOn(title.color ?? onPrimary, plain, neededContrast(title));
+  const subtitleColor = drawer.headerImage
+    ? (subtitle.color ?? onPrimary)
+    : readableOn(subtitle.color ?? onPrimary, plain, neededContrast(subtitle));
+  const scrim = drawer.headerImage && css(scrimUnder(subtitleColor));
   return (
     <Box
       sx={{
@@ -201,14 +235,36 @@ function DrawerHeader({ drawer }: { drawer: DrawerConfig }) {
         flexDirection: 'column',
         justifyContent: 'flex-end',
         alignItems: 'flex-start',
+        position: 'relative',
         backgroundColor: css(theme.primaryColor),
         ...coverImage(drawer.headerImage, assets),
         transition: 'background-color 250ms cubic-bezier(0.4, 0.0, 0.2, 1.0)',
       }}
     >
-      <Box sx={{ ...textCss(theme.primaryTextTheme.headline5), lineHeight: 1.3 }}>{drawer.headerTitle}</Box>
-      <Box sx={{ ...textCss(theme.primaryTextTheme.subtitle1), lineHeight: 1.3, minHeight: '1.3em' }}>
-        {drawer.headerSubtitle}
+      {scrim && (
+        <Box
+          aria-hidden
+          sx={{
+            position: 'absolute',
+            insetInline: 0,
+            bottom: 0,
+            height: '104px',
+            background: `linear-gradient(to top, ${scrim} 0%, ${scrim} 70%, transparent 100%)`,
+          }}
+        />
+      )}
+      <Box sx={{ ...textCss({ ...title, color: titleColor }), lineHeight: 1.3, position: 'relative' }}>
+        <bdi>{drawer.headerTitle}</bdi>
+      </Box>
+      <Box
+        sx={{
+          ...textCss({ ...subtitle, color: subtitleColor }),
+          lineHeight: 1.3,
+          minHeight: '1.3em',
+          position: 'relative',
+        }}
+      >
+        <bdi>{drawer.headerSubtitle}</bdi>
       </Box>
     </Box>
   );
@@ -252,7 +308,9 @@ function DrawerRowButton({
         flex: 'none',
         minHeight: 56,
         paddingInline: '16px',
-        ...textCss(theme.textTheme.subtitle1),
+        // Material's row aligns its text to the physical left; at the start it sits by its icon.
+        textAlign: 'start',
+        ...textCss({ ...theme.textTheme.subtitle1, color: drawerInk(theme).text }),
         lineHeight: 1.3,
       }}
     >

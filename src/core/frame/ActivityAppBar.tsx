@@ -19,7 +19,7 @@ import { useFrame } from './FrameContext';
 import type { ScreenSearch } from './FrameSearch';
 import { opaquePageColor } from './FramePage';
 import { coverImage } from './pageColumn';
-import { composite, readableText } from './readableColor';
+import { composite, readableText } from '../theme';
 import { appBarHeight, toolbarHeight, topInset } from './insets';
 import { MaterialGlyph } from './MaterialGlyph';
 

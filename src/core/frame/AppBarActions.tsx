@@ -4,7 +4,7 @@ import { Fragment, useMemo, useState } from 'react';
 import { useNavigator } from '../../platform/navigator';
 import type { AppBarAction, AppBarActionContext } from '../config/records';
 import { useStrings } from '../AppScope';
-import { css, useThemeSpec } from '../theme';
+import { composite, css, readableOn, readableSurfaces, useThemeSpec } from '../theme';
 import { LazyMenu, opensMenuAt } from './LazyMenu';
 import { MaterialGlyph } from './MaterialGlyph';
 import { useOverlayRoute } from './useOverlayRoute';
@@ -56,6 +56,9 @@ function OverflowMenu({ actions, iconSize }: { actions: readonly AppBarAction[];
   const navigator = useNavigator();
   const theme = useThemeSpec();
   const words = useStrings();
+  // The menu is in the scheme's background colour; laid over the page, so its items read on it.
+  const menuColor = composite(theme.colorScheme.background, readableSurfaces(theme).page);
+  const menuText = readableOn(theme.colorScheme.onBackground, menuColor);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const open = anchor !== null;
   const dismiss = useOverlayRoute(open, () => setAnchor(null));
@@ -82,7 +85,7 @@ function OverflowMenu({ actions, iconSize }: { actions: readonly AppBarAction[];
         anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
         transformOrigin={{ vertical: 'top', horizontal: 'right' }}
         slotProps={{
-          paper: { sx: { marginTop: '50px', backgroundColor: css(theme.colorScheme.background) } },
+          paper: { sx: { marginTop: '50px', backgroundColor: css(menuColor), color: css(menuText) } },
           list: { sx: { paddingBlock: '8px' } },
         }}
       >

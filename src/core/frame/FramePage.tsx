@@ -5,7 +5,7 @@ import { usePageRoute } from '../../platform/navigator';
 import type { AssetBundle } from '../../platform/asset_bundle';
 import { useAppConfig, useAppServices, usePlatform } from '../AppScope';
 import type { Activity, Argb } from '../config/records';
-import { alphaOf, argb, css, ThemeScope, type ThemeSpec } from '../theme';
+import { alphaOf, argb, css, readableSurfaces, ThemeScope, type ThemeSpec } from '../theme';
 import { FrameContext, type FrameScope } from './FrameContext';
 import { MessageLayer } from './snackbar';
 import { columnWidth, coverImage } from './pageColumn';
@@ -140,7 +140,7 @@ function FramePageBody({
           position: 'absolute',
           inset: 0,
           overflow: 'hidden',
-          color: css(theme.colorScheme.onBackground),
+          color: css(readableSurfaces(theme).pageText),
         }}
       >
         <Box

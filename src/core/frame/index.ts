@@ -10,7 +10,7 @@ export * from './LoadingRing';
 export * from './MaterialGlyph';
 export * from './iconAction';
 export * from './insets';
-export * from './readableColor';
+
 export * from './snackbar';
 export * from './useIdleMount';
 export * from './useOverlayRoute';

@@ -1,5 +1,6 @@
 export * from './ThemeSpec';
 export * from './colors';
 export * from './deriveTheme';
-export { textCss } from './muiTheme';
+export { readableSurfaces, textCss } from './muiTheme';
 export { ThemeScope, useThemeSpec } from './ThemeScope';
+export * from './contrast';
