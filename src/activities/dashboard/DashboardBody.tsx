@@ -1,5 +1,14 @@
 import Box from '@mui/material/Box';
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type UIEvent, type RefObject } from 'react';
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type UIEvent,
+  type RefObject,
+} from 'react';
 import { useAppConfig } from '../../core/AppScope';
 import type { DashboardActivity, DashboardTile } from '../../core/config';
 import {
