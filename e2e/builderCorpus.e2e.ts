@@ -161,9 +161,7 @@ for (const [index, shape] of CORPUS.entries()) {
     await expect(page.locator('html')).toHaveAttribute('dir', shape.direction);
     await expect(appBar(page)).toContainText(corpus.homeTitle);
 
-    const activities = corpus.definition.activities;
-    const home = activities.find((a) => a.route === corpus.definition.homeRoute)!;
-    const first = activities.find((a) => a.route === home.items![0].entryRoute)!;
+    const first = corpus.firstItem;
     await openTile(page, first.title);
     await expect(appBar(page)).toContainText(first.title);
 

@@ -15,7 +15,7 @@ export const CORPUS: ReadonlyArray<{
 interface CorpusActivity {
   route: string;
   title: string;
-  items?: { entryRoute: string; tileKey: string }[];
+  items?: ({ entryRoute: string; tileKey: string } | { tile: { target?: string; title?: string } })[];
 }
 
 export type CorpusDefinition = { homeRoute: string; activities: CorpusActivity[] } & Record<string, unknown>;
@@ -23,6 +23,8 @@ export type CorpusDefinition = { homeRoute: string; activities: CorpusActivity[]
 interface CorpusChecks {
   definition: CorpusDefinition;
   homeTitle: string;
+  /** The home dashboard's first item: the route it opens and its tile's title. */
+  firstItem: { route: string; title: string };
   longPlayer?: CorpusActivity;
   networkPlayer?: CorpusActivity;
 }

@@ -318,9 +318,17 @@ export function corpusApp(index, outDir, { networkOrigin = 'http://127.0.0.1:9' 
 export function corpusChecks(definition) {
   const players = definition.activities.filter((activity) => activity.kind === 'audioPlayer');
   const home = definition.activities.find((activity) => activity.route === definition.homeRoute);
+  // The home dashboard's first item, in either spelling of the format: its tile, or the key of a
+  // tile on the activity it names.
+  const item = home.items[0];
+  const target = item.tile
+    ? item.tile.target
+    : definition.activities.find((activity) => activity.route === item.entryRoute).route;
+  const title = item.tile ? item.tile.title : definition.activities.find((a) => a.route === target).title;
   return {
     definition,
     homeTitle: home.title,
+    firstItem: { route: target, title },
     longPlayer: players.find((p) => p.playlist.tracks.some((track) => track.location === 'media/long.mp3')),
     networkPlayer: players.find((p) => p.playlist.tracks.some((track) => track.sourceType === 'network')),
   };
