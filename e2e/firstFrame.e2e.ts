@@ -154,6 +154,23 @@ async function slowPhone(page: Page, link: { readonly linkDelay: number; readonl
   );
 }
 
+/** Where the control named `name` is on screen: the first frame's, else the app's on top. */
+async function centreOf(page: Page, name: string): Promise<{ x: number; y: number }> {
+  const centre = await page.evaluate((name) => {
+    const controls = [...document.querySelectorAll('[data-navigator] button')].filter(
+      (element) =>
+        element.getAttribute('aria-label') === name && !element.closest('[inert], [aria-hidden="true"]'),
+    );
+    for (const control of controls) {
+      const box = control.getBoundingClientRect();
+      if (box.width > 0 && box.height > 0) return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    }
+    return null;
+  }, name);
+  if (!centre) throw new Error(`no "${name}" on screen to tap`);
+  return centre;
+}
+
 test('a tap at the moment the first frame paints is carried out, on a slow phone and link', async ({
   page,
 }) => {
@@ -183,10 +200,10 @@ test('a tap at the moment the first frame paints is carried out, on a slow phone
       const target = page.locator(shell).getByRole('button', { name: control.name, exact: true });
       // The tap goes in as soon as the control is there to be hit, without waiting for it to settle.
       await target.waitFor({ state: 'attached' });
-      const box = await target.boundingBox();
-      if (!box) throw new Error(`${control.name} has no box on the first frame`);
       if (after > 0) await page.waitForTimeout(after);
-      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      // Read and tapped at once: the frame may be gone by now, its control then the app's own.
+      const centre = await centreOf(page, control.name);
+      await page.touchscreen.tap(centre.x, centre.y);
       await expect(
         appBar(page),
         `${control.name}: script ${scriptDelay} ms late, tap ${after} ms after the frame`,

@@ -104,7 +104,11 @@ test.describe('a window wider than a phone', () => {
       // The background still fills the window.
       const background = topPage(page).locator('[data-activity] > [aria-hidden]').first();
       expect(await box(background)).toEqual(window);
-      expect(await background.evaluate((element) => getComputedStyle(element).backgroundImage)).toContain(
+      // Its picture is laid in once the app is idle, and fades in when decoded.
+      const picture = background.locator('[data-background-picture]');
+      await expect(picture).toHaveAttribute('data-background-picture', 'shown');
+      expect(await box(picture)).toEqual(window);
+      expect(await picture.evaluate((element) => getComputedStyle(element).backgroundImage)).toContain(
         'url(',
       );
       expectInside(await box(appBar(page)), home, 'app bar');

@@ -23,6 +23,7 @@ import { browserServiceWorker } from './platform/service_worker';
 import { BrowserAppInstaller } from './platform/app_installer';
 import { applyDeferredFonts, carryShellFocus, replayShellTap } from './platform/first_frame';
 import { appRootElement } from './platform/dom';
+import { whenIdle } from './platform/time';
 import { InstallOffer } from './core/InstallOffer';
 import { ShellTapNotice } from './core/ShellTapNotice';
 
@@ -98,9 +99,10 @@ void startApp({
         </StrictMode>,
       ),
     );
-    // A task of its own: the fonts' faces restyle the page, which the start-up's own work must
-    // not lay out again before it has drawn anything.
-    setTimeout(applyDeferredFonts, 0);
+    // Once idle: the fonts' faces restyle the page, which the start-up's own work must not lay out
+    // again before it has drawn anything, and on a slow link their files would share it with what
+    // a first tap needs (the next screen's pictures).
+    whenIdle(() => applyDeferredFonts());
     prefetchScreens(window, [loadNativeAdTileView, platform.audio.load]);
   },
 });

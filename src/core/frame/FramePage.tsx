@@ -1,7 +1,5 @@
 import Box from '@mui/material/Box';
-import { lazy, startTransition, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { isPictureDecoded, pictureDecoded } from '../../platform/dom';
-import { usePageRoute } from '../../platform/navigator';
+import { lazy, startTransition, Suspense, useMemo, useState, type ReactNode } from 'react';
 import type { AssetBundle } from '../../platform/asset_bundle';
 import { useAppConfig, useAppServices, usePlatform } from '../AppScope';
 import type { Activity, Argb } from '../config/records';
@@ -10,6 +8,7 @@ import { FrameContext, type FrameScope } from './FrameContext';
 import { MessageLayer } from './snackbar';
 import { columnWidth, coverImage } from './pageColumn';
 import { useIdleMount } from './useIdleMount';
+import { BackgroundPicture, usePictureState } from './BackgroundPicture';
 
 // The drawer is closed on every first frame: its code loads and it mounts once the page is idle,
 // or at once when the menu is opened before that.
@@ -79,35 +78,6 @@ export function FramePage({ activity, children }: { activity: Activity; children
   );
 }
 
-// Past this a background picture that has not come is given up on, and the page shows its colour.
-const pictureWaitMs = 1500;
-
-/**
- * Whether the page can be drawn as it should: a pushed page with a background picture waits for
- * the picture to be decoded, even one the browser has already loaded (decoding a large picture takes
- * a few frames), so that the page under it stays drawn meanwhile instead of this page's bare colour.
- * The first page has nothing under it and draws at once, as does a page whose picture was decoded
- * before (fetched ahead, or shown already).
- */
-function usePictureReady(url: string | undefined): boolean {
-  const { canPop } = usePageRoute();
-  const [waited, setWaited] = useState(false);
-  // Asked on every drawing, not once: a page drawn ahead of its push comes on screen later, and its
-  // picture may have been decoded meanwhile.
-  const ready = waited || url === undefined || !canPop || isPictureDecoded(url);
-  useEffect(() => {
-    if (ready || url === undefined) return undefined;
-    let live = true;
-    void pictureDecoded(url, pictureWaitMs).then(() => {
-      if (live) setWaited(true);
-    });
-    return () => {
-      live = false;
-    };
-  }, [ready, url]);
-  return ready;
-}
-
 function FramePageBody({
   activity,
   theme,
@@ -123,9 +93,8 @@ function FramePageBody({
   const withDrawer = hasDrawer(activity);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const drawerMounted = useIdleMount(withDrawer) || drawerOpen;
-  const pictureReady = usePictureReady(
-    activity.backgroundImage ? assets.url(activity.backgroundImage.asset) : undefined,
-  );
+  const pictureUrl = activity.backgroundImage ? assets.url(activity.backgroundImage.asset) : undefined;
+  const picture = usePictureState(pictureUrl);
   const scope = useMemo<FrameScope>(
     // A transition: the menu button paints its ripple first, the sliding panel follows.
     () => ({ openDrawer: withDrawer ? () => startTransition(() => setDrawerOpen(true)) : undefined }),
@@ -135,7 +104,7 @@ function FramePageBody({
     <FrameContext.Provider value={scope}>
       <Box
         data-activity={activity.route}
-        data-picture-pending={pictureReady ? undefined : ''}
+        data-picture-pending={picture.ready ? undefined : ''}
         sx={{
           position: 'absolute',
           inset: 0,
@@ -149,12 +118,19 @@ function FramePageBody({
             position: 'absolute',
             inset: 0,
             backgroundColor: pageColorOverBlack(theme.scaffoldBackgroundColor),
-            ...coverImage(activity.backgroundImage, assets),
-            // A window wider than the picture shows its top rows, the ones made for the app bar's
-            // title to lie on; a phone in portrait shows the picture's whole height either way.
-            backgroundPosition: 'center top',
           }}
-        />
+        >
+          <BackgroundPicture
+            url={pictureUrl}
+            state={picture}
+            cover={{
+              ...coverImage(activity.backgroundImage, assets),
+              // A window wider than the picture shows its top rows, the ones made for the app bar's
+              // title to lie on; a phone in portrait shows the picture's whole height either way.
+              backgroundPosition: 'center top',
+            }}
+          />
+        </Box>
         <Box data-frame-column="" sx={columnStyle}>
           <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
             {children}
