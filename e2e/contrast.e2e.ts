@@ -53,6 +53,12 @@ async function contrastBehind(page: Page, text: Locator): Promise<number> {
 }
 
 async function titleContrast(page: Page): Promise<number> {
+  // Measured over the page's picture, once it has faded in (the page shows its colour until then).
+  const picture = topPage(page).locator('[data-background-picture]');
+  if ((await picture.count()) > 0) {
+    await expect(picture.first()).toHaveAttribute('data-background-picture', 'shown');
+    await expect(picture.first()).toHaveCSS('opacity', '1');
+  }
   return contrastBehind(page, appBar(page).locator('h1').first());
 }
 
