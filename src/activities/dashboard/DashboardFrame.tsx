@@ -1,12 +1,11 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect } from 'react';
 import { useAppConfig } from '../../core/AppScope';
-import type { AppConfig, DashboardActivity } from '../../core/config';
+import { lookupTile, type AppConfig, type DashboardActivity } from '../../core/config';
 import { useScreenSearch, FramePage, frameTheme } from '../../core/frame';
 import { afterFirstInput } from '../../platform/dom';
 import { useNavigator, usePageRoute } from '../../platform/navigator';
 import { whenIdle } from '../../platform/time';
 import { DashboardBody } from './DashboardBody';
-import { tiles } from './tiles';
 
 /** The frame of a dashboard: the common page, with the screen's search for the whole body. */
 export function DashboardFrame({ activity }: { activity: DashboardActivity }) {
@@ -20,9 +19,17 @@ export function DashboardFrame({ activity }: { activity: DashboardActivity }) {
   );
 }
 
-/** The route of the first other dashboard a tile of this one opens. */
+/**
+ * How far down a dashboard the next one is looked for: the tiles near the top, which the first
+ * screens show. Looking through every tile would build every record of a dashboard of thousands
+ * of players in one go, a long task just as the user may tap.
+ */
+const nextDashboardReach = 24;
+
+/** The route of the first other dashboard a tile near the top of this one opens. */
 function nextDashboard(activity: DashboardActivity, config: AppConfig): string | undefined {
-  for (const tile of tiles(activity, config)) {
+  for (const item of activity.items.slice(0, nextDashboardReach)) {
+    const tile = lookupTile(config, item.entryRoute, item.tileKey);
     if (
       tile.kind === 'activityButton' &&
       tile.target.kind === 'dashboard' &&
@@ -37,19 +44,21 @@ function nextDashboard(activity: DashboardActivity, config: AppConfig): string |
 /**
  * While this dashboard is on top, the first other dashboard it opens is drawn ahead, out of sight,
  * once the user has touched the app and it is idle; its tile then opens it already drawn. Not before
- * the first touch: a visitor who only looks at this screen does not fetch that one's pictures.
+ * the first touch: a visitor who only looks at this screen does not fetch that one's pictures. The
+ * dashboard to draw is looked for then too, not while this one is drawn (nor while it is itself
+ * drawn ahead).
  */
 function useNextDashboardDrawnAhead(activity: DashboardActivity, config: AppConfig): void {
   const navigator = useNavigator();
   const { isCurrent } = usePageRoute();
-  const route = useMemo(() => nextDashboard(activity, config), [activity, config]);
   useEffect(() => {
-    if (!isCurrent || route === undefined) return undefined;
+    if (!isCurrent) return undefined;
     let cancelIdle = (): void => {};
     let cancelDrawn = (): void => {};
     const stopWaiting = afterFirstInput(() => {
       cancelIdle = whenIdle(() => {
-        cancelDrawn = navigator.prepare(route);
+        const route = nextDashboard(activity, config);
+        if (route !== undefined) cancelDrawn = navigator.prepare(route);
       });
     });
     return () => {
@@ -57,5 +66,5 @@ function useNextDashboardDrawnAhead(activity: DashboardActivity, config: AppConf
       cancelIdle();
       cancelDrawn();
     };
-  }, [isCurrent, route, navigator]);
+  }, [isCurrent, activity, config, navigator]);
 }
