@@ -95,7 +95,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**', 'src/robustness/**'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
     plugins: { layers },
     rules: { 'layers/imports': 'error', 'layers/browser-implementations': 'error' },
   },
@@ -103,14 +103,7 @@ export default tseslint.config(
     // The browser is reached through the device services of src/platform, so the rest runs and is
     // tested without one; the entry points and the tests are where the real ones are handed in.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: [
-      'src/platform/**',
-      'src/main.tsx',
-      'src/sw.ts',
-      'src/**/*.test.{ts,tsx}',
-      'src/test/**',
-      'src/robustness/**',
-    ],
+    ignores: ['src/platform/**', 'src/main.tsx', 'src/sw.ts', 'src/**/*.test.{ts,tsx}', 'src/test/**'],
     rules: {
       'no-restricted-globals': ['error', ...bannedGlobals],
       'no-restricted-properties': ['error', ...bannedProperties],

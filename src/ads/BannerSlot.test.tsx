@@ -6,7 +6,7 @@ import { seededRandom } from '../platform/time';
 import { BannerManager } from './BannerManager';
 import { BannerProvider } from './BannerProvider';
 import { BannerSlot } from './BannerSlot';
-import { playerActivity } from './testFixtures';
+import { playerActivity } from '../test/adFixtures';
 
 let sdk: FakeAdSdk;
 let manager: BannerManager;

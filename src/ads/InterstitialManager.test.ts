@@ -5,7 +5,7 @@ import { FakeAdSdk } from '../platform/ad_sdk';
 import { FakeTime } from '../platform/time';
 import { InterstitialManager } from './InterstitialManager';
 import { InterstitialProvider } from './InterstitialProvider';
-import { playerActivity } from './testFixtures';
+import { playerActivity } from '../test/adFixtures';
 
 const player = playerActivity();
 

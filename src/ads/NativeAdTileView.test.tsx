@@ -7,7 +7,7 @@ import { seededRandom } from '../platform/time';
 import { NativeAdManager } from './NativeAdManager';
 import { NativeAdProvider } from './NativeAdProvider';
 import { NativeAdTileView } from './NativeAdTileView';
-import { nativeTile, testTheme } from './testFixtures';
+import { nativeTile, testTheme } from '../test/adFixtures';
 
 const theme = testTheme;
 

@@ -7,7 +7,7 @@ import { fakePlatform } from '../platform/services';
 import { createAdManagers } from './AdManagers';
 import { createAdServices, loadNativeAdTileView } from './createAdServices';
 import { NativeAdProvider } from './NativeAdProvider';
-import { nativeTile, testTheme } from './testFixtures';
+import { nativeTile, testTheme } from '../test/adFixtures';
 
 const theme = testTheme;
 

@@ -6,7 +6,7 @@ import type { DashboardActivity } from '../core/config/records';
 import { settings } from '../settings';
 import { builtInConfig } from '../test/builtInApp';
 import { fakePlatform } from '../platform/services';
-import { renderScreens } from './renderScreens';
+import { renderScreens } from '../test/renderScreens';
 import { createScreens, prefetchScreens } from './screens';
 
 const config = builtInConfig(settings);

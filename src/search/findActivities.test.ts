@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { builtInConfig } from '../test/builtInApp';
 import { readSettings } from '../settings';
 import { findActivities } from './findActivities';
-import { about, config, dashboard, entry, player } from './fixtures';
+import { about, config, dashboard, entry, player } from '../test/searchFixtures';
 
 const players = [
   player('/audioplayer_1', 'Rain Calm', ['audio', 'player', 'file_1', 'Rain', 'Calm']),

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { renderScreens } from '../../app/renderScreens';
+import { renderScreens } from '../../test/renderScreens';
 import type { AboutActivity } from '../../core/config/records';
 import { appStrings, english } from '../../core/strings';
 import { settings } from '../../settings';

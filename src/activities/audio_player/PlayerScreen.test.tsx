@@ -5,7 +5,7 @@ import { useRouteTracker } from '../../core/AppScope';
 import type { RouteTracker } from '../../core/navigation';
 import type { AudioPlayerActivity } from '../../core/config';
 import { builtInConfig } from '../../test/builtInApp';
-import { renderScreens } from '../../app/renderScreens';
+import { renderScreens } from '../../test/renderScreens';
 import { SnackbarProvider } from '../../core/frame';
 import { settings } from '../../settings';
 import { HandlerSlot } from '../../audio';

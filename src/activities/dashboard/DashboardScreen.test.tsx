@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { ActivityButton, AppConfig, DashboardActivity, NativeAdTile } from '../../core/config';
-import { renderScreens } from '../../app/renderScreens';
-import { config, dashboard, entry, player } from '../../search/fixtures';
+import { renderScreens } from '../../test/renderScreens';
+import { config, dashboard, entry, player } from '../../test/searchFixtures';
 import { DashboardScreen } from './DashboardScreen';
 import { tiles } from './tiles';
 

@@ -6,7 +6,7 @@ import {
   type NativeAdTile,
   DefinitionError,
 } from '../../core/config';
-import { config, dashboard, entry, player } from '../../search/fixtures';
+import { config, dashboard, entry, player } from '../../test/searchFixtures';
 import { tiles } from './tiles';
 
 const shape = { borderColor: 0xffff0000, borderWidth: 1, cornerRadius: 20 };

@@ -2,8 +2,8 @@
 import { act, cleanup, within } from '@testing-library/react';
 import { Profiler } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { about, config, dashboard, entry, player } from '../../search/fixtures';
-import { renderScreens } from '../../app/renderScreens';
+import { about, config, dashboard, entry, player } from '../../test/searchFixtures';
+import { renderScreens } from '../../test/renderScreens';
 import type { DrawerConfig } from '../config/records';
 import { AppDrawer } from './AppDrawer';
 

@@ -4,9 +4,9 @@ import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Activity, AppBarAction } from '../config/records';
-import { about, config, entry, player } from '../../search/fixtures';
+import { about, config, entry, player } from '../../test/searchFixtures';
 import { ActivityFrame } from './ActivityFrame';
-import { renderScreens } from '../../app/renderScreens';
+import { renderScreens } from '../../test/renderScreens';
 
 afterEach(cleanup);
 

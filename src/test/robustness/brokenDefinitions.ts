@@ -1,9 +1,9 @@
 // Definitions broken in one way each, built from the built-in one: a definition with a defect must
 // stop the start with a message that names the defect, so the publisher sees what to fix instead
 // of a blank page or a screen that fails later.
-import type { AppConfig, DashboardActivity, DrawerConfig } from '../core/config/records';
-import { builtInConfig as calmWavesConfig, HOME_BUTTON_KEY, HOME_ROUTE } from '../test/builtInApp';
-import { fontStyle } from '../core/theme/deriveTheme';
+import type { AppConfig, DashboardActivity, DrawerConfig } from '../../core/config/records';
+import { builtInConfig as calmWavesConfig, HOME_BUTTON_KEY, HOME_ROUTE } from '../builtInApp';
+import { fontStyle } from '../../core/theme/deriveTheme';
 
 const config = calmWavesConfig();
 const home = config.activities.find((e) => e.activity.route === HOME_ROUTE)!;

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { DefinitionError, lookupTile, requireEntry, screenActivity } from '../core/config/registry';
-import { HOME_BUTTON_KEY, HOME_ROUTE } from '../test/builtInApp';
-import { NavigationCoordinator } from '../core/navigation/NavigationCoordinator';
-import { startApp } from '../core/startup';
-import { FakeCrashReporter } from '../platform/crash_reporting';
-import { MemoryPreferences } from '../platform/preferences';
+import { DefinitionError, lookupTile, requireEntry, screenActivity } from '../../core/config/registry';
+import { HOME_BUTTON_KEY, HOME_ROUTE } from '../builtInApp';
+import { NavigationCoordinator } from '../../core/navigation/NavigationCoordinator';
+import { startApp } from '../../core/startup';
+import { FakeCrashReporter } from '../../platform/crash_reporting';
+import { MemoryPreferences } from '../../platform/preferences';
 import { brokenDefinitions, brokenRoute, builtInConfig, homeEntry } from './brokenDefinitions';
 
 // A definition with a defect must stop the start with a message that names the defect, so the

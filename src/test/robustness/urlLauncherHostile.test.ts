@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { BrowserUrlLauncher, type WindowOpener } from '../platform/url_launcher';
+import { BrowserUrlLauncher, type WindowOpener } from '../../platform/url_launcher';
 
 // Addresses reach the launcher from ad creatives and the definition: untrusted text. Only
 // absolute http(s) addresses with a host may open, always in a new context without opener.

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { HttpClient, HttpResponse } from '../platform/http';
-import { FakeLifecycle, type AppLifecycleState } from '../platform/lifecycle';
-import { FakeTime, seededRandom, type RandomSource } from '../platform/time';
-import { PING_INTERVAL_MS, RemoteSettingsSlot } from '../remote_settings/RemoteSettings';
+import type { HttpClient, HttpResponse } from '../../platform/http';
+import { FakeLifecycle, type AppLifecycleState } from '../../platform/lifecycle';
+import { FakeTime, seededRandom, type RandomSource } from '../../platform/time';
+import { PING_INTERVAL_MS, RemoteSettingsSlot } from '../../remote_settings/RemoteSettings';
 import {
   type HostileAnswer,
   config,

@@ -1,4 +1,4 @@
-import type { HttpResponse } from '../platform/http';
+import type { HttpResponse } from '../../platform/http';
 
 // Answers a settings server outside our control might give, each with the change the answer
 // rules allow it to make; and the response the service would receive for one.
