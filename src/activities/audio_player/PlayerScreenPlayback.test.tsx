@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { renderScreens } from '../../app/renderScreens';
+import { renderScreens } from '../../test/renderScreens';
 import { HandlerSlot } from '../../audio';
 import { AudioSourceType, type AudioPlayerActivity } from '../../core/config';
 import { SnackbarProvider } from '../../core/frame';
