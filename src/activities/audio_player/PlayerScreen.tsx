@@ -54,7 +54,10 @@ const layout = {
   artworkArea: { position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' },
   placeholder: { ...centred, position: 'absolute', inset: 0 },
   titleGap: { height: '24px' },
+  // Media controls keep their left-to-right order in every language, as phones draw them; the
+  // icons inside still follow the app's direction where theirs is a layout's (the playlist).
   transport: {
+    direction: 'ltr',
     marginTop: '20px',
     padding: '0 12px',
     display: 'flex',

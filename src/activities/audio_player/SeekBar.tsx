@@ -3,12 +3,15 @@ import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
 import { type CSSProperties, useEffect, useState } from 'react';
 import { useStrings } from '../../core/AppScope';
+import { ThemeScope, useThemeSpec } from '../../core/theme';
 import { usePlayerScope, usePlayerState } from './PlayerContext';
 import { useAfterFirstFrame } from './useAfterFirstFrame';
 import { timeTextOfMillis } from './timeText';
 
 // Made once: the bar is drawn again at every position the playback reports.
-const frame: CSSProperties = { padding: '0 4px' };
+// The bar runs left to right in every language, as time does on a phone's media controls: its
+// slider is laid out in a left-to-right scope, so the thumb is drawn where its value is.
+const frame: CSSProperties = { padding: '0 4px', direction: 'ltr' };
 const times: CSSProperties = {
   display: 'flex',
   justifyContent: 'space-between',
@@ -61,6 +64,7 @@ export function SeekBar() {
   // one a tap on a player's tile waits for; a stand-in of the same size holds its place until then.
   const sliderDrawn = useAfterFirstFrame();
   const words = useStrings();
+  const theme = useThemeSpec();
   const max = Math.max(0, Math.trunc(duration));
   const value = Math.min(drag?.value ?? Math.trunc(position), max);
 
@@ -70,34 +74,36 @@ export function SeekBar() {
   }, [position, duration]);
 
   return (
-    <div style={frame}>
-      {sliderDrawn ? (
-        <Slider
-          aria-label={words.seek}
-          min={0}
-          max={max}
-          step={1}
-          value={value}
-          disabled={max === 0}
-          getAriaValueText={(v) => timeTextOfMillis(v)}
-          onChange={(_event, next) => setDrag({ value: next as number, dragging: true })}
-          onChangeCommitted={(_event, next) => {
-            setDrag({ value: next as number, dragging: false });
-            void controller.seek(Math.round(next as number));
-          }}
-          sx={sliderSx}
-        />
-      ) : (
-        <Box aria-hidden data-testid="seek-stand-in" sx={standInSx} />
-      )}
-      <div style={times}>
-        <Typography variant="caption" data-testid="position-text">
-          {timeTextOfMillis(position)}
-        </Typography>
-        <Typography variant="caption" data-testid="remaining-text">
-          {timeTextOfMillis(duration - position)}
-        </Typography>
+    <ThemeScope theme={theme} direction="ltr">
+      <div style={frame} dir="ltr">
+        {sliderDrawn ? (
+          <Slider
+            aria-label={words.seek}
+            min={0}
+            max={max}
+            step={1}
+            value={value}
+            disabled={max === 0}
+            getAriaValueText={(v) => timeTextOfMillis(v)}
+            onChange={(_event, next) => setDrag({ value: next as number, dragging: true })}
+            onChangeCommitted={(_event, next) => {
+              setDrag({ value: next as number, dragging: false });
+              void controller.seek(Math.round(next as number));
+            }}
+            sx={sliderSx}
+          />
+        ) : (
+          <Box aria-hidden data-testid="seek-stand-in" sx={standInSx} />
+        )}
+        <div style={times}>
+          <Typography variant="caption" data-testid="position-text">
+            {timeTextOfMillis(position)}
+          </Typography>
+          <Typography variant="caption" data-testid="remaining-text">
+            {timeTextOfMillis(duration - position)}
+          </Typography>
+        </div>
       </div>
-    </div>
+    </ThemeScope>
   );
 }
