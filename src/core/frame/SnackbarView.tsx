@@ -5,7 +5,7 @@ import { useTheme, type Theme } from '@mui/material/styles';
 import { MaterialThemeProvider } from '../theme/MaterialThemeProvider';
 import type { CSSProperties, Ref } from 'react';
 import { createPortal } from 'react-dom';
-import { inLayer, messageSurface } from './messagePlacement';
+import { inFlow, inLayer, messageSurface } from './messagePlacement';
 import type { SnackbarRequest } from './snackbarRequest';
 
 export interface SnackbarViewProps {
@@ -14,6 +14,8 @@ export interface SnackbarViewProps {
   readonly open: boolean;
   /** The top page's message layer; the bar is drawn there when there is one. */
   readonly layer?: HTMLElement | null;
+  /** Drawn in the layer's flow, taking room of its own, rather than over the page's foot. */
+  readonly aside?: boolean;
   /** null: until it is answered. */
   readonly durationMs: number | null;
   readonly onClose: () => void;
@@ -27,6 +29,7 @@ export default function SnackbarView({
   request,
   open,
   layer,
+  aside = false,
   durationMs,
   onClose,
   onExited,
@@ -40,7 +43,7 @@ export default function SnackbarView({
         onClose={(_event, reason) => {
           if (reason !== 'clickaway') onClose();
         }}
-        sx={layer ? inLayer : undefined}
+        sx={layer ? (aside ? inFlow : inLayer) : undefined}
         slotProps={{ transition: { onExited } }}
       >
         <SnackbarBody request={request} />

@@ -18,6 +18,19 @@ export const inLayer = {
   justifyContent: 'center',
 } as const;
 
+// On a page with controls at its foot a standing offer takes room of its own below them: the
+// page's content gives way to it rather than lying under it.
+export const inFlow = {
+  position: 'relative',
+  left: 'auto',
+  right: 'auto',
+  bottom: 'auto',
+  top: 'auto',
+  transform: 'none',
+  margin: '8px',
+  justifyContent: 'center',
+} as const;
+
 /**
  * A bar of its own colour, whatever lies under it (a picture, a banner): the standard dark
  * surface of a Material message, with the text meant for it.

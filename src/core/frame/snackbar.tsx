@@ -62,6 +62,8 @@ interface SnackbarHost {
 }
 
 const SnackbarContext = createContext<SnackbarHost | null>(null);
+/** Whether the standing offer on show takes room of its own at the top page's foot. */
+const OfferAsideContext = createContext(false);
 
 const defaultDurationMs = 4000;
 
@@ -108,9 +110,12 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
       (best, offer) => (best && (best.rank ?? 0) >= (offer.rank ?? 0) ? best : offer),
       null,
     );
+  // Every-page offers (a new version) also stand on pages whose foot holds controls (a player's
+  // speed button): there the bar takes room of its own below them instead of covering them.
+  const aside = shown === null && shownOffer !== null && layer !== null && !layer.offers;
   return (
     <SnackbarContext.Provider value={host}>
-      {children}
+      <OfferAsideContext.Provider value={aside}>{children}</OfferAsideContext.Provider>
       {shown ? (
         <Suspense fallback={null}>
           <SnackbarView
@@ -134,6 +139,7 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
               request={shownOffer.request}
               open
               layer={layer?.element}
+              aside={aside}
               durationMs={null}
               // Answered only by its own buttons: a stray Escape must not drop it unseen.
               onClose={() => {}}
@@ -151,6 +157,7 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
  */
 export function MessageLayer({ offers }: { offers: boolean }) {
   const host = useContext(SnackbarContext);
+  const aside = useContext(OfferAsideContext);
   const { isCurrent } = usePageRoute();
   const [element, setElement] = useState<HTMLElement | null>(null);
   useEffect(() => {
@@ -163,7 +170,11 @@ export function MessageLayer({ offers }: { offers: boolean }) {
     <Box
       ref={setElement}
       data-message-layer=""
-      sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 0, zIndex: 1400 }}
+      sx={
+        aside && isCurrent && !offers
+          ? { position: 'relative', flex: 'none', display: 'flex', flexDirection: 'column', zIndex: 1400 }
+          : { position: 'absolute', left: 0, right: 0, bottom: 0, height: 0, zIndex: 1400 }
+      }
     />
   );
 }
