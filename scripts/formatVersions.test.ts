@@ -65,10 +65,18 @@ describe('the current format', () => {
   it("lists a dashboard's tiles on its items, and names their defects there", () => {
     const cases: Array<[(d: Json) => void, string]> = [
       [
-        (d) => (home(d).items[0].tile.target = '/dashboard_0000000000_0000000000'),
-        'activities[10].items[0].tile.target: "/dashboard_0000000000_0000000000" is not the route of any activity',
+        (d) => (second(d).items[0].tile.target = '/audioplayer_0000000000_0000000000'),
+        'activities[11].items[0].tile.target: "/audioplayer_0000000000_0000000000" is not the route of any activity',
       ],
       [(d) => delete second(d).items[0].tile.columnSpan, 'activities[11].items[0].tile.columnSpan: '],
+      [
+        (d) => (second(d).tiles.dashboardbutton_1634920159_62fa76bf35.target = '/nowhere'),
+        'activities[11].tiles.dashboardbutton_1634920159_62fa76bf35.target: "/nowhere" is not the route of any activity',
+      ],
+      [
+        (d) => (home(d).items[0].tileKey = 'dashboardbutton_0000000000_0000000000'),
+        'activities[10].items[0].tileKey: "/dashboard_1630683387_73e3b293a1" has no tile "dashboardbutton_0000000000_0000000000"',
+      ],
       [
         (d) => (second(d).items[0].tile.image.asset = 'downloaded_assets/gone.jpg'),
         'activities[11].items[0].tile.image.asset: file not found',

@@ -1,6 +1,6 @@
 // Rewrites a definition file of format version 1 (no "formatVersion") in the current format:
 // named fields for the positional ones, the fields that hold their default left out, and each
-// dashboard's tiles written on its items where the file's own filing allows it. The result reads
+// dashboard's player buttons written on its items, where they show. The result reads
 // into the same definition (src/core/definition/fromFormat.ts); the tests hold the two equal.
 //   node scripts/apps/migrateDefinition.mjs <definition.json> [--write]
 
@@ -42,20 +42,19 @@ const baseDefaults = {
   interstitialTypes: [],
 };
 
-/** Whether item `index` of `dashboard` may carry its tile in place: the file files it by convention. */
-function inlineTile(dashboard, item, index, byRoute) {
-  const entry = byRoute.get(item.entryRoute);
-  const tile = entry?.tiles?.[item.tileKey];
-  if (!tile) return undefined;
-  if (tile.kind === 'activityButton' && tile.target === item.entryRoute) {
-    return item.tileKey === dashboard.route ? { tile } : { tile, key: item.tileKey };
-  }
+/**
+ * Whether an item may carry its tile in place: a player's button for this dashboard, filed under
+ * the player by the dashboard's route. A tile filed under an id of its own (a native-ad card, a
+ * dashboard's button) stays where it is filed, and the item names it.
+ */
+function inlineTile(dashboard, item, byRoute) {
+  const tile = byRoute.get(item.entryRoute)?.tiles?.[item.tileKey];
   if (
-    tile.kind === 'nativeAdTile' &&
-    item.entryRoute === dashboard.route &&
-    tile.dashboard === dashboard.route
+    tile?.kind === 'activityButton' &&
+    tile.target === item.entryRoute &&
+    item.tileKey === dashboard.route
   ) {
-    return item.tileKey === `nativeadcard_item_${index}` ? { tile } : { tile, key: item.tileKey };
+    return { tile };
   }
   return undefined;
 }
@@ -77,10 +76,10 @@ export function migrateDefinition(v1) {
     if (activity.kind !== 'dashboard') continue;
     itemForms.set(
       activity,
-      activity.items.map((item, index) => {
+      activity.items.map((item) => {
         const key = `${item.entryRoute}\n${item.tileKey}`;
         count(references, key);
-        const inline = inlineTile(activity, item, index, byRoute);
+        const inline = inlineTile(activity, item, byRoute);
         if (inline) count(inlined, key);
         return inline;
       }),
@@ -120,9 +119,7 @@ export function migrateDefinition(v1) {
       out.items = items.map((item, index) => {
         const inline = forms[index];
         if (!inline) return item;
-        const written = { tile: tileOut(inline.tile, { inline: true }) };
-        if (inline.key !== undefined) written.key = inline.key;
-        return written;
+        return { tile: tileOut(inline.tile, { inline: true }) };
       });
       Object.assign(
         out,
