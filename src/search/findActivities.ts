@@ -35,6 +35,11 @@ function keywordIndex(config: AppConfig): KeywordIndex {
   return index;
 }
 
+/** Builds the definition's keyword index ahead of the first query, so that keystroke does not. */
+export function prepareKeywords(config: AppConfig): void {
+  keywordIndex(config);
+}
+
 /**
  * The activities whose joined keywords match `text`, best first. Keys are matched after
  * trimming; keys with equal scores keep their registry order.

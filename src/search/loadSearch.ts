@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { loadOnce, type Loader } from '../core/loadOnce';
-import type { findActivities } from './findActivities';
+import type { findActivities, prepareKeywords } from './findActivities';
 import type { SearchResultsViewProps } from './SearchResultsView';
 
 export type Finder = typeof findActivities;
@@ -13,6 +13,11 @@ export type Finder = typeof findActivities;
  */
 export const loadFinder: Loader<Finder> = loadOnce(() =>
   import('./findActivities').then((module) => module.findActivities),
+);
+
+/** The keyword index's builder, from the same module as the matcher. */
+export const loadKeywordIndexer: Loader<typeof prepareKeywords> = loadOnce(() =>
+  import('./findActivities').then((module) => module.prepareKeywords),
 );
 
 /** The matcher, when it has loaded. */
