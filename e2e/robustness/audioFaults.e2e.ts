@@ -121,6 +121,34 @@ test('a stalled download: the ring turns, Pause stops it, and it plays once the 
   expect(errors).toEqual([]);
 });
 
+test('no sound for a few seconds: the player and the notification say it waits for the network, and it plays once the network answers', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await adModes(page, { interstitial: 'nofill' });
+  await trackMedia(page);
+  const pattern = `**/${morningDew.track}`;
+  // The server takes the request and sends nothing: no failure, only silence.
+  await page.route(pattern, () => {});
+  await start(page);
+  await openSecondDashboard(page);
+  const screen = await openPlayer(page, morningDew);
+  await screen.getByRole('button', { name: 'Play', exact: true }).click();
+  const note = screen.getByTestId('network-note');
+  await expect(note).toHaveText('Waiting for the network…');
+  await expect
+    .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.artist))
+    .toBe('Waiting for the network…');
+  // The control still says what was asked for: Pause.
+  await expect(screen.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+  await page.unroute(pattern);
+  // The next attempt gets the track: it plays from where it was, and the note goes.
+  await expectPlaying(page, morningDew);
+  await expect(note).toHaveText('');
+  await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata?.artist)).toBe('Lumen Fields');
+  expect(errors).toEqual([]);
+});
+
 test('a fault that stays: back still works and another player plays', async ({ page }) => {
   const errors = watchErrors(page);
   await adModes(page, { interstitial: 'nofill' });

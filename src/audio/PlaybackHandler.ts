@@ -6,6 +6,7 @@ import {
   type PlaybackEvent,
   PlayerException,
   PlayerInterruptedException,
+  PlayerStalledException,
   type SequenceState,
 } from '../platform/audio_engine';
 import {
@@ -27,6 +28,12 @@ export const playerErrorMessage: PlayerMessage = {
 export const trackErrorMessage: PlayerMessage = {
   title: 'Track Error',
   message: 'An error has occurred while trying to play audio tack',
+};
+
+/** Playback stopped after a long network outage; Play resumes at the same place. */
+export const connectionLostMessage: PlayerMessage = {
+  title: 'Connection lost',
+  message: 'Playback stopped: the network is gone. Press Play to go on from here.',
 };
 
 export const seekInterval: Millis = 10_000;
@@ -104,7 +111,7 @@ export class PlaybackHandler extends BaseAudioHandler {
       this.engine.playbackEventStream.subscribe((event) => this.publishPlaybackState(event)),
       this.engine.currentIndexStream.subscribe((index) => this.onCurrentIndex(index)),
       this.engine.sequenceStateStream.subscribe((sequence) => this.onSequence(sequence)),
-      this.engine.errorStream.subscribe(() => this.onPlaybackError()),
+      this.engine.errorStream.subscribe((error) => this.onPlaybackError(error)),
       // The lock screen shows progress and offers seeking only for an item with a duration.
       this.engine.durationStream.subscribe(() => {
         const current = this.mediaItem.value;
@@ -167,6 +174,7 @@ export class PlaybackHandler extends BaseAudioHandler {
           bufferedPosition: event.bufferedPosition ?? 0,
           speed: engine.speed,
           queueIndex: event.currentIndex,
+          waitingForNetwork: event.waitingForNetwork,
         },
         this.clock,
       ),
@@ -197,7 +205,12 @@ export class PlaybackHandler extends BaseAudioHandler {
     if (items.length > 0) this.queue.next(items);
   }
 
-  private onPlaybackError(): void {
+  private onPlaybackError(error: PlayerException): void {
+    // Not the track's fault, and the user must hear of it every time: playback stopped by itself.
+    if (error instanceof PlayerStalledException) {
+      this.emitError(connectionLostMessage);
+      return;
+    }
     if (!this.trackErrorArmed) return;
     this.trackErrorArmed = false;
     this.emitError(trackErrorMessage);

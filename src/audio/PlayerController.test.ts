@@ -14,7 +14,12 @@ import { MemoryTempDirectory } from '../platform/temp_directory';
 import { ArtworkService, defaultPictureAsset } from './ArtworkService';
 import { HandlerSlot } from './HandlerSlot';
 import { PlaybackHandler, trackErrorMessage } from './PlaybackHandler';
-import { artworkQuietTime, initializationErrorMessage, PlayerController } from './PlayerController';
+import {
+  artworkQuietTime,
+  initializationErrorMessage,
+  PlayerController,
+  pictureReadLimit,
+} from './PlayerController';
 import { ActivePlayerStatus } from './PlayerState';
 import type { QueueItem } from './QueueItem';
 import { TrackLoader } from './TrackLoader';
@@ -346,6 +351,19 @@ describe('PlayerController: artwork', () => {
     expect(c.value.artworkBytes).toEqual(picture);
     expect(w.directory.files.get('imagetagged.jpg')).toEqual(picture);
     expect(w.slot.handler?.mediaItem.value?.artUri).toBe('file:////tmp/imagetagged.jpg');
+  });
+
+  it('gives a picture up when its tag cannot be read within the limit, and plays on without it', async () => {
+    const { w, c } = await started(['tagged']);
+    w.readTags.mockImplementation(() => new Promise(() => {}));
+    w.time.advance(artworkQuietTime);
+    await settle();
+    expect(c.value.artworkStatus).toBe(ActivePlayerStatus.imageLoading);
+    w.time.advance(pictureReadLimit);
+    await settle();
+    expect(c.value.artworkStatus).toBe(ActivePlayerStatus.imageError);
+    expect(c.value.isPlaying).toBe(true);
+    expect(w.playingElements()).toEqual([w.elements[0]]);
   });
 
   it('marks a track without a picture as imageError and keeps the default picture', async () => {

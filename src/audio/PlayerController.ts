@@ -41,6 +41,9 @@ export const initializationErrorMessage: PlayerMessage = {
 /** Quiet time after the last change of track before its picture is read. */
 export const artworkQuietTime: Millis = 1000;
 
+/** A picture not read by then is given up: the track plays on without it. */
+export const pictureReadLimit: Millis = 5000;
+
 /** The artwork waits at most this long for the first track to start before it fetches anything. */
 export const trackStartWait: Millis = 10_000;
 
@@ -386,7 +389,7 @@ export class PlayerController extends StateHolder<PlayerState> {
     await this.defaultPictureFor(handler).catch(() => {});
     if (!owns()) return;
     this.emit({ artworkStatus: ActivePlayerStatus.imageLoading });
-    const bytes = await this.artwork.readPicture(item.id);
+    const bytes = await this.readPictureInTime(item.id);
     if (!owns()) return;
     if (!bytes) {
       this.emit({ artworkStatus: ActivePlayerStatus.imageError });
@@ -394,6 +397,17 @@ export class PlayerController extends StateHolder<PlayerState> {
     }
     await this.artwork.storeTrackPicture(this.pictureTarget(handler), bytes, item.title).catch(() => {});
     this.emit({ artworkStatus: ActivePlayerStatus.imageChanged, artworkBytes: bytes });
+  }
+
+  /** The track's picture, or nothing when it cannot be read within the limit (a huge tag, a slow link). */
+  private readPictureInTime(id: string): Promise<Uint8Array | undefined> {
+    return new Promise((resolve) => {
+      const limit = this.timers.oneShot(pictureReadLimit, () => resolve(undefined));
+      void this.artwork.readPicture(id).then((bytes) => {
+        limit.cancel();
+        resolve(bytes);
+      });
+    });
   }
 
   override close(): void {

@@ -12,6 +12,8 @@ export interface PlayerControllerScope {
   readonly slot: HandlerSlot;
   readonly platform: Pick<PlatformServices, 'clock' | 'timers' | 'assets' | 'deviceInfo' | 'debugPrinter'>;
   readonly audio: AudioServices;
+  /** The notification's note while playback waits for the network, in the app's language. */
+  readonly waitingForNetworkText?: string;
 }
 
 /**
@@ -33,6 +35,7 @@ export function createPlayerController(
         startAudioService(items, {
           appId: scope.appId,
           service: audio.audioService,
+          waitingForNetworkText: scope.waitingForNetworkText,
           handlerOptions: () => ({
             engine: audio.createAudioEngine(),
             platform: { isAndroid: platform.deviceInfo.isAndroid, audioCache: audio.audioCache },

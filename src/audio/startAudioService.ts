@@ -9,6 +9,8 @@ export interface AudioServiceEnvironment {
   /** The app's id: the notification channel of its playback. */
   readonly appId: string;
   readonly service: AudioService;
+  /** The notification's note while playback waits for the network. */
+  readonly waitingForNetworkText?: string;
   /** What each new handler is made with: its own new engine, the source rule's device facts. */
   readonly handlerOptions: () => PlaybackHandlerOptions;
 }
@@ -29,6 +31,7 @@ export function startAudioService(
       androidNotificationChannelId: environment.appId,
       // Shown until the first picture file reaches the notification.
       defaultArtUri: assetIdPrefix + defaultPictureAsset,
+      waitingForNetworkText: environment.waitingForNetworkText,
     }),
   });
 }

@@ -42,12 +42,16 @@ function Picture({ bytes }: { bytes: Uint8Array }) {
   const { objectUrls } = usePlatform();
   const [url, setUrl] = useState<string | undefined>(undefined);
   const [shown, setShown] = useState(false);
+  // Bytes that are no picture the browser can draw: the placeholder shows through instead.
+  const [broken, setBroken] = useState(false);
   useEffect(() => {
     const next = objectUrls.create(new Blob([bytes.slice()]));
     setUrl(next);
     setShown(false);
+    setBroken(false);
     return () => objectUrls.revoke(next);
   }, [bytes, objectUrls]);
+  if (broken) return null;
   return (
     <Box
       data-testid="artwork"
@@ -68,6 +72,7 @@ function Picture({ bytes }: { bytes: Uint8Array }) {
           src={url}
           alt={words.trackPicture}
           decoding="async"
+          onError={() => setBroken(true)}
           onLoad={(event) => {
             // A picture decoded in time for the first frame needs no fade.
             const img = event.currentTarget;

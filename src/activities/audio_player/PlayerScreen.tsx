@@ -82,14 +82,31 @@ export function PlayerScreen({
   const config = useAppConfig();
   const platform = usePlatform();
   const audio = useAudioServices();
+  const waitingText = useStrings().waitingForNetwork;
   const make = useCallback(
     () =>
       createPlayerController(
         activity.route,
-        { routeTracker, appId: config.appId, slot: handlerSlot, platform, audio },
+        {
+          routeTracker,
+          appId: config.appId,
+          slot: handlerSlot,
+          platform,
+          audio,
+          waitingForNetworkText: waitingText,
+        },
         activity.playlist,
       ),
-    [activity.route, activity.playlist, routeTracker, config.appId, handlerSlot, platform, audio],
+    [
+      activity.route,
+      activity.playlist,
+      routeTracker,
+      config.appId,
+      handlerSlot,
+      platform,
+      audio,
+      waitingText,
+    ],
   );
   // Made in the first render, with the tracks already in, so the first frame draws the controls.
   // Making it subscribes to nothing; it is opened once the screen is on the page.
@@ -191,6 +208,21 @@ function ActiveArtwork() {
   );
 }
 
+const noteStyle: CSSProperties = { margin: 0, textAlign: 'center', fontSize: '12px', lineHeight: '24px' };
+
+/** While sound is wanted and the network delivers none, the player says so, in the title's gap. */
+function NetworkNote() {
+  const words = useStrings();
+  const waiting = usePlayerState(
+    (state) => state.isActive && state.isPlaying && state.playbackState?.waitingForNetwork === true,
+  );
+  return (
+    <p role="status" data-testid="network-note" style={noteStyle}>
+      {waiting ? words.waitingForNetwork : ''}
+    </p>
+  );
+}
+
 function PlayerLayout({ activity }: { activity: AudioPlayerActivity }) {
   const theme = useThemeSpec();
   const words = useStrings();
@@ -225,7 +257,9 @@ function PlayerLayout({ activity }: { activity: AudioPlayerActivity }) {
       <ThemeScope theme={ink.theme}>
         <div data-testid="player-controls" style={controls}>
           <TrackTitle />
-          <div style={layout.titleGap} />
+          <div style={layout.titleGap}>
+            <NetworkNote />
+          </div>
           <SeekBar />
           <div style={layout.transport}>
             <RepeatButton />
@@ -282,16 +316,24 @@ export function PlayerPreparation({
   const config = useAppConfig();
   const platform = usePlatform();
   const audio = useAudioServices();
+  const waitingText = useStrings().waitingForNetwork;
   const scope = useMemo<PlayerScope>(
     () => ({
       controller: createPlayerController(
         activity.route,
-        { routeTracker, appId: config.appId, slot: handlerSlot, platform, audio },
+        {
+          routeTracker,
+          appId: config.appId,
+          slot: handlerSlot,
+          platform,
+          audio,
+          waitingForNetworkText: waitingText,
+        },
         activity.playlist,
       ),
       slot: handlerSlot,
     }),
-    [activity, routeTracker, config.appId, handlerSlot, platform, audio],
+    [activity, routeTracker, config.appId, handlerSlot, platform, audio, waitingText],
   );
   useEffect(() => () => scope.controller.close(), [scope]);
   // The slider and the spinning ring are drawn a frame after the rest; done once they are too.

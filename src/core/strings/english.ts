@@ -63,6 +63,9 @@ export const english = {
   errorTitle: 'Error',
   tracksOpenMessage: 'There was an error while trying to open audio tracks.',
   handlerStartMessage: 'An error has occurred while initializing audio handler.',
+  waitingForNetwork: 'Waiting for the network…',
+  connectionLostTitle: 'Connection lost',
+  connectionLostMessage: 'Playback stopped: the network is gone. Press Play to go on from here.',
   // Ads
   advertisement: 'Advertisement',
   adBadge: 'Ad',

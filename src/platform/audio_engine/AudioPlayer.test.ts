@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { firstValueFrom } from 'rxjs';
-import { seededRandom } from '../time';
+import { FakeTime, seededRandom } from '../time';
 import { AudioPlayer } from './AudioPlayer';
 import type { ObjectUrls } from '../asset_bundle';
 import { MemoryAudioCache } from './AudioCache';
 import { CachingAudioSource, ConcatenatingAudioSource, UriAudioSource } from './AudioSource';
 import { FakeMediaElement, type FakeMediaOutcome } from './FakeMediaElement';
-import { PlayerException, PlayerInterruptedException } from './PlayerException';
+import { PlayerException, PlayerInterruptedException, PlayerStalledException } from './PlayerException';
 
 /** Lets the fake element's queued events and the engine's reactions run. */
 async function settle(): Promise<void> {
@@ -372,5 +372,88 @@ describe('CachingAudioSource', () => {
     await player.seekToNext();
     expect(revoked).toEqual(['blob:track-1']);
     expect(element.src).toBe('b.mp3');
+  });
+});
+
+describe('AudioPlayer when the network stops delivering', () => {
+  function stalling() {
+    const time = new FakeTime();
+    const element = new FakeMediaElement(() => ({ duration: 100 }));
+    const player = new AudioPlayer({
+      createElement: () => element,
+      resolveAssetUrl: (key) => `/media/${key}`,
+      clock: time,
+      timers: time,
+    });
+    const waiting: boolean[] = [];
+    player.playbackEventStream.subscribe((event) => {
+      if (waiting.at(-1) !== event.waitingForNetwork) waiting.push(event.waitingForNetwork);
+    });
+    const errors: PlayerException[] = [];
+    player.errorStream.subscribe((error) => errors.push(error));
+    /** Time passes with the element playing on (`moving`) or standing still. */
+    const pass = async (ms: number, moving = false) => {
+      for (let t = 0; t < ms; t += 1000) {
+        if (moving) element.advance(1);
+        time.advance(1000);
+        await settle();
+      }
+    };
+    return { time, element, player, waiting, errors, pass };
+  }
+
+  it('says it waits after a few seconds without progress, asks again from the same place, and goes on', async () => {
+    const { element, player, waiting, errors, pass } = stalling();
+    await player.setAudioSource(list('a'));
+    await player.play();
+    await pass(10_000, true);
+    expect(player.position).toBe(10_000);
+    await pass(3000);
+    expect(waiting).toEqual([false]);
+    await pass(1000);
+    expect(waiting).toEqual([false, true]);
+    const loads = element.loads.length;
+    await pass(4000);
+    // Asked for again, to go on from where it stopped, not from the start.
+    expect(element.loads.length).toBeGreaterThan(loads);
+    expect(player.position).toBe(10_000);
+    await pass(2000, true);
+    expect(waiting).toEqual([false, true, false]);
+    expect(player.position).toBeGreaterThan(10_000);
+    expect(player.currentIndex).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('takes a network error in the middle of a track for a stall, not for a broken track', async () => {
+    const { element, player, waiting, errors, pass } = stalling();
+    await player.setAudioSource(list('a', 'b'));
+    await player.play();
+    await pass(5000, true);
+    element.failLoad(2, 'net::ERR_INTERNET_DISCONNECTED');
+    await settle();
+    expect(errors).toEqual([]);
+    expect(waiting.at(-1)).toBe(true);
+    expect(player.playing).toBe(true);
+    await pass(3000, true);
+    expect(waiting.at(-1)).toBe(false);
+    expect(player.currentIndex).toBe(0);
+    expect(player.position).toBeGreaterThanOrEqual(5000);
+  });
+
+  it('stops after a long outage with its place kept, and play goes on from there', async () => {
+    const { element, player, errors, pass } = stalling();
+    await player.setAudioSource(list('a', 'b'));
+    await player.play();
+    await pass(7000, true);
+    await pass(60_000);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toBeInstanceOf(PlayerStalledException);
+    expect(player.playing).toBe(false);
+    expect(element.paused).toBe(true);
+    expect(player.currentIndex).toBe(0);
+    await player.play();
+    await settle();
+    expect(player.position).toBe(7000);
+    expect(element.paused).toBe(false);
   });
 });

@@ -1,6 +1,12 @@
 import { type AudioPlayerOptions, PlaybackState } from './PlaybackState';
 import { ReadyState } from './MediaElement';
-import { PlayerErrorCode, PlayerException, PlayerInterruptedException } from './PlayerException';
+import {
+  PlayerErrorCode,
+  PlayerException,
+  PlayerInterruptedException,
+  PlayerStalledException,
+} from './PlayerException';
+import type { TimerHandle } from '../time';
 import { afterEnd } from './playOrder';
 import type { Millis } from './types';
 
@@ -18,6 +24,16 @@ const elementEvents = [
   'error',
 ] as const;
 
+/** How often the stall watch looks at the position while sound is wanted. */
+const watchEveryMs = 1000;
+/** No progress for this long while sound is wanted: the player says it waits for the network. */
+export const stallNoticeMs = 4000;
+/** The stalled download is asked for again after 2 s, then 4, 8 and 16 s between attempts. */
+const firstRetryMs = 2000;
+const longestRetryMs = 16_000;
+/** No progress for this long: playback stops and says so, keeping its place. */
+export const stallGiveUpMs = 60_000;
+
 interface PendingLoad {
   readonly generation: number;
   resolve(duration: Millis | undefined): void;
@@ -33,6 +49,11 @@ export abstract class ElementPlayback extends PlaybackState {
   private generation = 0;
   private pendingLoad: PendingLoad | undefined;
   private lastBuffered: Millis = 0;
+  private watch: TimerHandle | undefined;
+  private lastSeen: Millis = -1;
+  private stillFor: Millis = 0;
+  private retryAt: Millis = 0;
+  private retryDelay: Millis = firstRetryMs;
 
   protected constructor(options: AudioPlayerOptions) {
     super(options);
@@ -43,7 +64,73 @@ export abstract class ElementPlayback extends PlaybackState {
     }
   }
 
+  // ----- the stall watch -----
+
+  /**
+   * While sound is wanted, a position that stops moving means the network (or the server) has
+   * stopped delivering: after a while the state says so, the download is asked for again from the
+   * same place with growing pauses, and after a long outage playback stops with its place kept.
+   */
+  protected override publishEvent(): void {
+    if (!this.playingValue) {
+      this.stalled = false;
+      this.stillFor = 0;
+    }
+    super.publishEvent();
+    if (this.playingValue && !this.watch && !this.disposed) {
+      this.lastSeen = this.position;
+      this.watch = this.timers.oneShot(watchEveryMs, () => this.watchTick());
+    }
+  }
+
+  private watchTick(): void {
+    this.watch = undefined;
+    if (!this.playingValue || this.disposed) return;
+    const at = this.position;
+    if (at !== this.lastSeen || this.element.ended) {
+      this.lastSeen = at;
+      this.stillFor = 0;
+      if (this.stalled) {
+        this.stalled = false;
+        this.publishEvent();
+      }
+    } else {
+      this.stillFor += watchEveryMs;
+      if (this.stillFor >= stallGiveUpMs) {
+        this.stalled = false;
+        this.fail(new PlayerStalledException(this.index));
+        return;
+      }
+      if (this.stillFor >= stallNoticeMs && !this.stalled) this.enterStall();
+      else if (this.stalled && this.stillFor >= this.retryAt) this.retryStalled();
+    }
+    this.watch ??= this.timers.oneShot(watchEveryMs, () => this.watchTick());
+  }
+
+  private enterStall(): void {
+    this.stalled = true;
+    this.stillFor = Math.max(this.stillFor, stallNoticeMs);
+    this.retryDelay = firstRetryMs;
+    this.retryAt = this.stillFor + this.retryDelay;
+    this.publishEvent();
+  }
+
+  /** Asks for the current source again, to go on from where it stopped. */
+  private retryStalled(): void {
+    this.retryDelay = Math.min(this.retryDelay * 2, longestRetryMs);
+    this.retryAt = this.stillFor + this.retryDelay;
+    const resolved = this.resolved;
+    if (!resolved) return;
+    const at = this.position;
+    this.loaded = false;
+    this.pendingPosition = at;
+    this.element.src = resolved.url;
+    this.startElement();
+  }
+
   protected detachElement(): void {
+    this.watch?.cancel();
+    this.watch = undefined;
     for (const [type, listener] of this.listeners) this.element.removeEventListener(type, listener);
     this.listeners.length = 0;
   }
@@ -246,6 +333,12 @@ export abstract class ElementPlayback extends PlaybackState {
   private onError(): void {
     const error = this.element.error;
     if (!error) return;
+    // The network gave out during a track that was playing (or while a stalled one is asked for
+    // again): not the track's fault. The watch asks again and gives up only after a long outage.
+    if (error.code === PlayerErrorCode.network && this.playingValue && (this.loaded || this.stalled)) {
+      if (!this.stalled) this.enterStall();
+      return;
+    }
     this.fail(new PlayerException(error.code, error.message, this.index));
   }
 }

@@ -1,5 +1,5 @@
 import { BehaviorSubject, Observable, Subject, distinctUntilChanged } from 'rxjs';
-import { type Clock, type RandomSource, freshRandom, systemClock } from '../time';
+import { type Clock, type RandomSource, type Timers, browserTimers, freshRandom, systemClock } from '../time';
 import { type AssetUrlResolver, defaultAssetUrlResolver } from '../asset_bundle';
 import type { ResolvedAudio, SourceContext } from './AudioSource';
 import { type MediaElement, type MediaElementFactory, browserMediaElementFactory } from './MediaElement';
@@ -12,6 +12,8 @@ export interface AudioPlayerOptions {
   resolveAssetUrl?: AssetUrlResolver;
   clock?: Clock;
   random?: RandomSource;
+  /** Drive the watch for a stalled download. */
+  timers?: Timers;
 }
 
 /**
@@ -23,6 +25,9 @@ export abstract class PlaybackState extends SourceSequence {
   protected readonly element: MediaElement;
   protected readonly context: SourceContext;
   protected readonly clock: Clock;
+  protected readonly timers: Timers;
+  /** Sound is wanted and the position has not moved for a while. */
+  protected stalled = false;
 
   protected state: ProcessingState = 'idle';
   protected playingValue = false;
@@ -44,6 +49,7 @@ export abstract class PlaybackState extends SourceSequence {
     this.element = (options.createElement ?? browserMediaElementFactory)();
     this.context = { resolveAssetUrl: options.resolveAssetUrl ?? defaultAssetUrlResolver };
     this.clock = options.clock ?? systemClock;
+    this.timers = options.timers ?? browserTimers;
     this.element.preload = 'auto';
     this.element.preservesPitch = true;
     this.events = new BehaviorSubject(this.snapshot());
@@ -138,6 +144,7 @@ export abstract class PlaybackState extends SourceSequence {
       bufferedPosition: this.bufferedPosition,
       duration: this.durationValue,
       currentIndex: this.index,
+      waitingForNetwork: this.stalled,
     };
   }
 

@@ -32,6 +32,16 @@ export class PlayerException extends Error {
   }
 }
 
+/**
+ * Sound was wanted and none came for so long that playback stopped: the network or the server
+ * stopped delivering. The place is kept; playing again resumes there.
+ */
+export class PlayerStalledException extends PlayerException {
+  constructor(index?: number) {
+    super(PlayerErrorCode.network, 'No sound came from the network for too long', index);
+  }
+}
+
 /** A pending `setAudioSource` was overtaken by another one, by `stop` or by `dispose`. */
 export class PlayerInterruptedException extends Error {
   override readonly name = 'PlayerInterruptedException';

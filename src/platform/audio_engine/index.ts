@@ -8,5 +8,5 @@ export {
 } from './AudioSource';
 export { type FakeMediaOutcome, FakeMediaElement } from './FakeMediaElement';
 export { browserMediaElementFactory } from './MediaElement';
-export { PlayerException, PlayerInterruptedException } from './PlayerException';
+export { PlayerException, PlayerInterruptedException, PlayerStalledException } from './PlayerException';
 export type { LoopMode, PlaybackEvent, SequenceState } from './types';

@@ -19,6 +19,8 @@ export interface PlaybackEvent {
   /** Undefined while unknown (not loaded yet, or a live stream). */
   readonly duration?: Millis;
   readonly currentIndex?: number;
+  /** Sound is wanted but none has come for a while: the network (or the server) is not delivering. */
+  readonly waitingForNetwork: boolean;
 }
 
 /** The order of the sources and how they will be played. */

@@ -182,11 +182,14 @@ export class AudioService {
     for (const action of sessionActions) this.session.setActionHandler(action, commands[action]);
 
     this.subscriptions.push(
-      handler.mediaItem
-        .pipe(
-          distinctUntilChanged(dequal),
-          switchMap((item) => this.metadataFor(item, config)),
-        )
+      combineLatest([
+        handler.mediaItem.pipe(distinctUntilChanged(dequal)),
+        handler.playbackState.pipe(
+          map((state) => state.waitingForNetwork === true),
+          distinctUntilChanged(),
+        ),
+      ])
+        .pipe(switchMap(([item, waiting]) => this.metadataFor(item, config, waiting)))
         .subscribe((metadata) => this.session.setMetadata(metadata)),
       combineLatest([handler.playbackState, handler.mediaItem]).subscribe(([state, item]) => {
         this.session.setPlaybackState(sessionPlaybackState(state));
@@ -208,13 +211,16 @@ export class AudioService {
   private metadataFor(
     item: MediaItem | undefined,
     config: AudioServiceConfig,
+    waiting = false,
   ): Observable<SessionMetadata | undefined> {
     if (!item) return of(undefined);
+    const note = waiting ? config.waitingForNetworkText : undefined;
     const build = (src: string | undefined): SessionMetadata => {
       this.lastArtwork = { id: item.id, src };
       return {
         title: item.title,
-        artist: item.artist ?? '',
+        // The notification says why nothing is heard, where the artist stands.
+        artist: note ?? item.artist ?? '',
         album: item.album,
         artwork: src ? [{ src, ...imageType(src) }] : [],
       };

@@ -24,6 +24,8 @@ export interface AudioServiceConfig {
   readonly preloadArtwork: boolean;
   /** Picture shown (lock screen, notification) while the current item has no `artUri`. */
   readonly defaultArtUri?: string;
+  /** Shown as the artist line while the handler waits for the network, in the app's language. */
+  readonly waitingForNetworkText?: string;
 }
 
 export const defaultAudioServiceConfig: Omit<AudioServiceConfig, 'androidNotificationChannelId'> = {

@@ -88,6 +88,8 @@ export interface PlaybackState {
   readonly repeatMode: AudioServiceRepeatMode;
   readonly shuffleMode: AudioServiceShuffleMode;
   readonly queueIndex?: number;
+  /** Sound is wanted but the network (or the server) has not delivered any for a while. */
+  readonly waitingForNetwork?: boolean;
 }
 
 /** The state a handler starts with: idle, not playing, no controls. */

@@ -34,6 +34,7 @@ export function browserAudioServices(base: BrowserAudioBase): AudioServices {
         createElement: browserMediaElementFactory,
         resolveAssetUrl,
         clock: base.clock,
+        timers: base.timers,
         random: base.random(),
       }),
     audioCache: new CacheStorageAudioCache(),

@@ -63,6 +63,7 @@ export function fakeAudioServices(base: {
         createElement: () => element,
         resolveAssetUrl,
         clock: base.time,
+        timers: base.time,
         random: base.random(),
       });
     },
