@@ -86,7 +86,10 @@ export function checkDefinitionText(text: string, appDir: string, file = 'defini
       if (field.closest === undefined) warnings.push(...say([field]));
       else typos.push(field);
     }
-    if (defects.length > 0) return { errors: say([...defects, ...typos]), warnings };
+    if (defects.length > 0) {
+      if (forgotVersion(raw)) return { errors: say([forgottenVersion]), warnings: [] };
+      return { errors: say([...defects, ...typos]), warnings };
+    }
     for (const field of unknown) deleteAt(data, field.path);
     result = schema.safeParse(data);
     if (!result.success)
@@ -107,6 +110,21 @@ export function checkDefinitionText(text: string, appDir: string, file = 'defini
   warnings.push(...readabilityWarnings(read.definition));
   return errors.length > 0 ? { errors, warnings } : { definition: read.definition, errors, warnings };
 }
+
+/**
+ * Whether a file that names no version, and is no good version 1 file, is written in the current
+ * spelling: a builder who followed today's reference and left the version out is told so, rather
+ * than given the defects of a spelling they never wrote.
+ */
+function forgotVersion(raw: unknown): boolean {
+  if (raw === null || typeof raw !== 'object' || 'formatVersion' in raw) return false;
+  return formatSchema.safeParse({ ...raw, formatVersion: currentFormatVersion }).success;
+}
+
+const forgottenVersion: Finding = {
+  path: ['formatVersion'],
+  message: `missing: the file is written in format version ${currentFormatVersion}'s spelling, and a file without "formatVersion" is read as version 1; add "formatVersion": ${currentFormatVersion}`,
+};
 
 /** The format version a file names: 1 when it names none; a text saying why it cannot be read. */
 function formatVersionOf(raw: unknown): number | string {

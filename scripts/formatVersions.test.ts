@@ -55,6 +55,13 @@ describe('format versions', () => {
     expect(result.errors[0]).toMatch(message);
   });
 
+  it('tells a file in the current spelling that left its version out to name it', () => {
+    const result = checkChanged((d) => delete d.formatVersion);
+    expect(result.errors).toEqual([
+      'formatVersion: missing: the file is written in format version 2\'s spelling, and a file without "formatVersion" is read as version 1; add "formatVersion": 2',
+    ]);
+  });
+
   it('reads a version 1 file that names its version', () => {
     const result = checkChanged((d) => (d.formatVersion = 1), v1Text);
     expect(result.errors).toEqual([]);
