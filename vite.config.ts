@@ -18,6 +18,13 @@ import {
 } from './scripts/appPlugins.ts';
 import { pageColors, webManifest } from './src/core/definition/webManifest.ts';
 import { lazyCodeSplitting, oneEntryScriptPlugin } from './scripts/lazyChunkGroups.ts';
+import type { ManifestTransform } from 'workbox-build';
+import {
+  assetTrackOrder,
+  chooseOfflineCopy,
+  defaultTrackBudgetMB,
+  describeOfflineCopy,
+} from './src/platform/service_worker/offlineCopy.ts';
 
 // The app to build: APP=apps/<name>, the built-in app by default. Its folder is checked before
 // anything is built; a defect stops the build with every defect listed by its JSON path. Under the
@@ -123,6 +130,15 @@ function swSingleChunkPlugin(): Plugin {
   };
 }
 
+function offlineCopyTransform(app: typeof definition): ManifestTransform {
+  const budget = app.offlineTrackBudgetMB ?? defaultTrackBudgetMB;
+  return async (entries) => {
+    const choice = chooseOfflineCopy(entries, budget, assetTrackOrder(app));
+    console.info(`[app definition] ${describeOfflineCopy(choice, budget)}`);
+    return { manifest: choice.manifest };
+  };
+}
+
 // Writes the home screen's first frame and the page's styles into the built index.html, before the
 // PWA plugin lists the offline copy, so the listed revision is of the final page.
 const staticShell = staticShellPlugin({
@@ -162,10 +178,16 @@ export default defineConfig({
       includeManifestIcons: false,
       injectManifest: {
         // The definition is a file of its own (scripts/appPlugins.ts): offline start needs it.
-        globPatterns: ['**/*.{js,css,html,woff2,png,jpg,svg,mp3}', 'static/definition-*.json'],
+        globPatterns: [
+          '**/*.{js,css,html,woff2,png,jpg,jpeg,webp,gif,svg}',
+          '**/*.{mp3,m4a,aac,ogg,oga,opus,wav,flac,weba}',
+          'static/definition-*.json',
+        ],
         globIgnores: ['**/node_modules/**'],
-        // A large app's definition file must still be precached, so the app starts offline.
-        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024 + 2 * JSON.stringify(definition).length,
+        // No file is too large to list: the app's own files are always held, and tracks within
+        // the definition's budget (src/platform/service_worker/offlineCopy.ts).
+        maximumFileSizeToCacheInBytes: Number.MAX_SAFE_INTEGER,
+        manifestTransforms: [offlineCopyTransform(definition)],
         buildPlugins: { vite: [swSingleChunkPlugin()] },
       },
       devOptions: { enabled: false },

@@ -19,7 +19,8 @@ import { installAdHistoryGuard } from './platform/ad_sdk';
 // Not the folder's index, which also offers the fakes: their modules would join the first screen's script.
 import { browserPlatform } from './platform/services/PlatformServices';
 import { UpdatePrompt, type UpdateChannel } from './core/UpdatePrompt';
-import { browserServiceWorker } from './platform/service_worker';
+import { OfflineCopyStatus, browserServiceWorker } from './platform/service_worker';
+import { OfflineUnavailableNotice } from './core/OfflineUnavailableNotice';
 import { BrowserAppInstaller } from './platform/app_installer';
 import { applyDeferredFonts, carryShellFocus, replayShellTap } from './platform/first_frame';
 import { appRootElement } from './platform/dom';
@@ -39,11 +40,14 @@ const adManagers = createAdManagers(platform);
 const remote = new RemoteSettingsSlot();
 const screens = createScreens({ handlerSlot: new HandlerSlot(), audio: platform.audio });
 
+const offlineCopy = new OfflineCopyStatus();
 const updates: UpdateChannel = {
   // Only the tab whose user accepted the update reloads (UpdatePrompt does, once the new version
   // has taken over); another tab may be playing a track.
   register: (onNeedRefresh) =>
-    browserServiceWorker(`${import.meta.env.BASE_URL}sw.js`).register(onNeedRefresh),
+    browserServiceWorker(`${import.meta.env.BASE_URL}sw.js`).register(onNeedRefresh, () =>
+      offlineCopy.markRefused(),
+    ),
 };
 
 void startApp({
@@ -93,6 +97,7 @@ void startApp({
             onError={(error) => crashReporter.captureException(error)}
           >
             {'serviceWorker' in navigator && <UpdatePrompt channel={updates} />}
+            <OfflineUnavailableNotice status={offlineCopy} />
             <InstallOffer installer={installer} />
             <ShellTapNotice outcome={shellTap} />
           </AppRoot>

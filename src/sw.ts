@@ -2,13 +2,30 @@
 import { cleanupOutdatedCaches, PrecacheController, PrecacheRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { createPartialResponse } from 'workbox-range-requests';
+import { trackFilePattern } from './platform/service_worker/offlineCopy';
+import { installTracks, releasedTracks, trackHeld } from './platform/service_worker/installedTracks';
+import { browserOfflineRoom } from './platform/service_worker/offlineRoom';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: Array<{ url: string; revision: string | null }>;
 };
 
+// The app's own files are installed all or nothing: the app cannot start offline without any of
+// them. Its tracks (those the build's budget let in) are installed after them, each only where the
+// device allows; one that does not fit is kept when first played instead.
+const manifest = self.__WB_MANIFEST.map((entry) =>
+  typeof entry === 'string'
+    ? { url: entry, revision: null }
+    : { url: entry.url, revision: entry.revision ?? null },
+);
+const isTrack = (entry: { url: string }): boolean => trackFilePattern.test(entry.url);
 const precache = new PrecacheController();
-precache.addToCacheList(self.__WB_MANIFEST);
+precache.addToCacheList(manifest.filter((entry) => !isTrack(entry)));
+const tracks = manifest.filter(isTrack).map((entry) => ({
+  url: new URL(entry.url, self.registration.scope).href,
+  revision: entry.revision,
+}));
+const room = browserOfflineRoom(self.navigator);
 
 /**
  * The files of the version before this one. A tab opened before the update still runs that
@@ -36,12 +53,20 @@ async function keepPreviousVersion(): Promise<void> {
   }
 }
 
-self.addEventListener('install', (event) => event.waitUntil(precache.install(event)));
+self.addEventListener('install', (event) =>
+  event.waitUntil(
+    precache
+      .install(event)
+      .then(() => installTracks(caches, tracks, room, (url) => fetch(url, { cache: 'reload' }))),
+  ),
+);
 self.addEventListener('activate', (event) =>
   event.waitUntil(
     keepPreviousVersion()
       .catch(() => undefined)
       .then(() => precache.activate(event))
+      .then(() => releasedTracks(caches, tracks))
+      .catch(() => undefined)
       .then(() => self.clients.claim()),
   ),
 );
@@ -50,15 +75,17 @@ cleanupOutdatedCaches();
 const scopePath = new URL(self.registration.scope).pathname;
 const sameOrigin = (url: URL): boolean => url.origin === self.location.origin;
 
-// Tracks are precached whole; a media element asks for byte ranges, so answer those from the
-// cached copy (this route comes before the precache's own, which would answer with the whole file).
+// A track the device holds (installed, or kept when played, on this origin or another) answers
+// the media element's byte ranges from the stored copy; any other track goes to its server as it
+// is asked, byte range and all, so a seek into a long track fetches only what it needs.
 registerRoute(
-  ({ url, request }) => sameOrigin(url) && (request.destination === 'audio' || url.pathname.endsWith('.mp3')),
+  ({ url, request }) =>
+    request.method === 'GET' && (request.destination === 'audio' || trackFilePattern.test(url.pathname)),
   async ({ request }) => {
-    const cached = await precache.matchPrecache(new URL(request.url).pathname);
-    if (!cached) return fetch(request);
-    if (request.headers.has('range')) return createPartialResponse(request, cached);
-    return cached;
+    const held = await trackHeld(caches, request.url);
+    if (!held) return fetch(request);
+    if (request.headers.has('range')) return createPartialResponse(request, held);
+    return held;
   },
 );
 

@@ -116,10 +116,10 @@ test.describe('no Cache Storage', () => {
   });
 
   for (const [name, missing] of [
-    ['with Cache Storage, the second play comes from the device', false],
+    ['with Cache Storage, the second play, offline, comes from the device', false],
     ['without it, every play streams and nothing fails', true],
   ] as const) {
-    test(`a network track: ${name}`, async ({ page }) => {
+    test(`a network track: ${name}`, async ({ page, context }) => {
       const errors = watchErrors(page);
       await page.route(`**${prefix}**`, async (route) => {
         const path = new URL(route.request().url()).pathname.slice(prefix.length);
@@ -146,11 +146,12 @@ test.describe('no Cache Storage', () => {
       await page.goto(`${prefix}network-track.html`);
       await expect(page).toHaveTitle('ready');
       const url = new URL(track, page.url()).href;
-      const first = await page.evaluate((address) => window.playNetworkTrack(address), url);
+      const first = await page.evaluate((address) => window.playNetworkTrack(address, true), url);
       expect(first.src).toBe(url);
       expect(first.position).toBeGreaterThanOrEqual(300);
-      // The download beside the first play has had its time.
-      await page.waitForTimeout(1000);
+      expect(first.kept).toBe(!missing);
+      // Online a kept track still plays its address (a service worker answers it from the copy).
+      if (!missing) await context.setOffline(true);
       const second = await page.evaluate((address) => window.playNetworkTrack(address), url);
       expect(second.position).toBeGreaterThanOrEqual(300);
       if (missing) {
@@ -160,8 +161,44 @@ test.describe('no Cache Storage', () => {
         );
       } else {
         expect(second.src).toMatch(/^blob:/);
+        await context.setOffline(false);
       }
       expect(errors).toEqual([]);
     });
   }
+});
+
+test.describe('a storage quota too small for the offline copy', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('the app works online and says once that it will not work offline', async ({ page, baseURL }) => {
+    const errors = watchErrors(page);
+    const cdp = await page.context().newCDPSession(page);
+    // Far less than the app's own files: their install fails, as on a phone out of space.
+    await cdp.send('Storage.overrideQuotaForOrigin', {
+      origin: new URL(baseURL ?? '').origin,
+      quotaSize: 200_000,
+    });
+    await page.addInitScript(() => {
+      localStorage.setItem('standin.adMode', JSON.stringify({ interstitial: 'nofill' }));
+    });
+    await trackMedia(page);
+    await start(page);
+    const notice = page
+      .getByRole('alert')
+      .filter({ hasText: 'This app will not work offline on this device' });
+    await expect(notice).toBeVisible({ timeout: 30_000 });
+    expect(
+      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active ?? null),
+    ).toBeNull();
+    await expect(notice).toBeHidden({ timeout: 10_000 });
+
+    await openSecondDashboard(page);
+    const screen = await openPlayer(page, morningDew);
+    await screen.getByRole('button', { name: 'Play', exact: true }).click();
+    await expectPlaying(page, morningDew);
+    // Said once: not again on the screens that follow.
+    await expect(notice).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
 });

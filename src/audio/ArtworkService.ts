@@ -22,6 +22,20 @@ export interface ArtworkServiceOptions {
   readonly temporaryDirectory: () => Promise<TempDirectory>;
 }
 
+/**
+ * The ID3v2 tag at the start of a track, by byte ranges where the bundle can: a long track is not
+ * fetched whole for its picture. Undefined when the track starts with no such tag.
+ */
+async function tagBytes(assets: AssetBundle, key: string): Promise<Uint8Array | undefined> {
+  if (!assets.loadRange) return assets.load(key);
+  const header = await assets.loadRange(key, 0, 9);
+  if (header.length < 10 || header[0] !== 0x49 || header[1] !== 0x44 || header[2] !== 0x33) return undefined;
+  // The tag's size is four 7-bit bytes; a footer (flag 0x10) adds ten more.
+  const size = (header[6]! << 21) | (header[7]! << 14) | (header[8]! << 7) | header[9]!;
+  const footer = header[5]! & 0x10 ? 10 : 0;
+  return assets.loadRange(key, 0, 10 + size + footer - 1);
+}
+
 export function trackPictureFileName(title: string): string {
   return `image${title}.jpg`;
 }
@@ -52,7 +66,8 @@ export class ArtworkService {
   /** The picture in an asset track's tags; undefined when there is none or anything fails. */
   async readPicture(id: string): Promise<Uint8Array | undefined> {
     try {
-      const bytes = await this.assets.load(id.split(assetIdPrefix).join(''));
+      const bytes = await tagBytes(this.assets, id.split(assetIdPrefix).join(''));
+      if (!bytes) return undefined;
       const picture = await this.readTags(bytes);
       return picture ? new Uint8Array(picture) : undefined;
     } catch {

@@ -241,8 +241,9 @@ describe('PlaybackHandler: custom actions', () => {
     const extra = { ...item(9), id: 'https://example.org/x.mp3' };
     await handler.addQueueItem(extra);
     expect(handler.queue.value).toEqual([...items, extra]);
+    // The app's own track is kept for offline use; the one added later plays from its address.
     expect(engine.audioSource?.children.map((source) => source.constructor.name)).toEqual([
-      'UriAudioSource',
+      'CachingAudioSource',
       'UriAudioSource',
     ]);
   });

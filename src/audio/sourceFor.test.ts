@@ -8,9 +8,9 @@ const network: QueueItem = { id: 'https://example.org/b.mp3', title: 'b', album:
 
 describe('sourceFor', () => {
   it.each([
-    ['an asset on Android', asset, true, UriAudioSource],
+    ['an asset on Android', asset, true, CachingAudioSource],
     ['a network track on Android', network, true, CachingAudioSource],
-    ['an asset elsewhere', asset, false, UriAudioSource],
+    ['an asset elsewhere', asset, false, CachingAudioSource],
     ['a network track elsewhere', network, false, UriAudioSource],
   ])('plays %s from the right source, tagged with its item', (_name, item, isAndroid, kind) => {
     const source = sourceFor(item, { isAndroid, audioCache: new MemoryAudioCache() });

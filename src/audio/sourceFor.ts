@@ -8,16 +8,17 @@ import type { QueueItem } from './QueueItem';
 
 export interface SourcePlatform {
   readonly isAndroid: boolean;
-  /** Where a network track is kept once downloaded. */
+  /** Where a track is kept for offline use once played. */
   readonly audioCache: AudioCache;
 }
 
 /**
- * The engine source of a queue item, tagged with the item. On Android a network track is cached
- * while it plays, so it is fetched only once; everything else plays from its address.
+ * The engine source of a queue item, tagged with the item. The app's own tracks are kept for
+ * offline use when played (those the installed copy left out); on Android a network track is
+ * too, so it is fetched only once; other network tracks play from their address.
  */
 export function sourceFor(item: QueueItem, platform: SourcePlatform): IndexedAudioSource {
-  if (platform.isAndroid && !item.id.startsWith('asset'))
+  if (platform.isAndroid || item.id.startsWith('asset'))
     return new CachingAudioSource(item.id, { tag: item, cache: platform.audioCache });
   return new UriAudioSource(item.id, { tag: item });
 }

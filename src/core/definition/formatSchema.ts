@@ -325,6 +325,14 @@ export const formatSchema = z
     launchNotice: dialogText
       .optional()
       .describe('Shown once, at the first start (after the licence agreement).'),
+    offlineTrackBudgetMB: z
+      .number()
+      .min(0)
+      .max(4096)
+      .optional()
+      .describe(
+        "Megabytes of the app's own tracks installed with its offline copy (default 20): tracks are taken in playlist order while they fit; the others stream and are kept for offline when first played, where the browser grants the room.",
+      ),
   })
   .describe('One app of the runtime: its activities, drawer, themes, fonts, assets and ads.');
 

@@ -177,6 +177,14 @@ export const definitionSchema = z.strictObject({
   licenseAgreement: dialogText.optional(),
   /** Shown once, on the first start (after the licence agreement, when there is one). */
   launchNotice: dialogText.optional(),
+  offlineTrackBudgetMB: z
+    .number()
+    .min(0)
+    .max(4096)
+    .optional()
+    .describe(
+      "Megabytes of the app's own tracks installed with its offline copy (default 20): tracks are taken in playlist order while they fit; the others stream and are kept for offline when first played, where the browser grants the room",
+    ),
 });
 
 /** A definition file: absent optional fields take their defaults when the app is built. */

@@ -2,6 +2,8 @@
 export interface AssetBundle {
   url(key: string): string;
   load(key: string): Promise<Uint8Array>;
+  /** Bytes `start` to `end` (inclusive) or fewer at the file's end, without fetching the whole file. */
+  loadRange?(key: string, start: number, end: number): Promise<Uint8Array>;
 }
 
 /** The address of an asset below `base`: each segment of the key escaped, a leading slash dropped. */
@@ -24,6 +26,14 @@ export class HttpAssetBundle implements AssetBundle {
     const response = await this.fetchFn(this.url(key));
     if (!response.ok) throw new Error(`Unable to load asset: "${key}" (HTTP ${response.status})`);
     return new Uint8Array(await response.arrayBuffer());
+  }
+
+  async loadRange(key: string, start: number, end: number): Promise<Uint8Array> {
+    const response = await this.fetchFn(this.url(key), { headers: { Range: `bytes=${start}-${end}` } });
+    if (!response.ok) throw new Error(`Unable to load asset: "${key}" (HTTP ${response.status})`);
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    // A server without byte ranges answers with the whole file.
+    return response.status === 206 ? bytes : bytes.slice(start, end + 1);
   }
 }
 

@@ -323,17 +323,21 @@ describe('CachingAudioSource', () => {
     return { urls, revoked };
   }
 
-  it('streams the network address the first time and plays the cached copy afterwards', async () => {
+  it('streams the network address the first time and plays the cached copy offline afterwards', async () => {
     const cache = new MemoryAudioCache(async () => new Blob(['audio']));
     const { urls, revoked } = objectUrls();
-    const source = new CachingAudioSource('https://cdn.example/t.mp3', { cache, objectUrls: urls });
+    let online = true;
+    const room = { online: () => online };
+    const source = new CachingAudioSource('https://cdn.example/t.mp3', { cache, objectUrls: urls, room });
     const context = { resolveAssetUrl: (key: string) => key };
 
-    const first = await source.resolve(context);
-    expect(first.url).toBe('https://cdn.example/t.mp3');
+    const first = source.resolveNow(context);
+    expect(first?.url).toBe('https://cdn.example/t.mp3');
     await settle();
     expect(cache.downloadCalls).toEqual(['https://cdn.example/t.mp3']);
 
+    online = false;
+    expect(source.resolveNow(context)).toBeUndefined();
     const second = await source.resolve(context);
     expect(second.url).toBe('blob:track-1');
     second.release();
@@ -362,9 +366,10 @@ describe('CachingAudioSource', () => {
     const { urls, revoked } = objectUrls();
     const element = new FakeMediaElement(() => ({ duration: 10 }));
     const player = new AudioPlayer({ createElement: () => element, resolveAssetUrl: (key) => key });
+    const offline = { online: () => false };
     await player.setAudioSource(
       new ConcatenatingAudioSource([
-        new CachingAudioSource('https://cdn.example/t.mp3', { cache, objectUrls: urls }),
+        new CachingAudioSource('https://cdn.example/t.mp3', { cache, objectUrls: urls, room: offline }),
         new UriAudioSource('asset:///b.mp3'),
       ]),
     );

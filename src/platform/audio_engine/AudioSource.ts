@@ -1,9 +1,17 @@
 import { type AssetUrlResolver, type ObjectUrls, assetUriPrefix, browserObjectUrls } from '../asset_bundle';
-import type { AudioCache } from './AudioCache';
+import { type OfflineRoom, browserOfflineRoom } from '../service_worker';
+import type { AudioCache, LinkActivity } from './AudioCache';
+import type { MediaElement } from './MediaElement';
 
 /** What the engine hands to its media element for one source; `release` frees what `url` holds. */
 export interface ResolvedAudio {
   readonly url: string;
+  /** Called by the engine with the element it has given `url`, so the source can follow its loading. */
+  attach?(
+    element: Pick<MediaElement, 'addEventListener' | 'removeEventListener'> & {
+      readonly networkState?: number;
+    },
+  ): void;
   release(): void;
 }
 
@@ -53,32 +61,138 @@ export class UriAudioSource extends IndexedAudioSource {
   }
 }
 
+/** The text of the failure of a track that is neither held on the device nor reachable now. */
+export const trackUnavailableOfflineMessage = 'The track is not available offline';
+
+/**
+ * A track the device is offline for and does not hold. The engine reports it as the source's
+ * failure with this message, at once, instead of letting the element wait for a network that is
+ * not there.
+ */
+export class TrackUnavailableOffline extends Error {
+  override readonly name = 'TrackUnavailableOffline';
+
+  constructor(readonly uri: string) {
+    super(trackUnavailableOfflineMessage);
+  }
+}
+
+/** Whether a failure of the engine (or of a source) is that of a track not available offline. */
+export function isTrackUnavailableOffline(error: unknown): boolean {
+  return error instanceof Error && error.message === trackUnavailableOfflineMessage;
+}
+
+/** The media element's `NETWORK_LOADING`: it is fetching media data. */
+const networkLoading = 2;
+const busyEvents = ['loadstart', 'progress', 'seeking', 'stalled'];
+const settledEvents = ['seeked', 'playing', 'canplaythrough'];
+
+type FollowedElement = Pick<MediaElement, 'addEventListener' | 'removeEventListener'> & {
+  readonly networkState?: number;
+};
+
+/**
+ * The media element's loading, as a download beside it needs to know: the link is idle once
+ * the element has suspended its fetch, and busy again as soon as it loads, waits or seeks.
+ */
+export class ElementLinkActivity implements LinkActivity {
+  private idle = false;
+  private ended = false;
+  private readonly waiters = new Set<(idle: boolean) => void>();
+  private readonly busyListeners = new Set<() => void>();
+  private detach: (() => void) | undefined;
+
+  follow(element: FollowedElement): void {
+    if (this.ended) return;
+    this.detach?.();
+    const onIdle = (): void => this.set(true);
+    const onBusy = (): void => this.set(false);
+    // After a seek or a resumed play the element may have all it wants: idle unless it is loading.
+    const onSettled = (): void => {
+      if (element.networkState !== undefined) this.set(element.networkState !== networkLoading);
+    };
+    const listeners: [string, () => void][] = [
+      ['suspend', onIdle],
+      ...busyEvents.map((type) => [type, onBusy] as [string, () => void]),
+      ...settledEvents.map((type) => [type, onSettled] as [string, () => void]),
+    ];
+    for (const [type, listener] of listeners) element.addEventListener(type, listener);
+    this.detach = () => {
+      for (const [type, listener] of listeners) element.removeEventListener(type, listener);
+    };
+  }
+
+  /** The source is gone: a download waiting for the link gives up. */
+  end(): void {
+    if (this.ended) return;
+    this.ended = true;
+    this.detach?.();
+    this.set(false);
+    for (const waiter of [...this.waiters]) waiter(false);
+    this.waiters.clear();
+  }
+
+  untilIdle(): Promise<boolean> {
+    if (this.ended) return Promise.resolve(false);
+    if (this.idle) return Promise.resolve(true);
+    return new Promise((settle) => this.waiters.add(settle));
+  }
+
+  onBusy(busy: () => void): () => void {
+    this.busyListeners.add(busy);
+    return () => this.busyListeners.delete(busy);
+  }
+
+  private set(idle: boolean): void {
+    const was = this.idle;
+    this.idle = idle && !this.ended;
+    if (this.idle && !was) {
+      for (const waiter of [...this.waiters]) waiter(true);
+      this.waiters.clear();
+    } else if (!this.idle && was) {
+      for (const busy of [...this.busyListeners]) busy();
+    }
+  }
+}
+
 export interface CachingAudioSourceOptions {
   tag?: unknown;
   /** The device's store of downloaded tracks. */
   cache: AudioCache;
   objectUrls?: ObjectUrls;
+  room?: Pick<OfflineRoom, 'online'>;
 }
 
 /**
- * A network track that is downloaded once: the first time it streams from the network while a
- * download into the cache runs beside it; once cached it plays from the device. A failed download
- * only means it streams again next time.
+ * A track that is kept for offline use once played. Online it plays its address at once (under
+ * the service worker, a copy the device holds answers it), streaming by byte ranges, and the
+ * cache fills beside it only while the element leaves the link idle and where the device allows
+ * (see AudioCache.ts); a failed or refused download only means it streams again next time.
+ * Offline it plays the kept copy, or fails at once with `TrackUnavailableOffline` when the device
+ * holds none.
  */
 export class CachingAudioSource extends IndexedAudioSource {
   private readonly cache: AudioCache;
   private readonly objectUrls: ObjectUrls;
+  private readonly room: Pick<OfflineRoom, 'online'>;
 
   constructor(uri: string, options: CachingAudioSourceOptions) {
     super(uri, options.tag);
     this.cache = options.cache;
     this.objectUrls = options.objectUrls ?? browserObjectUrls;
+    this.room = options.room ?? browserOfflineRoom();
+  }
+
+  override resolveNow(context: SourceContext): ResolvedAudio | undefined {
+    return this.room.online() ? this.streamed(plainAddress(this.uri, context)) : undefined;
   }
 
   async resolve(context: SourceContext): Promise<ResolvedAudio> {
-    const cached = await this.cache.match(this.uri).catch(() => undefined);
-    if (cached) {
-      const url = this.objectUrls.create(cached);
+    const address = plainAddress(this.uri, context);
+    if (this.room.online()) return this.streamed(address);
+    const kept = await this.cache.match(address).catch(() => undefined);
+    if (kept) {
+      const url = this.objectUrls.create(kept);
       let released = false;
       return {
         url,
@@ -89,10 +203,18 @@ export class CachingAudioSource extends IndexedAudioSource {
         },
       };
     }
-    this.cache.download(this.uri).catch(() => {
+    // The installed copy answers through the service worker.
+    if (await this.cache.holds(address).catch(() => false))
+      return { url: address, release: nothingToRelease };
+    throw new TrackUnavailableOffline(this.uri);
+  }
+
+  private streamed(address: string): ResolvedAudio {
+    const link = new ElementLinkActivity();
+    this.cache.download(address, link).catch(() => {
       // Streaming goes on regardless; the next play tries the download again.
     });
-    return { url: plainAddress(this.uri, context), release: nothingToRelease };
+    return { url: address, attach: (element) => link.follow(element), release: () => link.end() };
   }
 }
 

@@ -171,6 +171,7 @@ export abstract class ElementPlayback extends PlaybackState {
     this.resolved = resolved;
     return new Promise<Millis | undefined>((resolve, reject) => {
       this.pendingLoad = { generation, resolve, reject };
+      resolved.attach?.(this.element);
       this.element.src = resolved.url;
       if (this.playingValue) this.startElement();
     });

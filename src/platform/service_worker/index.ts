@@ -1,2 +1,4 @@
 export * from './registerServiceWorker';
 export * from './restartApp';
+export * from './OfflineCopyStatus';
+export * from './offlineRoom';

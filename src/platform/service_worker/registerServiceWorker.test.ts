@@ -32,6 +32,52 @@ describe('browserServiceWorker', () => {
   });
 });
 
+describe('browserServiceWorker: an offline copy the browser refuses', () => {
+  function worker() {
+    const target = new EventTarget() as EventTarget & { state: string };
+    target.state = 'installing';
+    return Object.assign(target, {
+      become(state: string) {
+        target.state = state;
+        target.dispatchEvent(new Event('statechange'));
+      },
+    });
+  }
+  const registrationWith = (fields: Record<string, unknown>) =>
+    Object.assign(new EventTarget(), { installing: null, waiting: null, active: null, ...fields });
+
+  it.each([
+    ['the registration is refused', 'reject', true],
+    ['the first install fails', 'first', true],
+    ['an update fails while a version is active', 'update', false],
+    ['the first install succeeds', 'success', false],
+  ] as const)('says so once when %s', async (_name, scene, told) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const installing = worker();
+    const registration = registrationWith({
+      installing,
+      active: scene === 'update' ? { state: 'activated' } : null,
+    });
+    const container = {
+      controller: null,
+      register: async () => {
+        if (scene === 'reject') throw new DOMException('Blocked', 'SecurityError');
+        return registration;
+      },
+    } as unknown as ServiceWorkerContainer;
+    const refused = vi.fn();
+    const apply = browserServiceWorker('/sw.js', container, async () => {}).register(() => {}, refused);
+    await apply(false);
+    if (scene === 'success') installing.become('activated');
+    else if (scene !== 'reject') {
+      installing.become('redundant');
+      installing.become('redundant');
+    }
+    expect(refused).toHaveBeenCalledTimes(told ? 1 : 0);
+    warn.mockRestore();
+  });
+});
+
 describe('reloadOnTakeover', () => {
   function fakeView() {
     const container = new EventTarget();

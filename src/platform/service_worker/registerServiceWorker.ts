@@ -3,8 +3,12 @@
  * The waiting version takes over only when `apply` is called: nothing reloads by itself.
  */
 export interface ServiceWorkerUpdates {
-  /** Calls `onWaiting` whenever a new version waits; resolves to the step that lets it take over. */
-  register(onWaiting: () => void): (reload: boolean) => Promise<void>;
+  /**
+   * Calls `onWaiting` whenever a new version waits, and `onRefused` once if the browser refuses
+   * the offline copy (no worker allowed, or its first install failing, as on a storage quota too
+   * small for it); resolves to the step that lets a waiting version take over.
+   */
+  register(onWaiting: () => void, onRefused?: () => void): (reload: boolean) => Promise<void>;
 }
 
 /** Resolves once the page has loaded: the worker's precache would compete with the first screen. */
@@ -19,13 +23,25 @@ export function browserServiceWorker(
   loaded: () => Promise<void> = pageLoaded,
 ): ServiceWorkerUpdates {
   return {
-    register(onWaiting) {
+    register(onWaiting, onRefused = () => {}) {
       let registration: ServiceWorkerRegistration | undefined;
+      let refused = false;
+      const refuse = (): void => {
+        if (refused) return;
+        refused = true;
+        onRefused();
+      };
       const watch = (worker: ServiceWorker | null): void => {
         if (!worker) return;
         const check = (): void => {
           // A worker that installs while another controls the page is a new version.
           if (worker.state === 'installed' && container?.controller) onWaiting();
+          // A first install that failed leaves the app without an offline copy; a failed update
+          // leaves the version before it in place.
+          if (worker.state === 'redundant' && registration && !registration.active && !registration.waiting) {
+            // Not when a newer script took its place while it installed.
+            if (!registration.installing || registration.installing === worker) refuse();
+          }
         };
         worker.addEventListener('statechange', check);
         check();
@@ -43,6 +59,7 @@ export function browserServiceWorker(
         })
         .catch((error: unknown) => {
           console.warn('The offline copy is unavailable', error);
+          refuse();
           return undefined;
         });
       return async () => {
