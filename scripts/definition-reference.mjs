@@ -86,15 +86,12 @@ function records(node, title, examples) {
   return [];
 }
 
-function section({ node, title, examples }, queue, seen) {
-  const lines = [
-    `## ${title}`,
-    '',
-    node.description ?? '',
-    '',
-    '| Field | Type | Default | Meaning | Example |',
-    '|---|---|---|---|---|',
-  ];
+const childTitle = (title, name) => `${title === 'The file' ? '' : `${title}.`}${name}`;
+
+function render({ node, title, examples, alsoAt }) {
+  const lines = [`## ${title}`, '', node.description ?? '', ''];
+  if (alsoAt.length > 0) lines.push(`The same record at ${alsoAt.map((t) => `\`${t}\``).join(', ')}.`, '');
+  lines.push('| Field | Type | Default | Meaning | Example |', '|---|---|---|---|---|');
   const required = new Set(node.required ?? []);
   for (const [name, field] of Object.entries(node.properties)) {
     const values = at(examples, name);
@@ -104,22 +101,33 @@ function section({ node, title, examples }, queue, seen) {
     lines.push(
       `| \`${name}\` | ${cell(typeOf(field))} | ${cell(defaultText)} | ${cell(meaning)} | ${cell(exampleText(values[0]))} |`,
     );
-    for (const record of records(field, `${title === 'The file' ? '' : `${title}.`}${name}`, values)) {
-      const key = JSON.stringify(record.node);
-      if (seen.has(key)) continue;
-      seen.add(key);
-      queue.push(record);
-    }
   }
   return lines.join('\n');
 }
 
 /** The reference page of the format: every record, every field with its type, default, meaning, example. */
 export function definitionReference(schema, example) {
-  const queue = [{ node: schema, title: 'The file', examples: [example] }];
-  const seen = new Set([JSON.stringify(schema)]);
-  const sections = [];
-  while (queue.length > 0) sections.push(section(queue.shift(), queue, seen));
+  // Every record once, titled by the first place it is found, with the others and all their examples.
+  const all = [{ node: schema, title: 'The file', examples: [example], alsoAt: [] }];
+  const byNode = new Map([[JSON.stringify(schema), all[0]]]);
+  for (let i = 0; i < all.length; i++) {
+    const { node, title, examples } = all[i];
+    for (const [name, field] of Object.entries(node.properties)) {
+      for (const record of records(field, childTitle(title, name), at(examples, name))) {
+        const key = JSON.stringify(record.node);
+        const known = byNode.get(key);
+        if (known) {
+          known.alsoAt.push(record.title);
+          known.examples.push(...record.examples);
+          continue;
+        }
+        const found = { ...record, examples: [...record.examples], alsoAt: [] };
+        byNode.set(key, found);
+        all.push(found);
+      }
+    }
+  }
+  const sections = all.map(render);
   return `# The app definition file
 
 <!-- Written by \`npm run schema\` from src/core/definition/formatSchema.ts; do not edit by hand. -->
