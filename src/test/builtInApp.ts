@@ -11,7 +11,18 @@ export const HOME_ROUTE = '/dashboard_1634920129_0335c0c1c0';
 export const SECOND_DASHBOARD_ROUTE = '/dashboard_1630683387_73e3b293a1';
 export const HOME_BUTTON_KEY = 'dashboardbutton_1634920159_62fa76bf35';
 
-/** The built-in app's configuration, with the default deployment settings unless told others. */
+const built = new Map<string, AppConfig>();
+
+/**
+ * The built-in app's configuration, with the default deployment settings unless told others: one
+ * per set of settings, so the tests of a file share its records as the screens of one app do.
+ */
 export function builtInConfig(settings: DefinitionSettings = readSettings({})): AppConfig {
-  return buildAppConfig(calmWavesDefinition, settings);
+  const key = JSON.stringify(settings);
+  let config = built.get(key);
+  if (!config) {
+    config = buildAppConfig(calmWavesDefinition, settings);
+    built.set(key, config);
+  }
+  return config;
 }
