@@ -6,7 +6,8 @@ import { checkApp, checkDefinitionText } from './appDefinition';
 import { definitionText } from './apps/appBuilder.mjs';
 import { migrateDefinition } from './apps/migrateDefinition.mjs';
 import { definitionReference, referenceFile } from './definition-reference.mjs';
-import { definitionJsonSchema } from '../src/core/definition/schema';
+import { formatSchema } from '../src/core/definition/formatSchema';
+import { definitionJsonSchema, definitionSchema } from '../src/core/definition/schema';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const calmWaves = join(root, 'apps', 'calm-waves');
@@ -60,6 +61,13 @@ describe('format versions', () => {
     expect(result.errors).toEqual([
       'formatVersion: missing: the file is written in format version 2\'s spelling, and a file without "formatVersion" is read as version 1; add "formatVersion": 2',
     ]);
+  });
+
+  it('has every field of the app in both versions', () => {
+    // A field added to one version only (schema.ts, formatSchema.ts) could not be written in the other.
+    const v1 = Object.keys(definitionSchema.shape).filter((k) => k !== 'formatVersion');
+    const v2 = Object.keys(formatSchema.shape).filter((k) => k !== 'formatVersion');
+    expect(new Set(v2)).toEqual(new Set(v1));
   });
 
   it('reads a version 1 file that names its version', () => {
