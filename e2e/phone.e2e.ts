@@ -214,6 +214,18 @@ test.describe('native ad cards', () => {
   }
 });
 
+/** Once what grows in (a menu) has grown: its boxes are measured at their size. */
+function motionsDone(page: Page): Promise<unknown> {
+  return page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((motion) => motion.effect?.getComputedTiming().iterations !== Infinity)
+        .map((motion) => motion.finished.catch(() => undefined)),
+    ),
+  );
+}
+
 /**
  * Controls on screen whose touch area is smaller than 48×48 px: for each, the points of a 48 px
  * square round its centre that a touch would not reach it at.
@@ -253,21 +265,53 @@ function smallTargets(page: Page): Promise<string[]> {
   });
 }
 
-test('every control answers a touch within 48×48 px round it', async ({ page }) => {
+for (const width of [360, 412])
+  test(`every control answers a touch within 48×48 px round it at ${width} px`, async ({ page }) => {
+    await page.setViewportSize({ width, height: width === 360 ? 740 : 915 });
+    await start(page);
+    expect(await smallTargets(page), 'home').toEqual([]);
+    await openDrawer(page);
+    expect(await smallTargets(page), 'drawer').toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('navigation', { name: 'Navigation' })).toBeHidden();
+    await openSecondDashboard(page);
+    expect(await smallTargets(page), 'second dashboard').toEqual([]);
+    const screen = await openPlayer(page, morningDew);
+    await expect(bannerSlot(page).locator('[data-ad-state="loaded"]')).toBeVisible();
+    expect(await smallTargets(page), 'player').toEqual([]);
+    await screen.getByRole('button', { name: 'Change playback speed' }).click();
+    await expect(page.getByRole('menu')).toBeVisible();
+    await motionsDone(page);
+    expect(await smallTargets(page), 'speed menu').toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('menu')).toBeHidden();
+    await screen.getByRole('button', { name: 'Set as...', exact: true }).click();
+    await expect(page.getByRole('menu')).toBeVisible();
+    await motionsDone(page);
+    expect(await smallTargets(page), 'set-as menu').toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('menu')).toBeHidden();
+    await screen.getByRole('button', { name: 'About', exact: true }).click();
+    await expect(appBar(page)).toContainText('About');
+    expect(await smallTargets(page), 'about').toEqual([]);
+  });
+
+test('an interstitial answers a touch on its close control within 48×48 px round it', async ({ page }) => {
+  await adModes(page, { interstitial: 'fill' });
+  const loaded = page.waitForEvent('console', {
+    predicate: (message) => message.text().startsWith('Facebook Interstitial Ad: AdResult.loaded'),
+    timeout: 15_000,
+  });
   await start(page);
-  expect(await smallTargets(page), 'home').toEqual([]);
-  await openDrawer(page);
-  expect(await smallTargets(page), 'drawer').toEqual([]);
-  await page.keyboard.press('Escape');
-  await expect(page.getByRole('navigation', { name: 'Navigation' })).toBeHidden();
-  await openSecondDashboard(page);
-  expect(await smallTargets(page), 'second dashboard').toEqual([]);
-  const screen = await openPlayer(page, morningDew);
-  await expect(bannerSlot(page).locator('[data-ad-state="loaded"]')).toBeVisible();
-  expect(await smallTargets(page), 'player').toEqual([]);
-  await screen.getByRole('button', { name: 'About', exact: true }).click();
-  await expect(appBar(page)).toContainText('About');
-  expect(await smallTargets(page), 'about').toEqual([]);
+  // The first qualifying navigation loads one, the second shows it.
+  await topPage(page).getByRole('button', { name: secondTitle }).click();
+  await expect(appBar(page)).toContainText(secondTitle);
+  await loaded;
+  await playerTile(page, morningDew).then((tile) => tile.click());
+  const close = page.getByRole('button', { name: 'Close ad', exact: true });
+  await expect(close).toBeVisible();
+  const found = await box(close);
+  expect(Math.min(found.width, found.height)).toBeGreaterThanOrEqual(48);
 });
 
 test.describe('loading', () => {

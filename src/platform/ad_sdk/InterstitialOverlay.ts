@@ -118,7 +118,12 @@ function element<K extends keyof HTMLElementTagNameMap>(
 ): HTMLElementTagNameMap[K] {
   const node = doc.createElement(tag);
   Object.assign(node.style, style);
-  if (text !== undefined) node.textContent = text;
+  if (text !== undefined) {
+    node.textContent = text;
+    // An ad's words are in its advertiser's language: each text takes its own direction, so its
+    // punctuation stays at its end in a right-to-left app.
+    node.dir = 'auto';
+  }
   return node;
 }
 
@@ -150,14 +155,15 @@ function buildOverlay(doc: Document, creative: Creative) {
     element(doc, 'span', { flex: '1', fontSize: '14px', opacity: '0.8' }, creative.advertiser),
   );
   const closeButton = element(doc, 'button', {
-    width: '44px',
-    height: '44px',
+    // A finger's width: 48 px, as every control of the app.
+    width: '48px',
+    height: '48px',
     border: 'none',
-    borderRadius: '22px',
+    borderRadius: '24px',
     background: 'rgba(255,255,255,0.16)',
     color: '#ffffff',
     fontSize: '22px',
-    lineHeight: '44px',
+    lineHeight: '48px',
     cursor: 'pointer',
   });
   closeButton.type = 'button';
