@@ -27,39 +27,61 @@ export function replayShellTap(view: Window = window): Promise<ShellTapOutcome> 
   const doc = view.document;
   const framePresent = (): boolean => doc.querySelector('div[data-static-shell]') !== null;
   if (view.__shellTap === undefined && !framePresent()) return Promise.resolve({ kind: 'none' });
-  // The page is looked through again only once it has changed, not in every frame of the wait.
-  let changed = true;
-  const Observer = doc.defaultView?.MutationObserver;
-  const watcher = Observer ? new Observer(() => (changed = true)) : undefined;
-  watcher?.observe(doc, {
-    subtree: true,
-    childList: true,
-    characterData: true,
-    attributes: true,
-    attributeFilter: ['aria-label', 'disabled', 'aria-disabled', 'inert', 'aria-hidden', 'data-static-shell'],
-  });
   return new Promise((settle) => {
+    let finished = false;
+    // The page is looked through again only once it has changed, not in every frame of the wait.
+    let changed = true;
     let looked: string | undefined;
     // Counted from the moment the frame is gone: until then the app has not drawn its controls.
     let framesLeft = framesToWait;
     const done = (outcome: ShellTapOutcome): void => {
+      finished = true;
       watcher?.disconnect();
       settle(outcome);
     };
+    const carryOut = (name: string): boolean => {
+      const control = appControl(doc, name);
+      if (!control) return false;
+      delete view.__shellTap;
+      control.click();
+      done({ kind: 'carriedOut', name });
+      return true;
+    };
+    const Observer = doc.defaultView?.MutationObserver;
+    const watcher = Observer
+      ? new Observer(() => {
+          changed = true;
+          // Pressed as soon as the app's control is in the page, not a frame later: on a slow phone
+          // that frame is the whole first screen laid out and painted, which the tap need not wait for.
+          const name = view.__shellTap;
+          if (!finished && name !== undefined) carryOut(name);
+        })
+      : undefined;
+    watcher?.observe(doc, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+      attributeFilter: [
+        'aria-label',
+        'disabled',
+        'aria-disabled',
+        'inert',
+        'aria-hidden',
+        'data-static-shell',
+      ],
+    });
     const attempt = (): void => {
+      if (finished) return;
       const name = view.__shellTap;
       const present = framePresent();
       if (name === undefined) {
         if (!present) return done({ kind: 'none' });
       } else {
-        const control = changed || !watcher || name !== looked ? appControl(doc, name) : undefined;
+        const fresh = changed || !watcher || name !== looked;
         changed = false;
         looked = name;
-        if (control) {
-          delete view.__shellTap;
-          control.click();
-          return done({ kind: 'carriedOut', name });
-        }
+        if (fresh && carryOut(name)) return;
         if (!present) framesLeft -= 1;
         if (framesLeft < 0) {
           delete view.__shellTap;
