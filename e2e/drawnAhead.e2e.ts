@@ -1,5 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { adModes, appBar, back, homeTitle, secondTitle, start, topPage } from './robustness/support';
+import {
+  adModes,
+  afterIdle,
+  appBar,
+  back,
+  homeTitle,
+  secondTitle,
+  start,
+  topPage,
+} from './robustness/support';
 
 // The second dashboard is drawn ahead, out of sight, once the user has touched the app: its tile
 // then opens a page that is already built. What the user can tell from outside: its pictures come
@@ -35,14 +44,18 @@ test('the second dashboard is drawn ahead after the first touch and opens drawn,
   await adModes(page, { native: 'fill', banner: 'nofill', interstitial: 'nofill' });
   const asked = pictureRequests(page);
   await start(page);
-  await page.waitForTimeout(1500);
+  // The page has been idle, when a drawing ahead would begin: nothing of it may come for a visitor
+  // who has not touched the app.
+  await afterIdle(page);
   const beforeTouch = new Set(asked.keys());
 
   // A first touch that opens nothing: on the title.
   const title = await appBar(page).getByRole('heading').first().boundingBox();
   if (!title) throw new Error('the app bar has no title');
   await page.touchscreen.tap(title.x + title.width / 2, title.y + title.height / 2);
-  await page.waitForTimeout(1500);
+  // Drawn ahead once the page is idle after the touch: its pictures are asked for as it is drawn.
+  await afterIdle(page);
+  await expect.poll(() => asked.size).toBeGreaterThan(beforeTouch.size);
   const tapped = Date.now();
 
   await topPage(page).getByRole('button', { name: secondTitle }).tap();
@@ -69,7 +82,7 @@ test('the second dashboard is drawn ahead after the first touch and opens drawn,
 
   // Drawn ahead again for the next time, and opened again, this time from the drawer: its row closes
   // the drawer and opens the same route, and the page drawn ahead works as before.
-  await page.waitForTimeout(1000);
+  await afterIdle(page);
   await appBar(page).getByRole('button', { name: 'Open navigation menu' }).tap();
   const drawer = page.getByRole('navigation', { name: 'Navigation' });
   await drawer.getByRole('button', { name: secondTitle }).tap();

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/findChromium.mjs';
 import { builtApp } from './builtApp';
-import { appBar, openSecondDashboard, start, topPage } from './robustness/support';
+import { appBar, expectStaysAt, openSecondDashboard, start, topPage } from './robustness/support';
 import { hebrew } from '../src/core/strings/hebrew';
 
 // The browser's own sideways swipe (back through history) is on, as it is in Chrome on a phone:
@@ -31,6 +31,7 @@ async function drag(page: Page, from: { x: number; y: number }, to: { x: number;
       y: from.y + ((to.y - from.y) * step) / steps,
     };
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    // A finger's pace, a move a frame: the browser's gesture handling tells a swipe by its speed.
     await page.waitForTimeout(16);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -45,8 +46,7 @@ test('a swipe from the leading edge opens the drawer and stays in the app', asyn
   await expect(page.locator('.MuiDrawer-root, [class*="SwipeArea"]').first()).toBeAttached();
   await drag(page, { x: 2, y: 500 }, { x: 330, y: 500 });
   await expect(page.getByRole('navigation', { name: 'Navigation' })).toBeInViewport();
-  await page.waitForTimeout(1000);
-  expect(page.url()).toBe(`${baseURL}/`);
+  await expectStaysAt(page, `${baseURL}/`, 1000);
 });
 
 test('a vertical swipe still scrolls the grid', async ({ page }) => {
@@ -84,7 +84,6 @@ test.describe('in a right-to-left app', () => {
         return box ? Math.round(box.x + box.width) : 0;
       })
       .toBe(412);
-    await page.waitForTimeout(1000);
-    expect(page.url()).toBe(`${origin}/`);
+    await expectStaysAt(page, `${origin}/`, 1000);
   });
 });

@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { animationsSettled, changedShare, expectNothingWithin, pagePixels } from './robustness/support';
 
 // The audio player on the built app with its real tracks, at phone size.
 const secondTitle = 'Calm Waves Sounds';
@@ -305,7 +306,9 @@ test('the picture of a tagged track shows after it starts; an untagged one keeps
   await screen.getByRole('button', { name: 'Play', exact: true }).click();
   await expectPlaying(page, warmHearth);
   // Well past the quiet time and the read: still no picture, only the placeholder note.
-  await page.waitForTimeout(2500);
+  await expectNothingWithin(2500, 'a track picture', (timeout) =>
+    expect(screen.getByRole('img', { name: 'Track picture', exact: true })).toBeVisible({ timeout }),
+  );
   await expect(screen.getByRole('img', { name: 'Track picture', exact: true })).toHaveCount(0);
   await expect(screen.getByRole('img', { name: 'No track picture' })).toBeVisible();
 });
@@ -391,21 +394,44 @@ test('a track that fails to load shows the Track Error message and the app goes 
   await expectPlaying(page, slowTide);
 });
 
-test('screenshots of the player', async ({ page }, testInfo) => {
+test('each state of the player screen is drawn where it shows: playing, the playlist, the speed menu', async ({
+  page,
+}) => {
   await openSecondDashboard(page);
   const screen = await openPlayer(page, morningDew);
-  await page.screenshot({ path: testInfo.outputPath('player-idle.png') });
+  const control = await screen.getByRole('button', { name: 'Play', exact: true }).boundingBox();
+  const placeholder = await screen.getByRole('img', { name: 'No track picture' }).boundingBox();
+  if (!control || !placeholder) throw new Error('no play control or picture placeholder on screen');
+  await animationsSettled(page);
+  const idle = await pagePixels(page);
+
   await screen.getByRole('button', { name: 'Play', exact: true }).click();
-  await expect(screen.getByRole('img', { name: 'Track picture', exact: true })).toBeVisible({
-    timeout: 5000,
-  });
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: testInfo.outputPath('player-playing.png') });
-  await screen.getByRole('button', { name: 'Repeat', exact: true }).click();
+  const picture = screen.getByRole('img', { name: 'Track picture', exact: true });
+  await expect(picture).toBeVisible({ timeout: 5000 });
+  await expect
+    .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+    .toBe(true);
+  await expect(screen.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+  await animationsSettled(page);
+  const playing = await pagePixels(page);
+  // The control's glyph turned from play to pause, and the track's picture stands where the note was.
+  expect(changedShare(idle, playing, control)).toBeGreaterThan(0.05);
+  expect(changedShare(idle, playing, placeholder)).toBeGreaterThan(0.3);
+
   await screen.getByRole('button', { name: 'Playlist', exact: true }).click();
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: testInfo.outputPath('player-playlist.png') });
+  const list = screen.getByRole('region', { name: 'Playlist' });
+  await expect(list).toBeVisible();
+  await animationsSettled(page);
+  const listed = await pagePixels(page);
+  const listBox = await list.boundingBox();
+  if (!listBox) throw new Error('the playlist has no box');
+  expect(changedShare(playing, listed, listBox)).toBeGreaterThan(0.1);
+
   await screen.getByRole('button', { name: 'Change playback speed', exact: true }).click();
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: testInfo.outputPath('player-speed.png') });
+  const menu = page.getByRole('menu');
+  await expect(menu).toBeVisible();
+  await animationsSettled(page);
+  const menuBox = await menu.boundingBox();
+  if (!menuBox) throw new Error('the speed menu has no box');
+  expect(changedShare(listed, await pagePixels(page), menuBox)).toBeGreaterThan(0.1);
 });

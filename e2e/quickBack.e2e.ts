@@ -1,5 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { adModes, appBar, homeTitle, openSecondDashboard, topPage } from './robustness/support';
+import {
+  adModes,
+  appBar,
+  expectStaysAt,
+  homeTitle,
+  openSecondDashboard,
+  topPage,
+} from './robustness/support';
 
 // Two system back presses in quick succession, right after the search bar opened: before the app
 // has drawn the result of the first. Each press is the browser's own history back.
@@ -47,7 +54,7 @@ for (const how of Object.keys(presses) as (keyof typeof presses)[]) {
     await expect(appBar(page)).toContainText(homeTitle);
     await expect(topPage(page).locator('[data-search-bar]')).toHaveAttribute('data-search-bar', 'closed');
     // Settled at home: neither press was counted twice (that would leave the app).
-    await page.waitForTimeout(500);
+    await expectStaysAt(page, page.url(), 500);
     expect(page.url()).not.toBe('about:blank');
     await expect.poll(() => page.evaluate(() => (history.state as { navDepth?: number }).navDepth)).toBe(0);
     await page.goBack();

@@ -1,55 +1,25 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import {
+  adModes,
+  appBar,
+  closeAdIfShown,
+  homeTitle,
+  openSecondDashboard,
+  playerTitles,
+  secondTitle,
+  topPage,
+} from './robustness/support';
 
 // The shell on the built app: dashboards, drawer, search and the about page, at phone size.
-const homeTitle = 'Tap to start relaxing';
-const secondTitle = 'Calm Waves Sounds';
-const playerTitles = [
-  'Morning Dew Lumen Fields',
-  'Slow Tide Harbor Lights',
-  'Forest Hush Lumen Fields',
-  'Amber Dusk Quiet Orbit',
-  'Still Water Harbor Lights',
-  'Night Garden Quiet Orbit',
-  'Soft Rain Paper Moons',
-  'Cloud Drift Paper Moons',
-  'Warm Hearth Velvet Hours',
-  'Starlit Bay (night edition)',
-];
 
 test.use({ viewport: { width: 412, height: 915 } });
 
 test.beforeEach(async ({ page }) => {
   // Native ads fill, so every ad cell stays in the grid; interstitials find no fill.
-  await page.addInitScript(() => {
-    localStorage.setItem(
-      'standin.adMode',
-      JSON.stringify({ native: 'fill', banner: 'fill', interstitial: 'nofill' }),
-    );
-  });
+  await adModes(page, { native: 'fill', banner: 'fill', interstitial: 'nofill' });
   await page.goto('/');
   await expect(appBar(page)).toContainText(homeTitle);
 });
-
-/** The app bar of the page on top. */
-function appBar(page: Page): Locator {
-  return page.locator('[data-navigator] > div:not([data-covered]) header').first();
-}
-
-function topPage(page: Page): Locator {
-  return page.locator('[data-navigator] > div:not([data-covered])');
-}
-
-/** An interstitial may stand before a navigation; it is not what these tests are about. */
-async function closeAdIfShown(page: Page): Promise<void> {
-  const close = page.getByRole('button', { name: 'Close ad' });
-  if (await close.isVisible().catch(() => false)) await close.click();
-}
-
-async function openSecondDashboard(page: Page): Promise<void> {
-  await topPage(page).getByRole('button', { name: secondTitle }).click();
-  await closeAdIfShown(page);
-  await expect(appBar(page)).toContainText(secondTitle);
-}
 
 /** The grid's tiles in layout order, built lazily: scrolls the grid through to collect them all. */
 async function gridTiles(page: Page): Promise<string[]> {
@@ -83,14 +53,11 @@ test('the home dashboard shows its full-width button', async ({ page }) => {
   // A 3-column tile on 2 columns: the full width less its margins, one and a half times as tall.
   expect(box?.width).toBeCloseTo(412 - 32, 0);
   expect(box?.height).toBeCloseTo(412 * 1.5 - 32, 0);
-  await page.screenshot({ path: '/tmp/shots/home.png' });
 });
 
 test('the second dashboard lists the ten players among four ad cells', async ({ page }) => {
   await openSecondDashboard(page);
   await expect(topPage(page).getByRole('button', { name: playerTitles[0] })).toBeVisible();
-  await page.waitForTimeout(1500);
-  await page.screenshot({ path: '/tmp/shots/second.png' });
   const [p1, p2, p3, p4, p5, p6, p7, p8, p9, p10] = playerTitles;
   expect(await gridTiles(page)).toEqual([p1, 'ad', p2, p3, p4, 'ad', p5, p6, p7, 'ad', p8, p9, p10, 'ad']);
 });
@@ -99,8 +66,6 @@ test('the drawer lists its entries and opens one over the dashboard', async ({ p
   await appBar(page).getByRole('button', { name: 'Open navigation menu' }).click();
   const drawer = page.getByRole('navigation', { name: 'Navigation' });
   await expect(drawer).toBeVisible();
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: '/tmp/shots/drawer.png' });
 
   const rows = await drawer.locator('[role="button"], [role="separator"]').evaluateAll((elements) =>
     elements.map((element) => {
@@ -144,7 +109,6 @@ test('the about page shows the versions', async ({ page }) => {
   await expect(topPage(page).getByText('VERSION 2.0.10 / 1.3')).toBeVisible();
   await expect(topPage(page).getByRole('button', { name: "DEVELOPER'S PAGE (AD)" })).toBeVisible();
   await expect(appBar(page).getByRole('button')).toHaveCount(1); // Back, and no actions
-  await page.screenshot({ path: '/tmp/shots/about.png' });
   await appBar(page).getByRole('button', { name: 'Back' }).click();
   await expect(appBar(page)).toContainText(homeTitle);
 });
@@ -165,8 +129,6 @@ test('search lists the players, opens one, and back closes the bar before leavin
   await field.fill('audio');
   const results = topPage(page).getByRole('list', { name: 'Search results' });
   await expect(results.getByRole('button')).toHaveText(playerTitles);
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: '/tmp/shots/search.png' });
 
   await results.getByRole('button', { name: playerTitles[3] }).click();
   await closeAdIfShown(page);

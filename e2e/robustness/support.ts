@@ -1,4 +1,5 @@
 import { expect, type BrowserContext, type Locator, type Page, type TestInfo } from '@playwright/test';
+import { PNG } from 'pngjs';
 
 // What the robustness browser tests share: finding the app's screens by their accessible names,
 // watching the page for uncaught errors, and seeing which media elements are sounding.
@@ -280,4 +281,87 @@ export function barsUntilGone(page: Page, message: string): Promise<{ bars: numb
     }
     return frames;
   }, message);
+}
+
+/** Resolves once the page has painted twice more: what a render begun before it has been drawn. */
+export async function afterPaint(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+}
+
+/**
+ * Resolves once the page has been idle (the work it leaves for idle time, which was asked for
+ * before this, has run) and has painted what that work drew.
+ */
+export async function afterIdle(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((done) => requestIdleCallback(() => done())));
+  await afterPaint(page);
+}
+
+/** Resolves once no finite animation or transition is running: colours and places are final. */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  );
+}
+
+/**
+ * Gives `happening` `ms` to come, and fails if it came. Time passes on purpose: the faults this
+ * is for (a press counted twice, a reload, a play that comes late) show only as something that
+ * comes after a while, and nothing on the page announces that it will not come. `happening`
+ * waits for the fault within the timeout it is given.
+ */
+export async function expectNothingWithin(
+  ms: number,
+  what: string,
+  happening: (timeout: number) => Promise<unknown>,
+): Promise<void> {
+  const came = await happening(ms).then(
+    () => true,
+    () => false,
+  );
+  expect(came, `${what} within ${ms} ms`).toBe(false);
+}
+
+/** Waits `ms` and fails if the tab has left `at` (to another page, or out of the app) by then. */
+export async function expectStaysAt(page: Page, at: string, ms: number): Promise<void> {
+  await expectNothingWithin(ms, `the tab left ${at}`, (timeout) =>
+    page.waitForURL((url) => url.href !== at, { timeout, waitUntil: 'commit' }),
+  );
+  expect(page.url()).toBe(at);
+}
+
+/** The page as drawn now, at CSS pixels, with animations brought to their end. */
+export async function pagePixels(page: Page): Promise<PNG> {
+  return PNG.sync.read(await page.screenshot({ animations: 'disabled', scale: 'css' }));
+}
+
+/** The share (0 to 1) of the pixels in `box` that differ between two pictures of the same page. */
+export function changedShare(
+  before: PNG,
+  after: PNG,
+  box: { x: number; y: number; width: number; height: number },
+): number {
+  let changed = 0;
+  let total = 0;
+  const right = Math.min(before.width, Math.floor(box.x + box.width));
+  const bottom = Math.min(before.height, Math.floor(box.y + box.height));
+  for (let y = Math.max(0, Math.ceil(box.y)); y < bottom; y++) {
+    for (let x = Math.max(0, Math.ceil(box.x)); x < right; x++) {
+      const i = (y * before.width + x) * 4;
+      total++;
+      const far =
+        Math.abs(before.data[i] - after.data[i]) +
+        Math.abs(before.data[i + 1] - after.data[i + 1]) +
+        Math.abs(before.data[i + 2] - after.data[i + 2]);
+      if (far > 48) changed++;
+    }
+  }
+  return total === 0 ? 0 : changed / total;
 }
