@@ -19,12 +19,20 @@ export function homeButtonOf(definition) {
  * Asks the server once for every file of the build in both encodings, so its one-time best
  * brotli of a large file (half a minute for a definition of 10,000 players) is not timed.
  */
-async function warmServer(origin, dist) {
+async function warmServer(origin, dist, progress) {
   const names = ['/', ...readdirSync(join(dist, 'static')).map((name) => `/static/${name}`)];
   for (const name of names) {
     for (const encoding of ['br', 'gzip']) {
-      const response = await fetch(`${origin}${name}`, { headers: { 'accept-encoding': encoding } });
-      await response.arrayBuffer();
+      // A request that hangs must not hold the whole session: warming only spares the timed loads.
+      try {
+        const response = await fetch(`${origin}${name}`, {
+          headers: { 'accept-encoding': encoding },
+          signal: AbortSignal.timeout(180_000),
+        });
+        await response.arrayBuffer();
+      } catch (error) {
+        progress(`warming ${name} (${encoding}) gave up: ${error.message}`);
+      }
     }
   }
 }
@@ -49,7 +57,7 @@ export function largeApps({ repoRoot, scratchDir, progress }) {
     const server = await startAppServer({ repoRoot, dist });
     servers.push(server);
     progress(`warming the server of the ${players}-player app`);
-    await warmServer(server.origin, dist);
+    await warmServer(server.origin, dist, progress);
     const definition = JSON.parse(readFileSync(join(dir, 'definition.json'), 'utf8'));
     return {
       players,
