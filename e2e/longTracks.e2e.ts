@@ -298,7 +298,9 @@ test('a long track played is kept and plays offline; one never played says at on
 
   const other = await openPlayer(page, slowTide);
   await other.getByRole('button', { name: 'Play', exact: true }).click();
-  await expect(page.getByRole('alert')).toBeVisible({ timeout: 5000 });
+  await expect(page.getByRole('alert')).toContainText('Connect to the internet to play it', {
+    timeout: 5000,
+  });
   await expect(other.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
   expect(await page.evaluate(() => window.__media.filter((element) => !element.paused).length)).toBe(0);
   await context.setOffline(false);

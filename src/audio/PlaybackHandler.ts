@@ -7,6 +7,7 @@ import {
   PlayerException,
   PlayerInterruptedException,
   PlayerStalledException,
+  isTrackUnavailableOffline,
   type SequenceState,
 } from '../platform/audio_engine';
 import {
@@ -34,6 +35,12 @@ export const trackErrorMessage: PlayerMessage = {
 export const connectionLostMessage: PlayerMessage = {
   title: 'Connection lost',
   message: 'Playback stopped: the network is gone. Press Play to go on from here.',
+};
+
+/** Offline, a track the device has not kept. */
+export const unavailableOfflineMessage: PlayerMessage = {
+  title: 'Not available offline',
+  message: 'This track plays offline once it has been played online. Connect to the internet to play it.',
 };
 
 export const seekInterval: Millis = 10_000;
@@ -209,6 +216,10 @@ export class PlaybackHandler extends BaseAudioHandler {
     // Not the track's fault, and the user must hear of it every time: playback stopped by itself.
     if (error instanceof PlayerStalledException) {
       this.emitError(connectionLostMessage);
+      return;
+    }
+    if (isTrackUnavailableOffline(error)) {
+      this.emitError(unavailableOfflineMessage);
       return;
     }
     if (!this.trackErrorArmed) return;

@@ -1,8 +1,7 @@
 import { useEffect, useRef } from 'react';
 import type { OfflineCopyStatus } from '../platform/service_worker';
+import { useStrings } from './AppScope';
 import { useSnackbar } from './frame/snackbar';
-
-const message = 'This app will not work offline on this device';
 
 /**
  * Says once that the app will not work offline, when the browser refuses it the offline copy
@@ -10,6 +9,7 @@ const message = 'This app will not work offline on this device';
  */
 export function OfflineUnavailableNotice({ status }: { status: OfflineCopyStatus }) {
   const snackbar = useSnackbar();
+  const message = useStrings().offlineRefused;
   const told = useRef(false);
   useEffect(
     () =>
@@ -18,7 +18,7 @@ export function OfflineUnavailableNotice({ status }: { status: OfflineCopyStatus
         told.current = true;
         snackbar.show({ message, durationMs: 6000 });
       }),
-    [status, snackbar],
+    [status, snackbar, message],
   );
   return null;
 }

@@ -57,6 +57,8 @@ export const arabic: StringTable = {
   waitingForNetwork: 'في انتظار الشبكة…',
   connectionLostTitle: 'انقطع الاتصال',
   connectionLostMessage: 'توقف التشغيل: لا توجد شبكة. اضغط تشغيل للمتابعة من هنا.',
+  unavailableOfflineTitle: 'غير متاح دون اتصال',
+  unavailableOfflineMessage: 'يعمل هذا المقطع دون اتصال بعد تشغيله مرة عبر الإنترنت. اتصل بالإنترنت لتشغيله.',
   advertisement: 'إعلان',
   adBadge: 'إعلان',
   loadingAd: 'جارٍ تحميل الإعلان',
@@ -68,4 +70,5 @@ export const arabic: StringTable = {
   installOffer: 'ثبّت هذا التطبيق على الشاشة الرئيسية',
   install: 'تثبيت',
   notNow: 'ليس الآن',
+  offlineRefused: 'لن يعمل هذا التطبيق دون اتصال على هذا الجهاز',
 };

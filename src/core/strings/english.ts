@@ -66,6 +66,9 @@ export const english = {
   waitingForNetwork: 'Waiting for the network…',
   connectionLostTitle: 'Connection lost',
   connectionLostMessage: 'Playback stopped: the network is gone. Press Play to go on from here.',
+  unavailableOfflineTitle: 'Not available offline',
+  unavailableOfflineMessage:
+    'This track plays offline once it has been played online. Connect to the internet to play it.',
   // Ads
   advertisement: 'Advertisement',
   adBadge: 'Ad',
@@ -79,6 +82,7 @@ export const english = {
   installOffer: 'Install this app on your home screen',
   install: 'Install',
   notNow: 'Not now',
+  offlineRefused: 'This app will not work offline on this device',
 } as const;
 
 export type StringKey = keyof typeof english;

@@ -57,6 +57,9 @@ export const hebrew: StringTable = {
   waitingForNetwork: 'ממתין לרשת…',
   connectionLostTitle: 'החיבור אבד',
   connectionLostMessage: 'ההשמעה נעצרה: אין רשת. הקישו על הפעלה כדי להמשיך מכאן.',
+  unavailableOfflineTitle: 'לא זמין במצב לא מקוון',
+  unavailableOfflineMessage:
+    'הרצועה הזו תתנגן במצב לא מקוון אחרי שתנוגן פעם אחת ברשת. התחברו לאינטרנט כדי לנגן אותה.',
   advertisement: 'פרסומת',
   adBadge: 'מודעה',
   loadingAd: 'הפרסומת בטעינה',
@@ -68,4 +71,5 @@ export const hebrew: StringTable = {
   installOffer: 'התקנת האפליקציה במסך הבית',
   install: 'התקנה',
   notNow: 'לא עכשיו',
+  offlineRefused: 'האפליקציה לא תעבוד במצב לא מקוון במכשיר הזה',
 };

@@ -5,6 +5,7 @@ export {
   ConcatenatingAudioSource,
   IndexedAudioSource,
   UriAudioSource,
+  isTrackUnavailableOffline,
 } from './AudioSource';
 export { type FakeMediaOutcome, FakeMediaElement } from './FakeMediaElement';
 export { browserMediaElementFactory } from './MediaElement';
