@@ -217,6 +217,14 @@ export default defineConfig({
       output: { codeSplitting: lazyCodeSplitting() },
     },
   },
+  // The dev server bundles the dependencies it finds before the first page; one it found only when
+  // a lazy part was first asked for (the drawer's lists) made it bundle them again and the open page
+  // load stale copies. Every source file is scanned up front instead.
+  optimizeDeps: { entries: ['index.html', 'src/**/*.{ts,tsx}', '!src/**/*.test.{ts,tsx}', '!src/test/**'] },
+  // A folder of the dev server's own for those bundles: every build renders its first frame with a
+  // Vite server of its own (scripts/shellWorker.mjs), which writes Vite's default cache, so a build
+  // beside a running dev server left the page asking for bundles that were gone.
+  cacheDir: 'node_modules/.vite-app',
   preview: { port: 4173, strictPort: true },
   server: { port: 5173 },
 });

@@ -96,7 +96,8 @@ test.beforeAll(async () => {
     ),
   );
   // Vite's command line refuses a second build of one project unless told; the builds share
-  // nothing but read-only sources and the icon fonts' cache, written whole.
+  // nothing but read-only sources and the icon fonts' cache, written whole. Each has a folder of
+  // its own, as a build writes its source maps and server files beside its output.
   await inParallel(
     written.map(
       (_, index) => () =>
@@ -108,7 +109,7 @@ test.beforeAll(async () => {
             '--logLevel',
             'error',
             '--outDir',
-            join(work, `dist-${index}`),
+            join(work, `build-${index}`, 'dist'),
             '--emptyOutDir',
           ],
           {
@@ -119,7 +120,7 @@ test.beforeAll(async () => {
     3,
   );
   for (const [index, corpus] of written.entries()) {
-    const server = createAppServer({ root: join(work, `dist-${index}`), env: {}, log: () => {} });
+    const server = createAppServer({ root: join(work, `build-${index}`, 'dist'), env: {}, log: () => {} });
     servers.push(server);
     apps.push({ origin: await listen(server), corpus });
   }

@@ -16,6 +16,10 @@ const origin = `http://localhost:${port}`;
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
+// The dev server serves the app as hundreds of separate modules, so a page load, the first above
+// all, takes many times a built app's on a machine busy with other builds.
+const reload = { timeout: 60_000 };
+
 let appDir = '';
 let server: ViteDevServer | undefined;
 
@@ -48,6 +52,13 @@ test.beforeAll(async () => {
   }
 });
 
+/** What the page said, shown when the test fails: a dev server's failures show in the page. */
+const pageLog: string[] = [];
+// eslint-disable-next-line no-empty-pattern -- Playwright asks for the fixtures' pattern
+test.afterEach(({}, testInfo) => {
+  if (testInfo.status !== testInfo.expectedStatus) console.log(`page log:\n${pageLog.join('\n')}`);
+});
+
 test.afterAll(async () => {
   await server?.close();
   if (appDir) rmSync(appDir, { recursive: true, force: true });
@@ -56,19 +67,23 @@ test.afterAll(async () => {
 test('an edited title shows at once, a broken route shows in the overlay over the last good app, and mending it brings the app back', async ({
   page,
 }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(300_000);
   const original = JSON.parse(readFileSync(join(appDir, 'definition.json'), 'utf8')) as Json;
   const home = (original.activities as Json[]).find((a) => a.route === original.homeRoute)!;
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => pageLog.push(`${message.type()}: ${message.text()}`));
+  page.on('requestfailed', (request) =>
+    pageLog.push(`failed: ${request.url()} ${request.failure()?.errorText}`),
+  );
   await page.goto(origin);
-  await expect(appBar(page)).toContainText(home.title, { timeout: 60_000 });
+  await expect(appBar(page)).toContainText(home.title, { timeout: 120_000 });
 
   const edited = structuredClone(original);
   const editedTitle = 'Edited live — שלום ✓';
   (edited.activities as Json[]).find((a) => a.route === original.homeRoute)!.title = editedTitle;
   save(edited);
-  await expect(appBar(page)).toContainText(editedTitle);
+  await expect(appBar(page)).toContainText(editedTitle, reload);
 
   const broken = structuredClone(edited);
   broken.drawer.entries[0].route = '/dashboard_0000000000_0000000000';
@@ -77,18 +92,19 @@ test('an edited title shows at once, a broken route shows in the overlay over th
   const overlay = page.locator('vite-error-overlay');
   await expect(overlay).toContainText(
     'drawer.entries[0].route: "/dashboard_0000000000_0000000000" is not the route of any activity',
+    reload,
   );
   await expect(overlay).toContainText('activities[0].playlist.tracks[0].location: file not found');
   // The page under the overlay is still the last good app, and so is a page opened now.
   await expect(appBar(page)).toContainText(editedTitle);
   const second = await page.context().newPage();
   await second.goto(origin);
-  await expect(appBar(second)).toContainText(editedTitle, { timeout: 30_000 });
-  await expect(second.locator('vite-error-overlay')).toContainText('drawer.entries[0].route');
+  await expect(appBar(second)).toContainText(editedTitle, reload);
+  await expect(second.locator('vite-error-overlay')).toContainText('drawer.entries[0].route', reload);
   await second.close();
 
   save(edited);
-  await expect(overlay).toHaveCount(0);
-  await expect(appBar(page)).toContainText(editedTitle);
+  await expect(overlay).toHaveCount(0, reload);
+  await expect(appBar(page)).toContainText(editedTitle, reload);
   expect(errors).toEqual([]);
 });

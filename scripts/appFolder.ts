@@ -12,6 +12,8 @@ export interface AppFile {
   readonly key: string;
   readonly path: string;
   readonly size: number;
+  /** When it last changed, in ms: with the size, how the dev server tells that a file changed. */
+  readonly modified: number;
 }
 
 export interface AppFolderScan {
@@ -76,7 +78,8 @@ export function scanAppFolder(appDir: string, fontFiles: readonly string[] = [])
         } else if (entry.isDirectory()) {
           walk(path);
         } else if (entry.isFile()) {
-          files.push({ key, path, size: lstat(path)?.size ?? 0 });
+          const stats = lstat(path);
+          files.push({ key, path, size: stats?.size ?? 0, modified: stats?.mtimeMs ?? 0 });
         } else {
           errors.push(`${shown(appDir, path)}: not a regular file or folder`);
         }

@@ -13,6 +13,7 @@ import type { AppFile } from './appFolder.ts';
 export class LiveApp {
   private good: AppCheck & { definition: Definition };
   private latest: AppCheck;
+  private changes = 0;
 
   /** Checks `appDir` once; a defect throws every defect listed, without a stack trace. */
   constructor(readonly appDir: string) {
@@ -44,15 +45,48 @@ export class LiveApp {
     return this.latest.errors;
   }
 
-  /** Checks the folder again; a good result becomes the app. */
-  recheck(): AppCheck {
+  /** How many times a good check has changed the app. */
+  generation(): number {
+    return this.changes;
+  }
+
+  /**
+   * Checks the folder again; a good result becomes the app. `changed` says whether the app differs
+   * from the last good one (an editor's temporary file beside the definition changes nothing).
+   */
+  recheck(): AppCheck & { changed: boolean } {
     this.latest = checkAppFolder(this.appDir);
-    if (this.latest.definition) this.good = { ...this.latest, definition: this.latest.definition };
-    return this.latest;
+    if (!this.latest.definition) return { ...this.latest, changed: false };
+    const changed = fingerprint(this.latest) !== fingerprint(this.good);
+    if (changed) {
+      this.good = { ...this.latest, definition: this.latest.definition };
+      this.changes++;
+    }
+    return { ...this.latest, changed };
   }
 }
 
+/** What the app is made of: its definition, its files and their versions. */
+function fingerprint(check: AppCheck): string {
+  return JSON.stringify([check.definition, check.files.map((f) => [f.key, f.size, f.modified])]);
+}
+
 const pluginName = 'calm-waves:app-live';
+const generationEvent = 'calm-waves:app-generation';
+
+/**
+ * The page's side, in dev only: a page asks for the app's generation once it has connected; one
+ * loaded before a change whose reload it missed (it was loading itself then) reloads.
+ */
+const pageScript = (generation: number) => `
+const loaded = ${generation};
+if (import.meta.hot) {
+  import.meta.hot.on(${JSON.stringify(generationEvent)}, (current) => {
+    if (current !== loaded) location.reload();
+  });
+  import.meta.hot.send(${JSON.stringify(generationEvent)});
+}
+`;
 
 /**
  * Watches the app's folder under the dev server. `modules` are the ids of the modules made from
@@ -82,6 +116,7 @@ export function appLivePlugin(app: LiveApp, modules: readonly string[]): Plugin 
       });
       return;
     }
+    if (shownDefects === '' && !result.changed) return;
     shownDefects = '';
     for (const warning of result.warnings) logger.warn(`[app definition] ${warning}`, { timestamp: true });
     for (const id of modules) {
@@ -114,6 +149,7 @@ export function appLivePlugin(app: LiveApp, modules: readonly string[]): Plugin 
       devServer.watcher.on('addDir', changed);
       devServer.watcher.on('unlinkDir', changed);
       // A page that connects while the app is broken sees the overlay too.
+      devServer.ws.on(generationEvent, (_data, client) => client.send(generationEvent, app.generation()));
       devServer.ws.on('connection', () => {
         if (shownDefects) {
           devServer.ws.send({
@@ -122,6 +158,16 @@ export function appLivePlugin(app: LiveApp, modules: readonly string[]): Plugin 
           });
         }
       });
+    },
+    transformIndexHtml() {
+      return [
+        {
+          tag: 'script',
+          attrs: { type: 'module' },
+          children: pageScript(app.generation()),
+          injectTo: 'head',
+        },
+      ];
     },
     handleHotUpdate(context) {
       // The app's files are data: the check and the reload above answer for them.
