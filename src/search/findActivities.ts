@@ -1,3 +1,4 @@
+import { memoByIdentity } from '../platform/state';
 import { type Activity, type AppConfig, activitiesEqual } from '../core/config';
 import { comparedKey, keyScores, rankedKeys } from './keyScores';
 
@@ -23,17 +24,10 @@ interface KeywordIndex {
 }
 
 /** A definition's keywords do not change while it runs: the index is built once per definition. */
-const indexes = new WeakMap<AppConfig, KeywordIndex>();
-
-function keywordIndex(config: AppConfig): KeywordIndex {
-  let index = indexes.get(config);
-  if (!index) {
-    const map = keywordMap(config);
-    index = { lists: [...map.values()], keys: [...map.keys()].map(comparedKey) };
-    indexes.set(config, index);
-  }
-  return index;
-}
+const keywordIndex = memoByIdentity((config: AppConfig): KeywordIndex => {
+  const map = keywordMap(config);
+  return { lists: [...map.values()], keys: [...map.keys()].map(comparedKey) };
+});
 
 /** Builds the definition's keyword index ahead of the first query, so that keystroke does not. */
 export function prepareKeywords(config: AppConfig): void {

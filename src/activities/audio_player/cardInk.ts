@@ -1,3 +1,4 @@
+import { memoByIdentity } from '../../platform/state';
 import type { Argb } from '../../core/config';
 import { readableOn, recolor, scrimOpacity, withOpacity, type ThemeSpec } from '../../core/theme';
 
@@ -10,16 +11,12 @@ export interface CardInk {
   readonly theme: ThemeSpec;
 }
 
-const inks = new WeakMap<ThemeSpec, CardInk>();
-
 /**
  * The player's controls lie on a see-through card over the screen's picture. Their colour is the
  * theme's text colour where it reads on the card's colour (black or white where not), and the card
  * is made as opaque as that colour needs to read over any pixel of the picture.
  */
-export function cardInk(theme: ThemeSpec): CardInk {
-  const known = inks.get(theme);
-  if (known) return known;
+export const cardInk = memoByIdentity((theme: ThemeSpec): CardInk => {
   const scheme = theme.colorScheme;
   const color = theme.cardTheme.color ?? scheme.background;
   const text = readableOn(scheme.onBackground, withOpacity(color, 1));
@@ -38,6 +35,5 @@ export function cardInk(theme: ThemeSpec): CardInk {
       iconTheme: { ...theme.iconTheme, color: text },
     },
   };
-  inks.set(theme, ink);
   return ink;
-}
+});

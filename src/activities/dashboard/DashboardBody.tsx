@@ -1,3 +1,4 @@
+import { identityNumbers } from '../../platform/state';
 import Box from '@mui/material/Box';
 import {
   memo,
@@ -24,18 +25,8 @@ import { observeResize, windowHeight } from '../../platform/dom';
 import { TileGrid, type GridViewport } from './TileGrid';
 import { tiles } from './tiles';
 
-const listIds = new WeakMap<readonly DashboardTile[], number>();
-let nextListId = 1;
-
 /** The grid is keyed by the identity of the tile list, so it keeps its state across rebuilds. */
-function listKey(list: readonly DashboardTile[]): number {
-  let id = listIds.get(list);
-  if (id === undefined) {
-    id = nextListId++;
-    listIds.set(list, id);
-  }
-  return id;
-}
+const listKey = identityNumbers<readonly DashboardTile[]>();
 
 /** The space the header covers at the top of each scrolling child. */
 function HeaderFiller() {

@@ -1,6 +1,5 @@
+import { memoByIdentity } from '../../platform/state';
 import { type AppConfig, type DashboardActivity, type DashboardTile, lookupTile } from '../../core/config';
-
-const resolved = new WeakMap<DashboardActivity, readonly DashboardTile[]>();
 
 /**
  * The tiles a dashboard's items resolve to, in item order. Resolved on first use and kept with
@@ -8,11 +7,14 @@ const resolved = new WeakMap<DashboardActivity, readonly DashboardTile[]>();
  * names no entry, or a key the entry lacks, is a definition error.
  */
 export function tiles(dashboard: DashboardActivity, config: AppConfig): readonly DashboardTile[] {
-  const known = resolved.get(dashboard);
-  if (known) return known;
-  const list = Object.freeze(
-    dashboard.items.map((item) => lookupTile(config, item.entryRoute, item.tileKey)),
-  );
-  resolved.set(dashboard, list);
-  return list;
+  return resolvedTiles(dashboard)(config);
 }
+
+// Per dashboard, its list once resolved: a dashboard record belongs to one app's configuration.
+const resolvedTiles = memoByIdentity((dashboard: DashboardActivity) => {
+  let list: readonly DashboardTile[] | undefined;
+  return (config: AppConfig) =>
+    (list ??= Object.freeze(
+      dashboard.items.map((item) => lookupTile(config, item.entryRoute, item.tileKey)),
+    ));
+});

@@ -1,4 +1,5 @@
 import { dequal } from 'dequal';
+import { memoByIdentity } from '../../platform/state';
 import type { Activity, ActivityEntry, ActivityKind, AppConfig, DashboardTile } from './records';
 
 /** A defect of the app definition: the message names the route and key at fault. */
@@ -12,7 +13,9 @@ interface RoutesUpFront {
   readonly byRoute: ReadonlyMap<string, number>;
 }
 
-const upFront = new WeakMap<readonly ActivityEntry[], RoutesUpFront>();
+/** Where a registry built on first use keeps its routes: on the list itself, not beside it. */
+const routesUpFront = Symbol('routes known up front');
+type Registry = readonly ActivityEntry[] & { readonly [routesUpFront]?: RoutesUpFront };
 
 /**
  * Marks a registry whose entries build their records on first use (a large registry is not built
@@ -25,41 +28,39 @@ export function builtOnFirstUse(
   routes: readonly string[],
   byRoute: ReadonlyMap<string, number>,
 ): void {
-  upFront.set(activities, { routes, byRoute });
+  Object.defineProperty(activities, routesUpFront, { value: { routes, byRoute } });
 }
 
 /** Whether the registry's records are built on their first use, and checked then. */
 export function isBuiltOnFirstUse(activities: readonly ActivityEntry[]): boolean {
-  return upFront.has(activities);
+  return (activities as Registry)[routesUpFront] !== undefined;
 }
 
 /** The registry's routes in order, without building records that are built on first use. */
 export function registryRoutes(config: AppConfig): readonly string[] {
-  return upFront.get(config.activities)?.routes ?? config.activities.map((entry) => entry.activity.route);
+  const known = (config.activities as Registry)[routesUpFront];
+  return known?.routes ?? config.activities.map((entry) => entry.activity.route);
 }
-
-const indexes = new WeakMap<readonly ActivityEntry[], ReadonlyMap<string, ActivityEntry>>();
 
 /**
  * The registry's entries by route, the first of each route winning, built once per registry.
  * Keyed by the registry list itself, so a configuration copied with another list gets its own.
  */
 export function routeIndex(config: AppConfig): ReadonlyMap<string, ActivityEntry> {
-  let index = indexes.get(config.activities);
-  if (!index) {
-    const byRoute = new Map<string, ActivityEntry>();
-    for (const entry of config.activities) {
-      if (!byRoute.has(entry.activity.route)) byRoute.set(entry.activity.route, entry);
-    }
-    index = byRoute;
-    indexes.set(config.activities, index);
-  }
-  return index;
+  return indexOf(config.activities);
 }
+
+const indexOf = memoByIdentity((activities: readonly ActivityEntry[]): ReadonlyMap<string, ActivityEntry> => {
+  const byRoute = new Map<string, ActivityEntry>();
+  for (const entry of activities) {
+    if (!byRoute.has(entry.activity.route)) byRoute.set(entry.activity.route, entry);
+  }
+  return byRoute;
+});
 
 /** The first entry, in registry order, whose activity has `route`. */
 export function findEntry(config: AppConfig, route: string): ActivityEntry | undefined {
-  const known = upFront.get(config.activities);
+  const known = (config.activities as Registry)[routesUpFront];
   if (!known) return routeIndex(config).get(route);
   const index = known.byRoute.get(route);
   return index === undefined ? undefined : config.activities[index];

@@ -1,8 +1,9 @@
+import { memoByIdentity } from '../../platform/state';
 import ThemeProvider from '@mui/system/ThemeProvider';
 import type { Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 
-const withoutVars = new WeakMap<Theme, Theme>();
+const withoutVars = memoByIdentity((theme: Theme): Theme => ({ ...theme, vars: null }) as unknown as Theme);
 
 /**
  * Material UI's own ThemeProvider, minus its CSS-variables branch: our themes never use CSS
@@ -11,10 +12,5 @@ const withoutVars = new WeakMap<Theme, Theme>();
  * null`, so a theme never inherits variables from one above it.
  */
 export function MaterialThemeProvider({ theme, children }: { theme: Theme; children: ReactNode }) {
-  let provided = withoutVars.get(theme);
-  if (!provided) {
-    provided = { ...theme, vars: null } as unknown as Theme;
-    withoutVars.set(theme, provided);
-  }
-  return <ThemeProvider theme={provided}>{children}</ThemeProvider>;
+  return <ThemeProvider theme={withoutVars(theme)}>{children}</ThemeProvider>;
 }

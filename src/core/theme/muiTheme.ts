@@ -2,6 +2,7 @@ import { createTheme, type Theme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import type { TextStyleSpec } from '../config/records';
 import { resolveFontFamily } from '../fonts';
+import { memoByIdentity, memoByText } from '../../platform/state';
 import { css } from './colors';
 import { composite, dimmedOn, overBlack, readableOn } from './contrast';
 import type { TextRole, ThemeSpec } from './ThemeSpec';
@@ -57,14 +58,19 @@ export function readableSurfaces(spec: ThemeSpec): {
   };
 }
 
-const caches = { ltr: new WeakMap<ThemeSpec, Theme>(), rtl: new WeakMap<ThemeSpec, Theme>() };
 /** Records that differ only where Material UI does not look (a screen's own app bar) share one theme. */
-const byOptions = new Map<string, Theme>();
+const themeOfOptions = memoByText((options) => createTheme(JSON.parse(options) as never));
+const themeOf = {
+  ltr: memoByIdentity((spec: ThemeSpec) => themeOfOptions(JSON.stringify(themeOptions(spec, 'ltr')))),
+  rtl: memoByIdentity((spec: ThemeSpec) => themeOfOptions(JSON.stringify(themeOptions(spec, 'rtl')))),
+};
 
 /** The Material UI theme for a theme record; records giving Material UI the same options share one. */
 export function muiTheme(spec: ThemeSpec, direction: 'ltr' | 'rtl' = 'ltr'): Theme {
-  const cached = caches[direction].get(spec);
-  if (cached) return cached;
+  return themeOf[direction](spec);
+}
+
+function themeOptions(spec: ThemeSpec, direction: 'ltr' | 'rtl') {
   const scheme = spec.colorScheme;
   const typography: Record<string, CSSProperties | string> = {
     fontFamily: resolveFontFamily(spec.textTheme.bodyText1.fontFamily ?? 'Roboto'),
@@ -81,7 +87,7 @@ export function muiTheme(spec: ThemeSpec, direction: 'ltr' | 'rtl' = 'ltr'): The
   // No `cssVariables` and no `colorSchemes`: the build leaves Material UI's CSS-variables theme
   // builder out (see vite.config.ts), and a theme asking for either would throw.
   const { page, pageText, paper, paperText } = readableSurfaces(spec);
-  const options = {
+  return {
     direction,
     palette: {
       mode: scheme.brightness,
@@ -115,12 +121,4 @@ export function muiTheme(spec: ThemeSpec, direction: 'ltr' | 'rtl' = 'ltr'): The
       },
     },
   };
-  const key = JSON.stringify(options);
-  let theme = byOptions.get(key);
-  if (!theme) {
-    theme = createTheme(options as never);
-    byOptions.set(key, theme);
-  }
-  caches[direction].set(spec, theme);
-  return theme;
 }

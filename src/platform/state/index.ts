@@ -1,3 +1,4 @@
 export { StateHolder } from './StateHolder';
 export { EventQueueHolder } from './EventQueueHolder';
 export { useHolder } from './useHolder';
+export { identityNumbers, memoByIdentity, memoByText } from './memo';
