@@ -2,7 +2,6 @@
 // definition, by its name or its code point. Only the build's definition check imports this
 // module (through the schema), so the catalogue of some 3,000 names never reaches the app; the
 // build then cuts the fonts down to the glyphs the app names (scripts/iconFontsPlugin.ts).
-import { memoByText } from '../platform/state';
 import catalogue from './iconFonts/catalogue.json' with { type: 'json' };
 import { FONT_AWESOME_SOLID_FAMILY, MATERIAL_ICONS_FAMILY, materialIconName } from './iconCatalogue.ts';
 
@@ -30,11 +29,14 @@ const byFamily: Readonly<Record<string, Readonly<Record<string, number>>>> = {
   [FONT_AWESOME_SOLID_FAMILY]: catalogue.fontAwesomeSolid,
 };
 
-const namesByCodePoint = memoByText(
-  (family) => new Map(Object.entries(byFamily[family] ?? {}).map(([name, point]) => [point, name])),
+const namesByCodePoint: Readonly<Record<string, ReadonlyMap<number, string>>> = Object.fromEntries(
+  Object.entries(byFamily).map(([family, names]) => [
+    family,
+    new Map(Object.entries(names).map(([name, point]) => [point, name])),
+  ]),
 );
 function nameOf(family: string, codePoint: number): string | undefined {
-  return namesByCodePoint(family).get(codePoint);
+  return namesByCodePoint[family]?.get(codePoint);
 }
 
 const hex = (codePoint: number) => `0x${codePoint.toString(16).toUpperCase()}`;
