@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { animationsSettled } from './robustness/support';
 
 // Every screen and overlay of the built app under axe-core, and the keyboard paths through them.
 const homeTitle = 'Tap to start relaxing';
@@ -30,7 +31,7 @@ function appBar(page: Page): Locator {
 /** The serious and critical findings, one line each, so a failure names the rule, the element and why. */
 async function seriousViolations(page: Page): Promise<string[]> {
   // Transitions settle first: axe reads colours, and a fading element has none of its own yet.
-  await page.waitForTimeout(450);
+  await animationsSettled(page);
   const results = await new AxeBuilder({ page }).analyze();
   return results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')

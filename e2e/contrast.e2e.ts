@@ -1,6 +1,15 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { adModes, appBar, back, openSecondDashboard, start, topPage, contrast } from './robustness/support';
+import {
+  adModes,
+  appBar,
+  back,
+  openSecondDashboard,
+  start,
+  topPage,
+  contrast,
+  afterPaint,
+} from './robustness/support';
 
 // Text drawn over the app's pictures stays readable: behind every app-bar title and every tile
 // caption, the rendered pixels reach 3:1 against the text's colour, in portrait and landscape.
@@ -96,7 +105,7 @@ async function captionContrasts(page: Page): Promise<Map<string, number>> {
       return end;
     });
     if (atEnd) break;
-    await page.waitForTimeout(100);
+    await afterPaint(page);
   }
   return found;
 }
@@ -107,7 +116,7 @@ async function findTile(page: Page, name: string): Promise<Locator> {
   const grid = topPage(page).locator('[data-dashboard-grid]');
   await grid.evaluate((element) => (element.scrollTop = 0));
   for (let step = 0; step < 40; step++) {
-    await page.waitForTimeout(50);
+    await afterPaint(page);
     if ((await tile.count()) > 0) break;
     await grid.evaluate((element) => (element.scrollTop += element.clientHeight / 2));
   }

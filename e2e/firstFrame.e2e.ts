@@ -1,5 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { adModes, appBar, closeAdButton, homeTitle, secondTitle } from './robustness/support';
+import {
+  adModes,
+  appBar,
+  closeAdButton,
+  homeTitle,
+  secondTitle,
+  expectNothingWithin,
+} from './robustness/support';
 
 // A tap on the pre-rendered first frame, made while the app's script is still on its way (a slow
 // first visit), is kept, shown pressed, and carried out once the app has taken over.
@@ -111,7 +118,9 @@ test('the text fonts are fetched once the app runs, not beside its script', asyn
   const release = await openWithScriptHeld(page);
   // The first frame is up and laid out in the fallback fonts; nothing asks for the files yet.
   await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
-  await page.waitForTimeout(500);
+  await expectNothingWithin(500, 'a font asked for beside the held script', (timeout) =>
+    page.waitForRequest(/\.woff2$/, { timeout }),
+  );
   expect(fontRequests).toEqual([]);
   release();
   await expect(page.locator(shell)).toHaveCount(0);
@@ -143,6 +152,7 @@ test('a control the keyboard reached on the first frame keeps the focus once the
 async function slowPhone(page: Page, link: { readonly linkDelay: number; readonly scriptDelay: number }) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  // The link's latency, as a slow phone network adds it to every answer: the time is the point.
   const late = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
   await page.route(
     (url) => url.pathname !== '/' && !url.pathname.startsWith('/__'),
@@ -200,6 +210,7 @@ test('a tap at the moment the first frame paints is carried out, on a slow phone
       const target = page.locator(shell).getByRole('button', { name: control.name, exact: true });
       // The tap goes in as soon as the control is there to be hit, without waiting for it to settle.
       await target.waitFor({ state: 'attached' });
+      // The user's delay after the control appears: each moment of the hand-over is tried.
       if (after > 0) await page.waitForTimeout(after);
       // Read and tapped at once: the frame may be gone by now, its control then the app's own.
       const centre = await centreOf(page, control.name);

@@ -8,6 +8,7 @@ import {
   openSecondDashboard,
   start,
   topPage,
+  expectNothingWithin,
 } from './robustness/support';
 
 // The browser's offer to install, as Chrome makes it: a `beforeinstallprompt` event that the page
@@ -60,7 +61,9 @@ test('offers installing once the browser allows it, and Install asks the browser
   await expect(offer(page)).toHaveCount(0);
   // Answered: not offered again in this session.
   await browserOffers(page);
-  await page.waitForTimeout(300);
+  await expectNothingWithin(300, 'the install offer', (timeout) =>
+    expect(offer(page)).toBeVisible({ timeout }),
+  );
   await expect(offer(page)).toHaveCount(0);
 });
 
@@ -69,7 +72,9 @@ test('never lies over a player, and a dismissal holds for the session', async ({
   await openSecondDashboard(page);
   await openPlayer(page, morningDew);
   await browserOffers(page);
-  await page.waitForTimeout(300);
+  await expectNothingWithin(300, 'the install offer', (timeout) =>
+    expect(offer(page)).toBeVisible({ timeout }),
+  );
   await expect(offer(page)).toHaveCount(0);
   // Back on a dashboard, the offer shows.
   await back(page);
@@ -81,7 +86,9 @@ test('never lies over a player, and a dismissal holds for the session', async ({
   await page.reload();
   await expect(topPage(page).locator('header')).toBeVisible();
   await browserOffers(page);
-  await page.waitForTimeout(300);
+  await expectNothingWithin(300, 'the install offer', (timeout) =>
+    expect(offer(page)).toBeVisible({ timeout }),
+  );
   await expect(offer(page)).toHaveCount(0);
   expect(await page.evaluate(() => window.__prompts)).toBe(0);
 });

@@ -15,6 +15,7 @@ import {
   start,
   topPage,
   contrast,
+  afterIdle,
 } from './robustness/support';
 
 // The app as a first-time user meets it on a phone (portrait, small, landscape) and in a desktop
@@ -462,7 +463,8 @@ test('the screen a button opens has its picture fetched from the first touch on,
     await route.continue();
   });
   await start(page);
-  await page.waitForTimeout(500);
+  // Given the page's idle time, when work left for later runs: still nothing asked for.
+  await afterIdle(page);
   expect(asked, 'nobody has touched the app yet').toEqual([]);
   let fetched = false;
   page.on('requestfinished', (request) => {

@@ -23,6 +23,7 @@ import {
   openSecondDashboard,
   untilControlled,
   workerStates,
+  expectNothingWithin,
 } from './robustness/support';
 
 // The installable app: its manifest, its icons, the service worker and its offline copy, and
@@ -299,7 +300,9 @@ test.describe('a new version', () => {
     });
     const install = page.getByRole('alert').filter({ hasText: 'Install this app' });
     await expect(update).toBeVisible();
-    await page.waitForTimeout(300);
+    await expectNothingWithin(300, 'the install offer beside the update', (timeout) =>
+      expect(install).toBeVisible({ timeout }),
+    );
     await expect(page.getByRole('alert')).toHaveCount(1);
     await update.getByRole('button', { name: 'Later' }).click();
     await expect(install).toBeVisible();
@@ -325,7 +328,9 @@ test.describe('a tab not under the worker', () => {
     const notice = page.getByRole('alert').filter({ hasText: 'This screen could not be loaded' });
     await expect(notice).toBeVisible();
     await expect(page.getByText('Something went wrong')).toHaveCount(0);
-    await page.waitForTimeout(500);
+    await expectNothingWithin(500, 'a reload of its own', (timeout) =>
+      page.waitForEvent('load', { timeout }),
+    );
     expect(await page.evaluate(() => (window as Window & { __samePage?: boolean }).__samePage)).toBe(true);
 
     await page.unroute(/\/static\/AboutScreen-[\w-]+\.js$/);

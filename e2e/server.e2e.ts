@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { expectNothingWithin } from './robustness/support';
 
 // The production server as the browser meets it: security policy, types, caching, compression
 // and byte ranges, against the build in dist/.
@@ -194,8 +195,10 @@ test.describe('first paint', () => {
       await expect(page.locator(shell)).toHaveCount(0);
       await expect(page.locator('[data-navigator] [aria-label="Calm Waves Sounds"]')).toBeVisible();
       expect(await boxes(page)).toEqual(before);
-      // Let any late shift be counted.
-      await page.waitForTimeout(500);
+      // A late shift (a picture or font arriving) would push the count past the bound a while after.
+      await expectNothingWithin(500, 'layout shifts past 0.05', (timeout) =>
+        page.waitForFunction(() => window.__cls > 0.05, undefined, { timeout }),
+      );
       expect(await page.evaluate(() => window.__cls)).toBeLessThanOrEqual(0.05);
     });
   }

@@ -47,6 +47,7 @@ for (const seed of runs) {
         if (roll < 0.7) await page.touchscreen.tap(x, y);
         else await page.mouse.click(x, y);
       }
+      // A restless user's pace between touches, drawn from the seed so a failing run can be replayed.
       await page.waitForTimeout(Math.floor(random.next() * 80));
       if (i % 10 === 0) {
         const title = await appBar(page)

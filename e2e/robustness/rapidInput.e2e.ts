@@ -15,6 +15,7 @@ import {
   start,
   trackMedia,
   watchErrors,
+  expectNothingWithin,
 } from './support';
 
 // Fingers are faster than screens: a double tap opens one page, and play pressed in quick
@@ -76,8 +77,10 @@ for (const [name, find, title] of targets) {
       const entries = await page.evaluate(() => window.history.length);
       await doubleTap(page, await find(page), how);
       await expect(appBar(page)).toContainText(title);
-      // Give a second push the time it would need to show.
-      await page.waitForTimeout(500);
+      // A second push would show a while after the first: given the time it would need, none comes.
+      await expectNothingWithin(500, 'a second page', (timeout) =>
+        expect.poll(() => pageCount(page), { timeout }).toBeGreaterThan(pages + 1),
+      );
       expect(await pageCount(page)).toBe(pages + 1);
       expect(await page.evaluate(() => window.history.length)).toBeLessThanOrEqual(entries + 1);
       await back(page);
@@ -98,7 +101,10 @@ test('play pressed on two players in quick succession leaves the second one soun
   screen = await openPlayer(page, slowTide);
   await screen.getByRole('button', { name: 'Play', exact: true }).click();
   await expectPlaying(page, slowTide);
-  await page.waitForTimeout(1000);
+  // A late start of the first track would come after the second is heard: given the time, none comes.
+  await expectNothingWithin(1000, 'another track sounding', (timeout) =>
+    expect.poll(() => sounding(page), { timeout }).not.toEqual([slowTide.track]),
+  );
   expect(await sounding(page)).toEqual([slowTide.track]);
   expect(await page.evaluate(() => window.__maxPlaying)).toBe(1);
   expect(errors).toEqual([]);
@@ -178,7 +184,11 @@ test('play and pause hammered: the button says what is heard', async ({ page }) 
   for (let i = 0; i < 7; i++) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   // Seven presses from paused: the last one heard by the page decides, and all three follow it.
   await expectAgreeing(page);
-  await page.waitForTimeout(1000);
+  // A press acted on late would turn one of the three away from the others after a while.
+  const agreed = await heardAndShown(page);
+  await expectNothingWithin(1000, 'the control, the sound and the session parting', (timeout) =>
+    expect.poll(() => heardAndShown(page), { timeout }).not.toEqual(agreed),
+  );
   await expectAgreeing(page);
   expect(await page.evaluate(() => window.__maxPlaying)).toBeLessThanOrEqual(1);
   expect(errors).toEqual([]);
@@ -224,6 +234,7 @@ test('play, pause, next, a playlist row and another player pressed in random ord
         pick < 0.6 ? playPause(screen) : pick < 0.8 ? screen.getByRole('button', { name: 'Next' }) : row;
       // Next is disabled with one track: a tap on it must change nothing.
       await tapCentre(page, target);
+      // The user's own pace between taps, none to a few frames: what the race depends on.
       const pause = Math.floor(random() * 4) * 60;
       if (pause > 0) await page.waitForTimeout(pause);
     }
