@@ -5,3 +5,4 @@ export { ActivePlayerStatus, initialPlayerState, type PlayerState } from './Play
 export { type PlayerMessage, type QueueItem, isNetworkId } from './QueueItem';
 export { assetIdPrefix } from './TrackLoader';
 export { TracksStatus } from './TracksStatus';
+export { connectionLostMessage } from './PlaybackHandler';

@@ -10,6 +10,7 @@ import {
   useState,
 } from 'react';
 import {
+  connectionLostMessage,
   createPlayerController,
   type HandlerSlot,
   ActivePlayerStatus,
@@ -170,7 +171,16 @@ function ErrorMessages() {
       // Only a new failure is shown, not every later state that still carries it.
       if (before?.artworkStatus === ActivePlayerStatus.error && before.error === state.error) return;
       snackbar.hide();
-      snackbar.show({ message: inAppWords(words, state.error.message), durationMs: 4000, tone: 'error' });
+      // Playback stopped by itself after a long outage: the bar offers to go on from the same place.
+      const resumable = state.error.message === connectionLostMessage.message;
+      snackbar.show({
+        message: inAppWords(words, state.error.message),
+        durationMs: resumable ? 10_000 : 4000,
+        tone: 'error',
+        actions: resumable
+          ? [{ label: words.tryAgain, onPress: () => void controller.play(), emphasis: true }]
+          : undefined,
+      });
     });
     return () => subscription.unsubscribe();
   }, [controller, snackbar, words]);

@@ -456,6 +456,8 @@ describe('AudioPlayer when the network stops delivering', () => {
     expect(player.playing).toBe(false);
     expect(element.paused).toBe(true);
     expect(player.currentIndex).toBe(0);
+    // Paused rather than idle, so the player's Play resumes instead of starting anew.
+    expect(player.processingState).toBe('ready');
     await player.play();
     await settle();
     expect(player.position).toBe(7000);

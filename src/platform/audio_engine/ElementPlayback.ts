@@ -8,7 +8,7 @@ import {
 } from './PlayerException';
 import type { TimerHandle } from '../time';
 import { afterEnd } from './playOrder';
-import type { Millis } from './types';
+import type { Millis, ProcessingState } from './types';
 
 const elementEvents = [
   'loadedmetadata',
@@ -98,7 +98,8 @@ export abstract class ElementPlayback extends PlaybackState {
       this.stillFor += watchEveryMs;
       if (this.stillFor >= stallGiveUpMs) {
         this.stalled = false;
-        this.fail(new PlayerStalledException(this.index));
+        // Left as paused, not idle: a press on play goes on from here instead of starting anew.
+        this.fail(new PlayerStalledException(this.index), 'ready');
         return;
       }
       if (this.stillFor >= stallNoticeMs && !this.stalled) this.enterStall();
@@ -228,7 +229,7 @@ export abstract class ElementPlayback extends PlaybackState {
     });
   }
 
-  private fail(exception: PlayerException): PlayerException {
+  private fail(exception: PlayerException, state: ProcessingState = 'idle'): PlayerException {
     const pending = this.pendingLoad;
     this.pendingLoad = undefined;
     this.pendingPosition = this.position;
@@ -236,7 +237,7 @@ export abstract class ElementPlayback extends PlaybackState {
     // A failed element may still count itself as playing; it is silent, and says so.
     this.element.pause();
     this.loaded = false;
-    this.setStateQuietly('idle');
+    this.setStateQuietly(state);
     this.standingError = exception;
     this.publishEvent();
     this.errors.next(exception);
