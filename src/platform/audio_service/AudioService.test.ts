@@ -69,16 +69,23 @@ function publish(handler: BaseAudioHandler, changes: Partial<PlaybackState>, tim
 
 describe('AudioService metadata', () => {
   it('shows the default picture, then the picture file of the item', async () => {
-    const { session, service, directory } = setUp();
+    const { session, service, directory, time } = setUp();
     await directory.writeFile('music.png', new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
     const handler = service.start({ builder: () => new RecordingHandler(), config });
     handler.mediaItem.next(item);
+    publish(handler, { processingState: 'loading', playing: true }, time);
+    // No picture is named while the first track loads: the browser would fetch it beside the track.
+    expect(session.metadata).toEqual({ title: 'Rain', artist: 'Calm', album: '', artwork: [] });
+    publish(handler, { processingState: 'ready', playing: true }, time);
     expect(session.metadata).toEqual({
       title: 'Rain',
       artist: 'Calm',
       album: '',
       artwork: [{ src: '/base/assets/samples/music-icon.png', type: 'image/png' }],
     });
+    // Once sounding, a later load (the next track) keeps naming pictures.
+    publish(handler, { processingState: 'loading' }, time);
+    expect(session.metadata?.artwork).toHaveLength(1);
     handler.mediaItem.next({ ...item, artUri: 'file:////tmp/music.png' });
     await settle();
     expect(session.metadata?.artwork).toEqual([{ src: 'blob:picture' }]);
@@ -91,6 +98,22 @@ describe('AudioService metadata', () => {
     expect(session.metadata?.artwork).toEqual([{ src: 'https://cdn.example/b.jpg', type: 'image/jpeg' }]);
     handler.mediaItem.next(undefined);
     expect(session.metadata).toBeUndefined();
+  });
+
+  it('says in the artist line that it waits for the network, while it does', async () => {
+    const { session, service, time } = setUp();
+    const handler = service.start({
+      builder: () => new RecordingHandler(),
+      config: { ...config, waitingForNetworkText: 'Waiting for the network…' },
+    });
+    handler.mediaItem.next(item);
+    publish(handler, { processingState: 'ready', playing: true }, time);
+    expect(session.metadata?.artist).toBe('Calm');
+    publish(handler, { processingState: 'buffering', waitingForNetwork: true }, time);
+    expect(session.metadata?.artist).toBe('Waiting for the network…');
+    expect(session.playbackState).toBe('playing');
+    publish(handler, { processingState: 'ready', waitingForNetwork: false }, time);
+    expect(session.metadata?.artist).toBe('Calm');
   });
 
   it.each([

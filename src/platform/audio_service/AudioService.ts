@@ -9,6 +9,7 @@ import {
   from,
   map,
   of,
+  scan,
   switchMap,
 } from 'rxjs';
 import { type AssetUrlResolver, assetUriPrefix, defaultAssetUrlResolver } from '../asset_bundle';
@@ -188,8 +189,15 @@ export class AudioService {
           map((state) => state.waitingForNetwork === true),
           distinctUntilChanged(),
         ),
+        // The browser fetches a picture as soon as it is named; before the first track sounds it
+        // would share a slow link with the track.
+        handler.playbackState.pipe(
+          map((state) => state.processingState !== 'idle' && state.processingState !== 'loading'),
+          scan((started, now) => started || now, false),
+          distinctUntilChanged(),
+        ),
       ])
-        .pipe(switchMap(([item, waiting]) => this.metadataFor(item, config, waiting)))
+        .pipe(switchMap(([item, waiting, started]) => this.metadataFor(item, config, waiting, started)))
         .subscribe((metadata) => this.session.setMetadata(metadata)),
       combineLatest([handler.playbackState, handler.mediaItem]).subscribe(([state, item]) => {
         this.session.setPlaybackState(sessionPlaybackState(state));
@@ -212,9 +220,13 @@ export class AudioService {
     item: MediaItem | undefined,
     config: AudioServiceConfig,
     waiting = false,
+    withArtwork = true,
   ): Observable<SessionMetadata | undefined> {
     if (!item) return of(undefined);
     const note = waiting ? config.waitingForNetworkText : undefined;
+    if (!withArtwork) {
+      return of({ title: item.title, artist: note ?? item.artist ?? '', album: item.album, artwork: [] });
+    }
     const build = (src: string | undefined): SessionMetadata => {
       this.lastArtwork = { id: item.id, src };
       return {
