@@ -8,6 +8,11 @@ import { build } from 'vite';
 import { checkApp, checkDefinitionText, jsonPath } from './appDefinition';
 import { definitionJsonSchema } from '../src/core/definition/schema';
 
+const builtInColourWarnings = [
+  expect.stringMatching(/^theme\.colorScheme\.onPrimary: reads at /),
+  expect.stringMatching(/^theme\.colorScheme\.onError: reads at /),
+];
+
 const root = fileURLToPath(new URL('..', import.meta.url));
 const appsDir = join(root, 'apps');
 const calmWaves = join(appsDir, 'calm-waves');
@@ -32,7 +37,8 @@ describe('the apps in the repository', () => {
       expect({ app: folder.name, errors: result.errors, warnings: result.warnings }).toEqual({
         app: folder.name,
         errors: [],
-        warnings: [],
+        // The built-in scheme (the large app's too) puts near-white on its see-through primary and red on red.
+        warnings: folder.name === 'shaket' ? [] : builtInColourWarnings,
       });
       expect(JSON.parse(readFileSync(join(appsDir, folder.name, 'definition.json'), 'utf8')).$schema).toBe(
         '../definition.schema.json',
@@ -167,6 +173,7 @@ describe('checking a definition', () => {
     expect(result.warnings).toEqual([
       'activities[5].colour: unknown field, ignored (in activities[5] "/audioplayer_1630685061_d309549003" (Night Garden Quiet Orbit))',
       'shareButton: unknown field, ignored',
+      ...builtInColourWarnings,
     ]);
     expect(result.definition?.activities[5]).not.toHaveProperty('colour');
   });

@@ -134,7 +134,8 @@ describe('npm run check:app', () => {
   it('passes a good app and fails a broken one with every defect, without a stack trace', () => {
     const good = run(calmWaves);
     expect(good.status).toBe(0);
-    expect(good.stdout).toMatch(/^ok: "Calm Waves" \(.*\): 13 screens, 10 tracks, 0 warnings$/m);
+    // Two warnings: the built-in scheme's near-white on its see-through primary, and red on red.
+    expect(good.stdout).toMatch(/^ok: "Calm Waves" \(.*\): 13 screens, 10 tracks, 2 warnings$/m);
 
     const app = appCopy();
     const definition = JSON.parse(readFileSync(join(app, 'definition.json'), 'utf8'));

@@ -1,5 +1,5 @@
 import type { Argb, TextStyleSpec } from '../config/records';
-import { alphaOf, argb, luminance, withOpacity } from './colors';
+import { alphaOf, argb, luminance, withOpacity } from './colors.ts';
 
 const black: Argb = 0xff000000;
 const white: Argb = 0xffffffff;
