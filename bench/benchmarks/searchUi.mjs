@@ -45,10 +45,14 @@ function installKeystrokeProbe(listSelector) {
   const showing = () => {
     const list = [...document.querySelectorAll(listSelector)].find(seen);
     if (!list) return null;
-    const rows = rowsOf(list).filter((r) => {
+    // Rows are in document order top to bottom: reading stops at the first one below the screen,
+    // so a floor that draws every one of 10,000 matches is not measured row by row each frame.
+    const rows = [];
+    for (const r of rowsOf(list)) {
       const box = r.getBoundingClientRect();
-      return box.bottom > 0 && box.top < innerHeight;
-    });
+      if (box.top >= innerHeight) break;
+      if (box.bottom > 0) rows.push(r);
+    }
     const total = Number(
       rows[0]?.closest('[aria-setsize]')?.getAttribute('aria-setsize') ?? rowsOf(list).length,
     );
