@@ -1,16 +1,7 @@
-import {
-  lazy,
-  Suspense,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
+import { lazy, Suspense, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { AppScope, type AppServices } from './AppScope';
-import type { Activity, ActivityEntry, ActivityKind, AppConfig, FirstRunDialog } from './config/records';
+import type { Activity, ActivityEntry, ActivityKind, AppConfig } from './config/records';
 import { routeTable, screenActivity } from './config/registry';
 import { RouteTracker } from './navigation/RouteTracker';
 import { ThemeScope } from './theme/ThemeScope';
@@ -25,13 +16,12 @@ import {
 import type { CrashReporter } from '../platform/crash_reporting';
 import type { PlatformServices } from '../platform/services';
 import type { NavigationCoordinator } from './navigation/NavigationCoordinator';
-import { afterNextFrame } from '../platform/time';
+import { useFirstRunDialogs } from './useFirstRunDialogs';
 
 // Neither first-run dialog is configured in this app, so its code loads only when one is.
 const FirstRunDialog = lazy(() => import('./FirstRunDialog'));
 
-export const LICENSE_ACCEPTED_KEY = 'licenseAgreementAccepted';
-export const LAUNCH_NOTICE_SHOWN_KEY = 'launchNoticeShown';
+export { LAUNCH_NOTICE_SHOWN_KEY, LICENSE_ACCEPTED_KEY } from './useFirstRunDialogs';
 
 /** One screen component per activity kind. */
 export type ScreenBuilders = {
@@ -118,56 +108,7 @@ export function AppRoot({
     () => [routeObserver(tracker), crashReportingObserver(crashReporter)],
     [tracker, crashReporter],
   );
-  const [dialog, setDialog] = useState<{ text: FirstRunDialog; onAccept: () => void } | null>(null);
-
-  useEffect(() => {
-    let cancelled = false;
-    const readFlag = async (key: string): Promise<boolean | undefined> => {
-      try {
-        return await preferences.getBool(key);
-      } catch (error) {
-        debugPrinter.print(String(error));
-        return undefined;
-      }
-    };
-    const afterFrame = (show: () => void): void => {
-      const navigator = navigatorRef.current;
-      if (navigator) navigator.addPostFrameCallback(show);
-      else afterNextFrame(show);
-    };
-    const launchNotice = async (): Promise<void> => {
-      const notice = config.launchNotice;
-      if (!notice) return;
-      if ((await readFlag(LAUNCH_NOTICE_SHOWN_KEY)) === true || cancelled) return;
-      afterFrame(() => !cancelled && setDialog({ text: notice, onAccept: () => setDialog(null) }));
-      void preferences
-        .setBool(LAUNCH_NOTICE_SHOWN_KEY, true)
-        .catch((error) => debugPrinter.print(String(error)));
-    };
-    const licenseAgreement = async (): Promise<void> => {
-      const agreement = config.licenseAgreement;
-      if (!agreement) return launchNotice();
-      if ((await readFlag(LICENSE_ACCEPTED_KEY)) === true || cancelled) return;
-      afterFrame(
-        () =>
-          !cancelled &&
-          setDialog({
-            text: agreement,
-            onAccept: () => {
-              setDialog(null);
-              void preferences
-                .setBool(LICENSE_ACCEPTED_KEY, true)
-                .catch((error) => debugPrinter.print(String(error)));
-              void launchNotice();
-            },
-          }),
-      );
-    };
-    void licenseAgreement();
-    return () => {
-      cancelled = true;
-    };
-  }, [config, preferences, debugPrinter]);
+  const dialog = useFirstRunDialogs(config, preferences, debugPrinter, navigatorRef);
 
   return (
     <AppScope
