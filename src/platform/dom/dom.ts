@@ -86,7 +86,8 @@ export function pageOrigin(): string {
  * browser's image decoder it resolves at once.
  */
 export function pictureDecoded(url: string, capMs: number): Promise<void> {
-  if (typeof Image !== 'function') return Promise.resolve();
+  // A document without a decoder (jsdom, an old engine) paints a picture when it comes.
+  if (typeof Image !== 'function' || typeof Image.prototype.decode !== 'function') return Promise.resolve();
   const picture = new Image();
   picture.src = url;
   return new Promise((settle) => {
