@@ -27,6 +27,7 @@ export interface Definition {
     kind: string;
     route: string;
     title: string;
+    backgroundImage?: unknown;
     items?: { entryRoute?: string; tileKey?: string; tile?: Tile }[];
     tiles?: Record<string, Tile>;
   }[];

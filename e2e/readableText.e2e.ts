@@ -155,6 +155,12 @@ async function walkScreens(
   await page.goto(`${app.origin()}/`);
   await expect(appBar(page)).toBeVisible();
   await expect(page.locator('div[data-static-shell]')).toHaveCount(0);
+  // The home screen's picture is laid in once the app is idle and fades in when decoded: its texts
+  // are measured as they stay, over it (the pixel measure's part), not over the colour before it.
+  const definition = app.definition();
+  if (definition.activities.find((activity) => activity.route === definition.homeRoute)?.backgroundImage) {
+    await expect(topPage(page).locator('[data-background-picture="shown"]')).toHaveCount(1);
+  }
   await look('home');
   const menu = appBar(page).getByRole('button', { name: words.openNavigationMenu });
   if (await menu.count()) {
