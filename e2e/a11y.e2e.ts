@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { animationsSettled } from './robustness/support';
+import { animationsSettled, adModes, appBar, topPage } from './robustness/support';
 
 // Every screen and overlay of the built app under axe-core, and the keyboard paths through them.
 const homeTitle = 'Tap to start relaxing';
@@ -10,23 +10,10 @@ const player = 'Slow Tide Harbor Lights';
 test.use({ viewport: { width: 412, height: 915 } });
 
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    localStorage.setItem(
-      'standin.adMode',
-      JSON.stringify({ native: 'fill', banner: 'fill', interstitial: 'nofill' }),
-    );
-  });
+  await adModes(page, { native: 'fill', banner: 'fill', interstitial: 'nofill' });
   await page.goto('/');
   await expect(appBar(page)).toContainText(homeTitle);
 });
-
-function topPage(page: Page): Locator {
-  return page.locator('[data-navigator] > div:not([data-covered])');
-}
-
-function appBar(page: Page): Locator {
-  return topPage(page).locator('header').first();
-}
 
 /** The serious and critical findings, one line each, so a failure names the rule, the element and why. */
 async function seriousViolations(page: Page): Promise<string[]> {

@@ -6,6 +6,7 @@ import {
   homeTitle,
   secondTitle,
   expectNothingWithin,
+  holdAppScript,
 } from './robustness/support';
 
 // A tap on the pre-rendered first frame, made while the app's script is still on its way (a slow
@@ -17,12 +18,7 @@ const shell = 'div[data-static-shell]';
 
 /** Opens the app with its script held back; returns the step that lets it through. */
 async function openWithScriptHeld(page: Page): Promise<() => void> {
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/static\/index-[\w-]+\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdAppScript(page);
   await page.goto('/', { waitUntil: 'commit' });
   await expect(page.locator(shell).getByRole('button', { name: secondTitle })).toBeVisible();
   return release;

@@ -1,8 +1,17 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { animationsSettled, changedShare, expectNothingWithin, pagePixels } from './robustness/support';
+import { expect, test, type Page } from '@playwright/test';
+import {
+  animationsSettled,
+  changedShare,
+  expectNothingWithin,
+  pagePixels,
+  secondTitle,
+  back,
+  openPlayer,
+  openSecondDashboard,
+  topPage,
+} from './robustness/support';
 
 // The audio player on the built app with its real tracks, at phone size.
-const secondTitle = 'Calm Waves Sounds';
 
 interface PlayerInfo {
   readonly tile: string;
@@ -89,40 +98,6 @@ test.beforeEach(async ({ page }) => {
   });
   await page.goto('/');
 });
-
-function topPage(page: Page): Locator {
-  return page.locator('[data-navigator] > div:not([data-covered])');
-}
-
-async function closeAdIfShown(page: Page): Promise<void> {
-  const close = page.getByRole('button', { name: 'Close ad', exact: true });
-  if (await close.isVisible().catch(() => false)) await close.click();
-}
-
-async function openSecondDashboard(page: Page): Promise<void> {
-  await topPage(page).getByRole('button', { name: secondTitle }).click();
-  await closeAdIfShown(page);
-  await expect(topPage(page).locator('header')).toContainText(secondTitle);
-}
-
-async function openPlayer(page: Page, player: PlayerInfo): Promise<Locator> {
-  const tile = topPage(page).getByRole('button', { name: player.tile, exact: true });
-  // The grid builds its tiles lazily: scroll it until this one exists.
-  const grid = topPage(page).locator('[data-dashboard-grid]');
-  for (let step = 0; step < 40 && (await tile.count()) === 0; step++) {
-    await grid.evaluate((element) => (element.scrollTop += element.clientHeight / 2));
-  }
-  await tile.scrollIntoViewIfNeeded();
-  await tile.click();
-  await closeAdIfShown(page);
-  const screen = topPage(page);
-  await expect(screen.getByTestId('track-title')).toHaveText(player.title);
-  return screen;
-}
-
-async function back(page: Page): Promise<void> {
-  await topPage(page).getByRole('button', { name: 'Back', exact: true }).click();
-}
 
 /** The one media element that is sounding now, as seen from the page. */
 async function sounding(page: Page) {

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { referenceRanking } from '../src/search/referenceScores';
 import { builtApp } from './builtApp';
-import { appBar, playerTitles, topPage } from './robustness/support';
+import { appBar, playerTitles, topPage, adModes } from './robustness/support';
 
 // The order of the search results on the built app, typed key by key as a user types. Each query
 // here has an exact occurrence further into some keys than the approximate matches of "player"
@@ -15,12 +15,7 @@ const ranked = (...first: string[]) => [...first, ...registryOrder.filter((title
 test.use({ viewport: { width: 412, height: 915 } });
 
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    localStorage.setItem(
-      'standin.adMode',
-      JSON.stringify({ native: 'fill', banner: 'fill', interstitial: 'nofill' }),
-    );
-  });
+  await adModes(page, { native: 'fill', banner: 'fill', interstitial: 'nofill' });
 });
 
 async function openSearch(page: Page, origin = ''): Promise<Locator> {

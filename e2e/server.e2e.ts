@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { expectNothingWithin } from './robustness/support';
+import { expectNothingWithin, holdAppScript } from './robustness/support';
 
 // The production server as the browser meets it: security policy, types, caching, compression
 // and byte ranges, against the build in dist/.
@@ -178,12 +178,7 @@ test.describe('first paint', () => {
         }).observe({ type: 'layout-shift', buffered: true });
       });
       // The script is held back, as on a slow network, until the shell has been looked at.
-      let release: () => void = () => undefined;
-      const held = new Promise<void>((resolve) => (release = resolve));
-      await page.route(/\/static\/index-[\w-]+\.js$/, async (route) => {
-        await held;
-        await route.continue();
-      });
+      const release = await holdAppScript(page);
       await page.goto('/', { waitUntil: 'commit' });
       await expect(page.locator(shell).getByRole('button', { name: 'Calm Waves Sounds' })).toBeVisible();
       await expect(page.locator(shell).locator('header')).toContainText('Tap to start relaxing');

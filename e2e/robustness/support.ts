@@ -365,3 +365,17 @@ export function changedShare(
   }
   return total === 0 ? 0 : changed / total;
 }
+
+/**
+ * Holds the app's script back, as a slow first visit does, so the build-time first frame stands
+ * alone; returns the step that lets it through.
+ */
+export async function holdAppScript(page: Page): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/static\/index-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
