@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { devices, expect, test, type Browser, type Page } from '@playwright/test';
 import {
   adModes,
   afterIdle,
@@ -8,6 +8,7 @@ import {
   secondTitle,
   start,
   topPage,
+  expectNothingWithin,
 } from './robustness/support';
 
 // The second dashboard is drawn ahead, out of sight, once the user has touched the app: its tile
@@ -37,16 +38,44 @@ function tilePictures(page: Page): Promise<string[]> {
     );
 }
 
+/** The pictures the second dashboard shows on screen, as another visitor, in a context of its own, sees it. */
+async function secondDashboardPictures(browser: Browser, baseURL: string | undefined): Promise<string[]> {
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    viewport: { width: 412, height: 915 },
+    baseURL,
+  });
+  try {
+    const other = await context.newPage();
+    await adModes(other, ads);
+    await start(other);
+    await topPage(other).getByRole('button', { name: secondTitle }).click();
+    await expect(appBar(other)).toContainText(secondTitle);
+    await expect.poll(async () => (await tilePictures(other)).length).toBeGreaterThan(0);
+    return await tilePictures(other);
+  } finally {
+    await context.close();
+  }
+}
+
+// Native ads that fill keep the grid as drawn ahead: one that fails moves the tiles below it up.
+const ads = { native: 'fill', banner: 'nofill', interstitial: 'nofill' } as const;
+
 test('the second dashboard is drawn ahead after the first touch and opens drawn, working as any page', async ({
   page,
+  browser,
+  baseURL,
 }) => {
-  // Native ads that fill keep the grid as drawn ahead: one that fails moves the tiles below it up.
-  await adModes(page, { native: 'fill', banner: 'nofill', interstitial: 'nofill' });
+  const expected = await secondDashboardPictures(browser, baseURL);
+  await adModes(page, ads);
   const asked = pictureRequests(page);
   await start(page);
-  // The page has been idle, when a drawing ahead would begin: nothing of it may come for a visitor
-  // who has not touched the app.
+  // Nothing of it may come for a visitor who has not touched the app: not when the page is idle,
+  // when a drawing ahead would begin, nor in the time its code and pictures would take to come.
   await afterIdle(page);
+  await expectNothingWithin(1500, 'a picture of the second dashboard before a touch', (timeout) =>
+    expect.poll(() => expected.some((picture) => asked.has(picture)), { timeout }).toBe(true),
+  );
   const beforeTouch = new Set(asked.keys());
 
   // A first touch that opens nothing: on the title.
@@ -54,8 +83,7 @@ test('the second dashboard is drawn ahead after the first touch and opens drawn,
   if (!title) throw new Error('the app bar has no title');
   await page.touchscreen.tap(title.x + title.width / 2, title.y + title.height / 2);
   // Drawn ahead once the page is idle after the touch: its pictures are asked for as it is drawn.
-  await afterIdle(page);
-  await expect.poll(() => asked.size).toBeGreaterThan(beforeTouch.size);
+  await expect.poll(() => expected.filter((picture) => !asked.has(picture))).toEqual([]);
   const tapped = Date.now();
 
   await topPage(page).getByRole('button', { name: secondTitle }).tap();
