@@ -209,6 +209,16 @@ describe('InterstitialManager pacing', () => {
     expect(waiting).toEqual([]);
   });
 
+  it("shows the ad with its own words in the app's language", () => {
+    const sdk = new FakeAdSdk();
+    const labels = { badge: 'מודעה', close: 'סגירת המודעה' };
+    const provider = new InterstitialProvider('111_1', sdk, labels);
+    provider.load();
+    sdk.resolveLoad();
+    provider.show();
+    expect(sdk.shows.map((show) => show.labels)).toEqual([labels]);
+  });
+
   it('fails with "No initialized" when it would consult remote settings that do not exist yet', () => {
     const sdk = new FakeAdSdk();
     const manager = new InterstitialManager({ clock: new FakeTime() });

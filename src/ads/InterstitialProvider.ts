@@ -4,6 +4,7 @@ import {
   type AdPayload,
   type AdResult,
   type AdSdk,
+  type InterstitialLabels,
   type InterstitialRequestId,
 } from '../platform/ad_sdk';
 import { consoleLog } from '../platform/logs';
@@ -27,6 +28,8 @@ export class InterstitialProvider {
   constructor(
     readonly placementId: string,
     private readonly sdk: AdSdk,
+    /** The ad's own words, in the app's language. */
+    private readonly labels?: InterstitialLabels,
   ) {}
 
   /**
@@ -58,7 +61,7 @@ export class InterstitialProvider {
     this.isLoaded = false;
     this.showing = true;
     this.heldByShow = this.manager?.pendingProceed;
-    this.sdk.showInterstitial({ delay: 0, requestId: this.currentRequest });
+    this.sdk.showInterstitial({ delay: 0, requestId: this.currentRequest, labels: this.labels });
   }
 
   private handleResult(

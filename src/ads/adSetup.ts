@@ -3,6 +3,7 @@ import type { NavigationListener } from '../core/navigation';
 import type { AdSdk } from '../platform/ad_sdk';
 import type { DeviceInfo } from '../platform/device_info';
 import type { Clock } from '../platform/time';
+import { english } from '../core/strings';
 import type { AdManagers } from './AdManagers';
 import { BannerProvider } from './BannerProvider';
 import type { InterstitialManager, RemoteSwitch } from './InterstitialManager';
@@ -17,6 +18,7 @@ export type AdSetupConfig = Pick<
   | 'nativeProviders'
   | 'defaultInterstitialDelay'
   | 'remoteSettingsConfig'
+  | 'strings'
 >;
 
 /** The oldest Android platform level the ad network supports. */
@@ -58,9 +60,11 @@ export async function adSetup(config: AdSetupConfig, deps: AdSetupDeps): Promise
       ...config.nativeProviders.map((spec) => new NativeAdProvider(spec.placementId, sdk)),
     );
   }
+  const words = config.strings ?? english;
+  const interstitialLabels = { badge: words.adBadge, close: words.closeAd };
   if (config.interstitialProviders.length > 0) {
     const providers = config.interstitialProviders.map(
-      (spec) => new InterstitialProvider(spec.placementId, sdk),
+      (spec) => new InterstitialProvider(spec.placementId, sdk, interstitialLabels),
     );
     interstitials.providers.push(...providers);
     deps.coordinator.addListener(interstitials);

@@ -63,11 +63,20 @@ export type AdListener = (result: AdResult, payload: AdPayload) => void;
 
 export type InterstitialRequestId = string;
 
+/** The words of an interstitial's own controls, in the app's language; English when absent. */
+export interface InterstitialLabels {
+  /** The visible mark beside the advertiser. */
+  readonly badge: string;
+  /** The close control's accessible name. */
+  readonly close: string;
+}
+
 export interface ShowInterstitialOptions {
   /** Start delay in milliseconds; the runtime always passes 0. */
   readonly delay: number;
   /** Which loaded interstitial to show; see `AdSdk.showInterstitial`. */
   readonly requestId?: InterstitialRequestId;
+  readonly labels?: InterstitialLabels;
 }
 
 export interface BannerAdSize {

@@ -161,6 +161,20 @@ describe('DemoAdSdk interstitial on screen', () => {
     expect(document.activeElement).toBe(closeButton());
   });
 
+  it("names its mark and its close control in the app's words", async () => {
+    const ad = recorder();
+    const id = sdk.loadInterstitial('1_2', ad.listener);
+    await network.fill('1_2');
+    sdk.showInterstitial({ delay: 0, requestId: id, labels: { badge: 'إعلان', close: 'إغلاق الإعلان' } });
+    time.advance(0);
+    await vi.waitFor(() => expect(dialog()).not.toBeNull());
+    expect(dialog()?.querySelector('[data-ad-label]')?.textContent).toBe('إعلان');
+    const close = document.querySelector<HTMLButtonElement>('button[aria-label="إغلاق الإعلان"]');
+    expect(close).not.toBeNull();
+    close?.click();
+    await vi.waitFor(() => expect(dialog()).toBeNull());
+  });
+
   it('opens the advertiser through the URL launcher and reports the click', async () => {
     const ad = await loadAndShow();
     dialog()?.querySelector<HTMLElement>('h2')?.click();

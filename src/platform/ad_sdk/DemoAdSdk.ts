@@ -104,7 +104,7 @@ export class DemoAdSdk implements AdSdk {
     return request.id;
   }
 
-  showInterstitial({ delay, requestId }: ShowInterstitialOptions): boolean {
+  showInterstitial({ delay, requestId, labels }: ShowInterstitialOptions): boolean {
     const request = requestId === undefined ? this.mostRecentLoaded() : this.requests.get(requestId);
     const refuse = (message: string, to: InterstitialRequest | undefined) => {
       if (to) this.reportLater(to, 'error', { error_code: AdErrorCode.internal, error_message: message });
@@ -126,6 +126,7 @@ export class DemoAdSdk implements AdSdk {
       overlay.openInterstitialOverlay(creative, {
         window: win,
         timers: this.timers,
+        labels,
         onClick: () => {
           if (creative.clickUrl) void this.urlLauncher().launchUrl(creative.clickUrl);
           this.report(request, 'clicked');

@@ -1,4 +1,5 @@
 import type { TimerHandle, Timers } from '../time';
+import type { InterstitialLabels } from './AdSdk';
 import type { Creative } from './creativeClient';
 import { adHistoryStateKey, historyGuard } from './adHistoryGuard';
 
@@ -9,6 +10,7 @@ export interface InterstitialOverlayOptions {
   readonly onClick: () => void;
   /** The overlay is gone and the history is back where it was; called once. */
   readonly onClosed: () => void;
+  readonly labels?: InterstitialLabels;
 }
 
 export interface InterstitialOverlayHandle {
@@ -43,7 +45,7 @@ export function openInterstitialOverlay(
   let waitingForBack = false;
   let backGrace: TimerHandle | undefined;
 
-  const { root, closeButton, creativeArea } = buildOverlay(doc, creative);
+  const { root, closeButton, creativeArea } = buildOverlay(doc, creative, options.labels);
   root.dataset.overlayId = overlayId;
   const guard = historyGuard(win);
 
@@ -127,7 +129,7 @@ function element<K extends keyof HTMLElementTagNameMap>(
   return node;
 }
 
-function buildOverlay(doc: Document, creative: Creative) {
+function buildOverlay(doc: Document, creative: Creative, labels: InterstitialLabels | undefined) {
   const root = element(doc, 'div', {
     position: 'fixed',
     inset: '0',
@@ -151,7 +153,7 @@ function buildOverlay(doc: Document, creative: Creative) {
     padding: '12px 12px 12px 16px',
   });
   header.append(
-    adLabel(doc),
+    adLabel(doc, labels?.badge),
     element(doc, 'span', { flex: '1', fontSize: '14px', opacity: '0.8' }, creative.advertiser),
   );
   const closeButton = element(doc, 'button', {
@@ -167,7 +169,7 @@ function buildOverlay(doc: Document, creative: Creative) {
     cursor: 'pointer',
   });
   closeButton.type = 'button';
-  closeButton.setAttribute('aria-label', 'Close ad');
+  closeButton.setAttribute('aria-label', labels?.close ?? 'Close ad');
   closeButton.textContent = '\u2715';
   header.append(closeButton);
 
@@ -218,7 +220,7 @@ function buildOverlay(doc: Document, creative: Creative) {
 }
 
 /** Every creative carries this visible label. */
-export function adLabel(doc: Document): HTMLElement {
+export function adLabel(doc: Document, badge = 'Ad'): HTMLElement {
   const label = element(
     doc,
     'span',
@@ -232,7 +234,7 @@ export function adLabel(doc: Document): HTMLElement {
       fontWeight: '700',
       lineHeight: '16px',
     },
-    'Ad',
+    badge,
   );
   label.dataset.adLabel = '';
   return label;
