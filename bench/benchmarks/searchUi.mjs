@@ -85,6 +85,7 @@ function installKeystrokeProbe(listSelector) {
         };
         requestAnimationFrame(frame);
         const idle = () => {
+          if (settled) return;
           const now = showing();
           const last = frames.at(-1);
           if (frames.length >= 2 && now && last?.shown?.key === now.key) {
@@ -95,9 +96,16 @@ function installKeystrokeProbe(listSelector) {
           } else if (performance.now() > giveUp) {
             settled = true;
             done({ ms: NaN, total: 0, titles: [] });
-          } else requestIdleCallback(idle);
+          } else requestIdleCallback(idle, { timeout: 500 });
         };
-        requestIdleCallback(idle);
+        // A page that is never idle is read every half second all the same, and given up on by a
+        // plain timer, so a keystroke can never keep the runner waiting for ever.
+        requestIdleCallback(idle, { timeout: 500 });
+        setTimeout(() => {
+          if (settled) return;
+          settled = true;
+          done({ ms: NaN, total: 0, titles: [] });
+        }, 60_000);
       });
     },
     true,
