@@ -100,6 +100,9 @@ export function createScreens({ handlerSlot, audio }: ScreenDeps): ScreenBuilder
   const prepared = { done: false };
   // The player is drawn once its code and the device's audio are both in, in one render.
   const Player = lazyScreen(() => Promise.all([loadPlayer(), audio.load()]).then(([m]) => m.PlayerScreen));
+  // Its own loader settles as soon as the first touch has brought the code in, so a tap on a player
+  // draws it in the tap's render: a first render that suspends waits out React's reveal throttle.
+  void loadPlayer.whenLoaded.then(() => Player.preload()).catch(() => {});
   return {
     dashboard: ({ activity }) => (
       <>
