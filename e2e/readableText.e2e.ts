@@ -146,6 +146,12 @@ async function walkScreens(
         document
           .getAnimations()
           .filter((motion) => motion.effect?.getComputedTiming().iterations !== Infinity)
+          // A page the next one covers is not painted, so a motion that was running on it stands
+          // still until it shows again: only what is on show is waited for.
+          .filter((motion) => {
+            const target = (motion.effect as KeyframeEffect | null)?.target;
+            return !target || target.checkVisibility({ contentVisibilityAuto: true });
+          })
           .map((motion) => motion.finished.catch(() => undefined)),
       ),
     );
