@@ -22,6 +22,9 @@ const reload = { timeout: 60_000 };
 
 let appDir = '';
 let server: ViteDevServer | undefined;
+// Vite's dev server sets NODE_ENV to "development" in this process; left so, every later build in
+// this test worker (and every build it starts) would be a development build.
+const nodeEnv = process.env.NODE_ENV;
 
 /** Saves the definition as an editor does: the whole file at once. */
 function save(definition: Json): void {
@@ -61,6 +64,8 @@ test.afterEach(({}, testInfo) => {
 
 test.afterAll(async () => {
   await server?.close();
+  if (nodeEnv === undefined) delete process.env.NODE_ENV;
+  else process.env.NODE_ENV = nodeEnv;
   if (appDir) rmSync(appDir, { recursive: true, force: true });
 });
 

@@ -14,7 +14,11 @@ test('a production build prints no warnings', async () => {
   test.setTimeout(180_000);
   const out = mkdtempSync(join(tmpdir(), 'quiet-build-'));
   try {
+    // A newcomer's shell, not this worker's: a dev server started by an earlier test in the same
+    // worker may have set NODE_ENV, which would make this a development build.
+    const { NODE_ENV: _workerMode, ...env } = process.env;
     const { stdout, stderr } = await run('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir'], {
+      env,
       maxBuffer: 64 * 1024 * 1024,
     });
     const printed = `${stdout}\n${stderr}`;
