@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { animationsSettled, adModes, appBar, topPage } from './robustness/support';
+import { animationsSettled, adModes, appBar, topPage } from './support';
 
 // Every screen and overlay of the built app under axe-core, and the keyboard paths through them.
 const homeTitle = 'Tap to start relaxing';

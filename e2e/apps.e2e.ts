@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { english, type StringTable } from '../src/core/strings';
 import { hebrew } from '../src/core/strings/hebrew';
 import { builtApp, type Definition } from './builtApp';
-import { appBar, closeAdIfShown, topPage, trackMedia } from './robustness/support';
+import { appBar, closeAdIfShown, topPage, trackMedia } from './support';
 
 // The two other apps of the repository, each built as `APP=apps/<name> npm run build` builds it,
 // served by the production server, and walked as a user would.

@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
 import { CORPUS, corpusChecks, type CorpusDefinition } from '../scripts/builderCorpus.mjs';
 import { createAppServer } from '../server/serve.mjs';
-import { appBar, closeAdIfShown, topPage, trackMedia } from './robustness/support';
+import { appBar, closeAdIfShown, topPage, trackMedia } from './support';
 
 // A builder's corpus: apps unlike the repository's (a 40-minute track, a thousand players, right
 // to left, dark themes, an empty dashboard, a track on a second origin, icons by name, long and

@@ -1,15 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
-import {
-  adModes,
-  appBar,
-  back,
-  openSecondDashboard,
-  start,
-  topPage,
-  contrast,
-  afterPaint,
-} from './robustness/support';
+import { adModes, appBar, back, openSecondDashboard, start, topPage, contrast, afterPaint } from './support';
 
 // Text drawn over the app's pictures stays readable: behind every app-bar title and every tile
 // caption, the rendered pixels reach 3:1 against the text's colour, in portrait and landscape.

@@ -6,14 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { expect, test } from '@playwright/test';
 import { build } from 'vite';
 import { createAppServer } from '../server/serve.mjs';
-import {
-  appBar,
-  closeAdIfShown,
-  openSecondDashboard,
-  topPage,
-  trackMedia,
-  watchErrors,
-} from './robustness/support';
+import { appBar, closeAdIfShown, openSecondDashboard, topPage, trackMedia, watchErrors } from './support';
 
 // What a definition may leave out or write loosely, as the phone's user sees it: a copy of the
 // built-in app with an empty playlist, a player without its flags, a track location with white

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test } from '@playwright/test';
 import { createServer, type ViteDevServer } from 'vite';
-import { appBar } from './robustness/support';
+import { appBar } from './support';
 
 // The builder's loop: an app outside the repository under `APP=<folder> npm run dev`, edited while
 // the page is open. A good edit shows at once; a defect shows in the error overlay with its JSON

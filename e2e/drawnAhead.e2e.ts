@@ -9,7 +9,7 @@ import {
   start,
   topPage,
   expectNothingWithin,
-} from './robustness/support';
+} from './support';
 
 // The second dashboard is drawn ahead, out of sight, once the user has touched the app: its tile
 // then opens a page that is already built. What the user can tell from outside: its pictures come

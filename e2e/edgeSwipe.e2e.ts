@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/findChromium.mjs';
 import { builtApp } from './builtApp';
-import { appBar, expectStaysAt, openSecondDashboard, start, topPage } from './robustness/support';
+import { appBar, expectStaysAt, openSecondDashboard, start, topPage } from './support';
 import { hebrew } from '../src/core/strings/hebrew';
 
 // The browser's own sideways swipe (back through history) is on, as it is in Chrome on a phone:

@@ -7,7 +7,7 @@ import {
   secondTitle,
   expectNothingWithin,
   holdAppScript,
-} from './robustness/support';
+} from './support';
 
 // A tap on the pre-rendered first frame, made while the app's script is still on its way (a slow
 // first visit), is kept, shown pressed, and carried out once the app has taken over.

@@ -9,7 +9,7 @@ import {
   start,
   topPage,
   expectNothingWithin,
-} from './robustness/support';
+} from './support';
 
 // The browser's offer to install, as Chrome makes it: a `beforeinstallprompt` event that the page
 // may hold back and answer later. Here it is made by the test, with a prompt that records its call.

@@ -20,7 +20,7 @@ import {
   trackMedia,
   untilControlled,
   type PlayerInfo,
-} from './robustness/support';
+} from './support';
 
 // An app with a 40-minute and a 2-hour track and two tracks on another origin, built here from a
 // copy of the built-in app; the long files are made at test time and deleted afterwards.

@@ -16,7 +16,7 @@ import {
   topPage,
   contrast,
   afterIdle,
-} from './robustness/support';
+} from './support';
 
 // The app as a first-time user meets it on a phone (portrait, small, landscape) and in a desktop
 // window: layout, touch areas, messages, ads and loading feedback, as they are drawn.

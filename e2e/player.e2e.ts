@@ -9,7 +9,7 @@ import {
   openPlayer,
   openSecondDashboard,
   topPage,
-} from './robustness/support';
+} from './support';
 
 // The audio player on the built app with its real tracks, at phone size.
 

@@ -24,7 +24,7 @@ import {
   untilControlled,
   workerStates,
   expectNothingWithin,
-} from './robustness/support';
+} from './support';
 
 // The installable app: its manifest, its icons, the service worker and its offline copy, and
 // how a new version is offered.

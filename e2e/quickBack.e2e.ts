@@ -1,12 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import {
-  adModes,
-  appBar,
-  expectStaysAt,
-  homeTitle,
-  openSecondDashboard,
-  topPage,
-} from './robustness/support';
+import { adModes, appBar, expectStaysAt, homeTitle, openSecondDashboard, topPage } from './support';
 
 // Two system back presses in quick succession, right after the search bar opened: before the app
 // has drawn the result of the first. Each press is the browser's own history back.

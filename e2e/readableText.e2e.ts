@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { english, type StringTable } from '../src/core/strings';
 import { hebrew } from '../src/core/strings/hebrew';
 import { builtApp, type Definition } from './builtApp';
-import { appBar, topPage } from './robustness/support';
+import { appBar, topPage } from './support';
 
 // Every text the runtime draws on flat colours (menus, the about page, search and its empty
 // state, the drawer, the player) reads against the colours under it: 4.5:1, or 3:1 for large

@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { hebrew } from '../src/core/strings/hebrew';
 import { builtApp, type Definition } from './builtApp';
-import { appBar, topPage } from './robustness/support';
+import { appBar, topPage } from './support';
 
 // The Hebrew app read as a phone user reads it: the layout mirrored, the media controls and the
 // seek bar left to right as phones draw them, every thumb and arrow where its value and meaning

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { referenceRanking } from '../src/search/referenceScores';
 import { builtApp } from './builtApp';
-import { appBar, playerTitles, topPage, adModes } from './robustness/support';
+import { appBar, playerTitles, topPage, adModes } from './support';
 
 // The order of the search results on the built app, typed key by key as a user types. Each query
 // here has an exact occurrence further into some keys than the approximate matches of "player"

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { expectNothingWithin, holdAppScript } from './robustness/support';
+import { expectNothingWithin, holdAppScript } from './support';
 
 // The production server as the browser meets it: security policy, types, caching, compression
 // and byte ranges, against the build in dist/.

@@ -8,7 +8,7 @@ import {
   playerTitles,
   secondTitle,
   topPage,
-} from './robustness/support';
+} from './support';
 
 // The shell on the built app: dashboards, drawer, search and the about page, at phone size.
 

@@ -8,7 +8,7 @@ import {
   topPage,
   trackMedia,
   untilControlled,
-} from './robustness/support';
+} from './support';
 
 // The app walked end to end as a user would, on a phone-sized touch screen, then again offline
 // from what the service worker kept.

@@ -13,7 +13,7 @@ import {
   topPage,
   warmHearth,
   watchErrors,
-} from './support';
+} from '../support';
 
 // Whatever the ad network does, it never stands between the user and the app for long: a tap
 // opens its screen within 2 s, or an interstitial whose close control lets the held navigation

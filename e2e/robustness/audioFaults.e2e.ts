@@ -14,7 +14,7 @@ import {
   start,
   trackMedia,
   watchErrors,
-} from './support';
+} from '../support';
 
 // A track that cannot be had, in each way the network can fail it: the user is told by the
 // error snack bar, the controls go on answering, the same track plays once the fault is gone, and

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { adModes, appBar, start, topPage, watchErrors } from './support';
+import { adModes, appBar, start, topPage, watchErrors } from '../support';
 
 // The developer's page opens outside the app, in a context that cannot reach back into it.
 

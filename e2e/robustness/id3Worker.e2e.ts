@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs';
 import fc from 'fast-check';
 import { expect, test } from '@playwright/test';
 import { damagedMp3, seed, seedPicture } from '../../src/test/robustness/mp3Fixture';
-import { start } from './support';
+import { start } from '../support';
 
 // The tag-reading worker as the built app ships it, in the browser, over damaged files: every
 // request gets its answer, a picture or none, and the worker never fails.

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { seededRandom } from '../../src/platform/time';
-import { appBar, closeAdButton, start, topPage, trackMedia, watchErrors } from './support';
+import { appBar, closeAdButton, start, topPage, trackMedia, watchErrors } from '../support';
 
 // A thousand random taps over the whole app, split over four seeded runs: random points on the
 // screen, now and then the phone's back, interstitials closed when they show. However the taps

@@ -16,7 +16,7 @@ import {
   trackMedia,
   watchErrors,
   expectNothingWithin,
-} from './support';
+} from '../support';
 
 // Fingers are faster than screens: a double tap opens one page, and play pressed in quick
 // succession leaves one track sounding, with the button saying what is heard.

@@ -13,7 +13,7 @@ import {
   start,
   trackMedia,
   watchErrors,
-} from './support';
+} from '../support';
 
 // Storage the browser refuses (private modes, blocked site data, old or locked-down browsers):
 // the app starts, plays, and saves a track without it, only forgetting what it could not keep.
