@@ -1,11 +1,9 @@
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test } from '@playwright/test';
-import { build } from 'vite';
-import { createAppServer } from '../server/serve.mjs';
+import { buildApp, serveSite, type ServedSite } from '../scripts/apps/buildApp';
 
 // An app of the repository other than the default one, built as `APP=apps/<name> npm run build`
 // builds it and served by the production server, once for a file's tests.
@@ -37,33 +35,18 @@ export interface Definition {
 /** Builds the app in `app` once for the file's tests and serves it; `origin()` is its address. */
 export function builtApp(app: string): { origin(): string; definition(): Definition } {
   let outDir = '';
-  let server: ReturnType<typeof createAppServer> | undefined;
-  let origin = '';
+  let site: ServedSite | undefined;
   let definition: Definition | undefined;
   test.beforeAll(async () => {
     test.setTimeout(180_000);
     definition = JSON.parse(await readFile(join(root, app, 'definition.json'), 'utf8')) as Definition;
     outDir = await mkdtemp(join(tmpdir(), 'e2e-app-'));
-    const previous = process.env.APP;
-    process.env.APP = app;
-    try {
-      await build({
-        root,
-        configFile: join(root, 'vite.config.ts'),
-        logLevel: 'error',
-        build: { outDir, emptyOutDir: true, sourcemap: false },
-      });
-    } finally {
-      if (previous === undefined) delete process.env.APP;
-      else process.env.APP = previous;
-    }
-    server = createAppServer({ root: outDir, env: {}, log: () => {} });
-    await new Promise<void>((listening) => server!.listen(0, '127.0.0.1', listening));
-    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    await buildApp(app, outDir);
+    site = await serveSite(outDir);
   });
   test.afterAll(async () => {
-    await new Promise((closed) => (server ? server.close(closed) : closed(undefined)));
+    await site?.close();
     if (outDir) await rm(outDir, { recursive: true, force: true });
   });
-  return { origin: () => origin, definition: () => definition! };
+  return { origin: () => site?.origin ?? '', definition: () => definition! };
 }

@@ -1,11 +1,9 @@
 import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test } from '@playwright/test';
-import { build } from 'vite';
-import { createAppServer } from '../server/serve.mjs';
+import { buildApp, serveSite, type ServedSite } from '../scripts/apps/buildApp';
 import { appBar, closeAdIfShown, openSecondDashboard, topPage, trackMedia, watchErrors } from './support';
 
 // What a definition may leave out or write loosely, as the phone's user sees it: a copy of the
@@ -17,7 +15,7 @@ const calmWaves = join(root, 'apps', 'calm-waves');
 const pageTitle = "Calm $' Waves $& $` $1";
 
 let folder = '';
-let server: ReturnType<typeof createAppServer> | undefined;
+let site: ServedSite | undefined;
 let origin = '';
 const titles: string[] = [];
 
@@ -46,26 +44,13 @@ test.beforeAll(async () => {
   definition.launchNotice = { title: 'Welcome $&', body: 'Nice to see you.', acceptLabel: 'Got it' };
   await writeFile(join(folder, 'definition.json'), JSON.stringify(definition));
   const outDir = join(folder, 'dist');
-  const previous = process.env.APP;
-  process.env.APP = folder;
-  try {
-    await build({
-      root,
-      configFile: join(root, 'vite.config.ts'),
-      logLevel: 'error',
-      build: { outDir, emptyOutDir: true, sourcemap: false },
-    });
-  } finally {
-    if (previous === undefined) delete process.env.APP;
-    else process.env.APP = previous;
-  }
-  server = createAppServer({ root: outDir, env: {}, log: () => {} });
-  await new Promise<void>((listening) => server!.listen(0, '127.0.0.1', listening));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  await buildApp(folder, outDir);
+  site = await serveSite(outDir);
+  origin = site.origin;
 });
 
 test.afterAll(async () => {
-  await new Promise((closed) => (server ? server.close(closed) : closed(undefined)));
+  await site?.close();
   if (folder) await rm(folder, { recursive: true, force: true });
 });
 

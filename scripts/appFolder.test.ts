@@ -13,7 +13,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
-import { build } from 'vite';
+import { buildApp } from './apps/buildApp';
 import { checkAppFolder } from './appCheck';
 import { scanAppFolder } from './appFolder';
 
@@ -40,22 +40,6 @@ function outsideSecret(): string {
   folders.push(folder);
   writeFileSync(join(folder, 'secret.txt'), 'the building machine only');
   return folder;
-}
-
-async function buildApp(app: string, outDir: string) {
-  const previous = process.env.APP;
-  process.env.APP = app;
-  try {
-    await build({
-      root,
-      configFile: join(root, 'vite.config.ts'),
-      logLevel: 'silent',
-      build: { outDir, emptyOutDir: true, sourcemap: false },
-    });
-  } finally {
-    if (previous === undefined) delete process.env.APP;
-    else process.env.APP = previous;
-  }
 }
 
 describe("an app's folder", () => {
@@ -116,14 +100,14 @@ describe("an app's folder", () => {
     writeFileSync(join(app, 'assets/downloaded_assets/.notes.txt'), 'private');
     const out = mkdtempSync(join(tmpdir(), 'app-folder-dist-'));
     folders.push(out);
-    await buildApp(app, out);
+    await buildApp(app, out, 'silent');
     for (const file of checkAppFolder(app).files) {
       expect(readFileSync(join(out, file.key)).equals(readFileSync(file.path)), file.key).toBe(true);
     }
     expect(existsSync(join(out, 'downloaded_assets/.notes.txt'))).toBe(false);
 
     symlinkSync(outsideSecret(), join(app, 'assets/more'));
-    await expect(buildApp(app, out)).rejects.toThrow(/assets\/more: a symbolic link/);
+    await expect(buildApp(app, out, 'silent')).rejects.toThrow(/assets\/more: a symbolic link/);
   }, 180_000);
 });
 
