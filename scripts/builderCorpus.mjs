@@ -8,26 +8,12 @@
 //   node scripts/builderCorpus.mjs --app N --out <folder> [--network-origin http://127.0.0.1:PORT]
 //
 // The network origin serves the file `network.mp3` of the app's assets (a test serves it there).
-import { mkdirSync, writeFileSync, copyFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { dirname, join, resolve } from 'node:path';
+import { writeFileSync, copyFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import {
-  about,
-  argb,
-  builderId,
-  dashboard,
-  dashboardButton,
-  definitionText,
-  generateAppMedia,
-  nativeTile,
-  player,
-  playerTile,
-} from './apps/appBuilder.mjs';
+import * as app from './apps/appBuilder.mjs';
 import { encodeMp3 } from './media/mp3.mjs';
 import { createRandom, hashSeed } from './media/random.mjs';
-
-const require = createRequire(import.meta.url);
 
 /** The shapes of the corpus, one app each. */
 export const CORPUS = [
@@ -68,18 +54,18 @@ function colour(random, light, saturation = 0.5) {
 function colorScheme(random, dark) {
   const surface = colour(random, dark ? 0.16 : 0.93, 0.2);
   return {
-    primary: argb(colour(random, dark ? 0.3 : 0.4, 0.6)),
-    primaryVariant: argb(colour(random, dark ? 0.2 : 0.3)),
-    secondary: argb(colour(random, dark ? 0.7 : 0.5, 0.8)),
-    secondaryVariant: argb(colour(random, 0.35)),
-    surface: argb(surface),
-    background: argb(colour(random, dark ? 0.08 : 0.97, 0.2)),
-    error: argb(0xffcf6679),
-    onPrimary: argb(dark ? 0xffffffff : 0xffffffff),
-    onSecondary: argb(dark ? 0xff000000 : 0xffffffff),
-    onSurface: argb(dark ? 0xffeeeeee : 0xff111111),
-    onBackground: argb(dark ? 0xfff5f5f5 : 0xff101010),
-    onError: argb(0xff000000),
+    primary: app.argb(colour(random, dark ? 0.3 : 0.4, 0.6)),
+    primaryVariant: app.argb(colour(random, dark ? 0.2 : 0.3)),
+    secondary: app.argb(colour(random, dark ? 0.7 : 0.5, 0.8)),
+    secondaryVariant: app.argb(colour(random, 0.35)),
+    surface: app.argb(surface),
+    background: app.argb(colour(random, dark ? 0.08 : 0.97, 0.2)),
+    error: app.argb(0xffcf6679),
+    onPrimary: app.argb(dark ? 0xffffffff : 0xffffffff),
+    onSecondary: app.argb(dark ? 0xff000000 : 0xffffffff),
+    onSurface: app.argb(dark ? 0xffeeeeee : 0xff111111),
+    onBackground: app.argb(dark ? 0xfff5f5f5 : 0xff101010),
+    onError: app.argb(0xff000000),
     brightness: dark ? 'dark' : 'light',
   };
 }
@@ -103,11 +89,6 @@ function longTrack(minutes, random) {
   return Buffer.concat(Array.from({ length: minutes * 6 }, () => encoded));
 }
 
-const textFonts = [
-  ['Roboto', '@fontsource/roboto', 'roboto', [300, 400, 500, 700]],
-  ['Lato', '@fontsource/lato', 'lato', [400, 700]],
-];
-
 /**
  * Writes corpus app `index` into `outDir`. Returns its definition and what a test checks: the
  * home title and the players to open.
@@ -117,7 +98,7 @@ export function corpusApp(index, outDir, { networkOrigin = 'http://127.0.0.1:9' 
   const random = createRandom(hashSeed(`corpus/${index}`));
   const out = resolve(outDir);
   const script = scripts[shape.locale] ?? 'latin';
-  const media = generateAppMedia(join(out, 'assets'), {
+  const media = app.generateAppMedia(join(out, 'assets'), {
     name: `corpus/${index}`,
     pictures: 2,
     tracks: 2,
@@ -126,22 +107,15 @@ export function corpusApp(index, outDir, { networkOrigin = 'http://127.0.0.1:9' 
   });
   if (shape.longTrack) writeFileSync(join(out, 'assets/media/long.mp3'), longTrack(40, random.fork('long')));
   if (shape.network) copyFileSync(join(out, 'assets', media.tracks[0]), join(out, 'assets/network.mp3'));
-  mkdirSync(join(out, 'fonts'), { recursive: true });
-  for (const [, pkg, file, weights] of textFonts) {
-    const files = join(dirname(require.resolve(`${pkg}/package.json`)), 'files');
-    for (const weight of weights) {
-      const font = `${file}-latin-${weight}-normal.woff2`;
-      copyFileSync(join(files, font), join(out, 'fonts', font));
-    }
-  }
+  app.copyTextFonts(join(out, 'fonts'));
 
   const titleFamily = random.chance(0.5) ? 'Lato' : 'Roboto';
-  const route = (word, key) => `/${builderId(word, `corpus/${index}/${key}`)}`;
+  const route = (word, key) => `/${app.builderId(word, `corpus/${index}/${key}`)}`;
   const homeRoute = route('dashboard', 'home');
   const allRoute = shape.players > 12 ? route('dashboard', 'all') : homeRoute;
   const players = Array.from({ length: shape.players }, (_, i) => {
     const title = titleOf(random, script, shape.longTitles && i === 0);
-    const record = player({
+    const record = app.player({
       route: route('audioplayer', i),
       title,
       keywords: ['audio', title],
@@ -152,7 +126,7 @@ export function corpusApp(index, outDir, { networkOrigin = 'http://127.0.0.1:9' 
       titleFamily,
       border: colour(random, 0.6),
     });
-    record.tiles[allRoute] = playerTile({
+    record.tiles[allRoute] = app.playerTile({
       target: record.route,
       title,
       image: media.backgrounds[i % 2],
@@ -186,7 +160,7 @@ export function corpusApp(index, outDir, { networkOrigin = 'http://127.0.0.1:9' 
   }
 
   const homeTitle = titleOf(random, script, shape.longTitles);
-  const home = dashboard({
+  const home = app.dashboard({
     route: homeRoute,
     title: homeTitle,
     background: media.home,
@@ -199,7 +173,7 @@ export function corpusApp(index, outDir, { networkOrigin = 'http://127.0.0.1:9' 
   if (allRoute === homeRoute) {
     home.items = players.map((p) => ({ entryRoute: p.route, tileKey: homeRoute }));
   } else {
-    const all = dashboard({
+    const all = app.dashboard({
       route: allRoute,
       title: titleOf(random, script, false),
       background: media.dashboard,
@@ -211,8 +185,8 @@ export function corpusApp(index, outDir, { networkOrigin = 'http://127.0.0.1:9' 
     players.forEach((p, i) => {
       all.items.push({ entryRoute: p.route, tileKey: allRoute });
       if (shape.native && i % 25 === 24) {
-        const key = builderId('nativeadcard', `corpus/${index}/${i}`);
-        all.tiles[key] = nativeTile(allRoute);
+        const key = app.builderId('nativeadcard', `corpus/${index}/${i}`);
+        all.tiles[key] = app.nativeTile(allRoute);
         all.items.push({ entryRoute: allRoute, tileKey: key });
       }
     });
@@ -220,7 +194,7 @@ export function corpusApp(index, outDir, { networkOrigin = 'http://127.0.0.1:9' 
   }
   if (shape.emptyDashboard) {
     dashboards.push(
-      dashboard({
+      app.dashboard({
         route: route('dashboard', 'empty'),
         title: titleOf(random, script, false),
         background: media.dashboard,
@@ -232,8 +206,8 @@ export function corpusApp(index, outDir, { networkOrigin = 'http://127.0.0.1:9' 
     );
   }
   for (const target of dashboards.slice(1)) {
-    const key = builderId('dashboardbutton', `corpus/${index}/${target.route}`);
-    target.tiles[key] = dashboardButton({
+    const key = app.builderId('dashboardbutton', `corpus/${index}/${target.route}`);
+    target.tiles[key] = app.dashboardButton({
       target: target.route,
       title: target.title,
       subtitle: `${target.items.length}`,
@@ -245,72 +219,52 @@ export function corpusApp(index, outDir, { networkOrigin = 'http://127.0.0.1:9' 
   const appName = titleOf(random, script, false);
   const appId = `com.corpus.app${index}`;
   const definition = {
-    $schema: './definition.schema.json',
-    appName,
-    appVersion: '1.0',
-    versionCode: 1,
-    appId,
-    builderVersion: '2.0.10',
-    locale: shape.locale,
-    direction: shape.direction,
-    pageTitle: appName,
-    description: titleOf(random, script, true),
-    launcherIcons: media.icons,
-    fonts: textFonts.map(([family, , file, weights]) => ({
-      family,
-      files: weights.map((weight) => ({ file: `fonts/${file}-latin-${weight}-normal.woff2`, weight })),
-    })),
+    ...app.definitionHead({
+      schema: './definition.schema.json',
+      appName,
+      versionCode: 1,
+      appId,
+      locale: shape.locale,
+      direction: shape.direction,
+      pageTitle: appName,
+      description: titleOf(random, script, true),
+      launcherIcons: media.icons,
+    }),
+    fonts: app.textFontRecords(),
     theme: {
       colorScheme: colorScheme(random, shape.dark),
       textFamily: 'Roboto',
       cardTheme: {
         cornerRadius: random.int(20),
-        borderColor: argb(colour(random, 0.5)),
+        borderColor: app.argb(colour(random, 0.5)),
         borderWidth: random.int(3),
       },
     },
     activities: [
       ...players,
       ...dashboards,
-      about({
+      app.about({
         title: titleOf(random, script, false),
         developerName: 'Corpus',
         developerPageUrl: `https://vornik.app/apps/${appId}`,
       }),
     ],
     drawer: {
-      entries: [...dashboards, ...players.slice(0, 20)].map((a) => ({
-        kind: 'entry',
-        route: a.route,
-        showIcon: random.chance(0.8),
-        carried: false,
-      })),
+      entries: [...dashboards, ...players.slice(0, 20)].map((a) =>
+        app.drawerEntry(a.route, random.chance(0.8)),
+      ),
       headerTitle: titleOf(random, script, false),
       headerSubtitle: '',
       carried: true,
       ...(random.chance(0.7) ? { headerImage: { asset: media.drawerHeader } } : {}),
     },
-    ads: {
-      placementIds: {
-        interstitial: '000000000000000_000000000000001',
-        banner: '000000000000000_000000000000002',
-        native: '000000000000000_000000000000003',
-      },
-      interstitialProviders: [{ type: 'facebookInterstitial', placement: 'interstitial' }],
-      bannerProviders: [{ type: 'facebookBanner', placement: 'banner' }],
-      nativeProviders: [{ type: 'facebookNative', placement: 'native' }],
-    },
-    defaultInterstitialDelay: 30000,
-    homeRoute,
-    appKey: '00000000-0000-4000-8000-000000000000',
-    analyticsUserId: '123',
-    crashReportingUserId: '7111',
+    ...app.definitionTail({
+      homeRoute,
+      appKey: '00000000-0000-4000-8000-000000000000',
+      placementIds: app.TEST_PLACEMENT_IDS,
+    }),
   };
-  copyFileSync(
-    new URL('../apps/definition.schema.json', import.meta.url),
-    join(out, 'definition.schema.json'),
-  );
-  writeFileSync(join(out, 'definition.json'), definitionText(definition, { compact: shape.players > 100 }));
+  app.writeDefinition(out, definition, { compact: shape.players > 100 });
   return corpusChecks(definition);
 }
 

@@ -8,22 +8,10 @@
 //
 // --media-from hard-links (or copies) another generated app's assets instead of drawing them again:
 // the build never follows a symbolic link in an app's folder.
-import { copyFileSync, linkSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { dirname, join, resolve } from 'node:path';
+import { copyFileSync, linkSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import {
-  about,
-  argb,
-  builderId,
-  dashboard,
-  dashboardButton,
-  definitionText,
-  generateAppMedia,
-  nativeTile,
-  player,
-  playerTile,
-} from './apps/appBuilder.mjs';
+import * as app from './apps/appBuilder.mjs';
 
 const moods = ['Calm', 'Deep', 'Soft', 'Gentle', 'Quiet', 'Warm', 'Slow', 'Bright', 'Hazy', 'Still'];
 const scenes = [
@@ -61,7 +49,6 @@ const NATIVE_EVERY = 10;
 export const LARGE_APP = 'apps/large-library';
 /** The title of the dashboard that holds every player (and of the home button that opens it). */
 export const ALL_PLAYERS_TITLE = 'All sounds';
-const require = createRequire(import.meta.url);
 
 /** A title of its own for player `index`: mood, scene, time of day and a number past the first round. */
 function playerTitle(index) {
@@ -75,7 +62,7 @@ function playerTitle(index) {
 /** The definition of a large app with `count` players, naming the media keys in `media`. */
 export function largeAppDefinition(count, media) {
   const titleFamily = 'Lato';
-  const routeOf = (word, seed) => `/${builderId(word, `large/${seed}`)}`;
+  const routeOf = (word, seed) => `/${app.builderId(word, `large/${seed}`)}`;
   const allRoute = routeOf('dashboard', 'all');
   const groupRoutes = Array.from({ length: GROUPS }, (_, g) => routeOf('dashboard', `group-${g}`));
   const homeRoute = routeOf('dashboard', 'home');
@@ -88,7 +75,7 @@ export function largeAppDefinition(count, media) {
     const artist = artists[i % artists.length];
     const border = borders[i % borders.length];
     const background = media.backgrounds[i % media.backgrounds.length];
-    const record = player({
+    const record = app.player({
       route: routeOf('audioplayer', i),
       title: `${title} ${artist}`,
       keywords: [
@@ -108,14 +95,14 @@ export function largeAppDefinition(count, media) {
       titleFamily,
       border,
     });
-    const tile = playerTile({ target: record.route, title, image: background, titleFamily, border });
+    const tile = app.playerTile({ target: record.route, title, image: background, titleFamily, border });
     record.tiles[allRoute] = tile;
     const group = Math.floor(i / perGroup);
     if (group < GROUPS) record.tiles[groupRoutes[group]] = { ...tile };
     return record;
   });
 
-  const all = dashboard({
+  const all = app.dashboard({
     route: allRoute,
     title: ALL_PLAYERS_TITLE,
     background: media.dashboard,
@@ -127,13 +114,13 @@ export function largeAppDefinition(count, media) {
   players.forEach((p, i) => {
     all.items.push({ entryRoute: p.route, tileKey: allRoute });
     if ((i + 1) % NATIVE_EVERY === 0) {
-      const key = builderId('nativeadcard', `large/${i}`);
-      all.tiles[key] = nativeTile(allRoute);
+      const key = app.builderId('nativeadcard', `large/${i}`);
+      all.tiles[key] = app.nativeTile(allRoute);
       all.items.push({ entryRoute: allRoute, tileKey: key });
     }
   });
   const groups = groupRoutes.map((route, g) =>
-    dashboard({
+    app.dashboard({
       route,
       title: `Sounds ${g * perGroup + 1}–${(g + 1) * perGroup}`,
       background: media.dashboard,
@@ -145,7 +132,7 @@ export function largeAppDefinition(count, media) {
       native: false,
     }),
   );
-  const home = dashboard({
+  const home = app.dashboard({
     route: homeRoute,
     title: 'Open a library',
     background: media.home,
@@ -159,8 +146,8 @@ export function largeAppDefinition(count, media) {
   home.bannerTypes = [];
   home.interstitialTypes = ['facebookInterstitial'];
   for (const target of [all, ...groups]) {
-    const key = builderId('dashboardbutton', `large/${target.route}`);
-    target.tiles[key] = dashboardButton({
+    const key = app.builderId('dashboardbutton', `large/${target.route}`);
+    target.tiles[key] = app.dashboardButton({
       target: target.route,
       title: target.title,
       subtitle: `${target.items.length} items`,
@@ -170,57 +157,44 @@ export function largeAppDefinition(count, media) {
     home.items.push({ entryRoute: target.route, tileKey: key });
   }
 
-  const divider = { kind: 'divider', height: 10, thickness: 1, indent: 15 };
   return {
-    $schema: '../definition.schema.json',
-    appName: 'Sound Library',
-    appVersion: '1.0',
-    versionCode: 100,
-    appId: 'com.quietharbor.soundlibrary',
-    builderVersion: '2.0.10',
-    locale: 'en-US',
-    direction: 'ltr',
-    pageTitle: 'Sound Library',
-    description: `${count} calm sounds to relax, focus and sleep.`,
-    launcherIcons: media.icons,
-    fonts: [
-      {
-        family: 'Roboto',
-        files: [300, 400, 500, 700].map((weight) => ({
-          file: `fonts/roboto-latin-${weight}-normal.woff2`,
-          weight,
-        })),
-      },
-      {
-        family: 'Lato',
-        files: [400, 700].map((weight) => ({ file: `fonts/lato-latin-${weight}-normal.woff2`, weight })),
-      },
-    ],
+    ...app.definitionHead({
+      schema: '../definition.schema.json',
+      appName: 'Sound Library',
+      versionCode: 100,
+      appId: 'com.quietharbor.soundlibrary',
+      locale: 'en-US',
+      direction: 'ltr',
+      pageTitle: 'Sound Library',
+      description: `${count} calm sounds to relax, focus and sleep.`,
+      launcherIcons: media.icons,
+    }),
+    fonts: app.textFontRecords(),
     theme: {
       colorScheme: {
-        primary: argb(0x36f3e8e8),
-        primaryVariant: argb(0x40ff0edd),
-        secondary: argb(0xfcfad604),
-        secondaryVariant: argb(0xff0d7544),
-        surface: argb(0xe0e9edee),
-        background: argb(0x7afcfcfc),
-        error: argb(0xffb00020),
-        onPrimary: argb(0xfff5f5f5),
-        onSecondary: argb(0xff000000),
-        onSurface: argb(0xff000000),
-        onBackground: argb(0xff0e0000),
-        onError: argb(0xfff30707),
+        primary: app.argb(0x36f3e8e8),
+        primaryVariant: app.argb(0x40ff0edd),
+        secondary: app.argb(0xfcfad604),
+        secondaryVariant: app.argb(0xff0d7544),
+        surface: app.argb(0xe0e9edee),
+        background: app.argb(0x7afcfcfc),
+        error: app.argb(0xffb00020),
+        onPrimary: app.argb(0xfff5f5f5),
+        onSecondary: app.argb(0xff000000),
+        onSurface: app.argb(0xff000000),
+        onBackground: app.argb(0xff0e0000),
+        onError: app.argb(0xfff30707),
         brightness: 'light',
       },
       textFamily: 'Roboto',
-      cardTheme: { cornerRadius: 5, borderColor: argb(0xff15473a), borderWidth: 1 },
+      cardTheme: { cornerRadius: 5, borderColor: app.argb(0xff15473a), borderWidth: 1 },
     },
     activities: [
       ...players,
       home,
       all,
       ...groups,
-      about({
+      app.about({
         title: 'About',
         developerName: 'Quiet Harbor Studio',
         developerPageUrl: 'https://vornik.app/apps/com.quietharbor.soundlibrary',
@@ -228,30 +202,20 @@ export function largeAppDefinition(count, media) {
     ],
     drawer: {
       entries: [
-        { kind: 'entry', route: homeRoute, showIcon: true, carried: false },
-        divider,
-        ...[all, ...groups].map((d) => ({ kind: 'entry', route: d.route, showIcon: true, carried: false })),
+        app.drawerEntry(homeRoute),
+        app.drawerDivider(),
+        ...[all, ...groups].map((d) => app.drawerEntry(d.route)),
       ],
       headerTitle: 'Sound Library',
       headerSubtitle: '',
       carried: true,
       headerImage: { asset: media.drawerHeader },
     },
-    ads: {
-      placementIds: {
-        interstitial: '402811736245917_402812449579179',
-        banner: '402811736245917_402812139579210',
-        native: '402811736245917_402812606245830',
-      },
-      interstitialProviders: [{ type: 'facebookInterstitial', placement: 'interstitial' }],
-      bannerProviders: [{ type: 'facebookBanner', placement: 'banner' }],
-      nativeProviders: [{ type: 'facebookNative', placement: 'native' }],
-    },
-    defaultInterstitialDelay: 30000,
-    homeRoute,
-    appKey: '6c8d3e1f-0a52-4d4b-9f7c-3b2e1d0c8f46',
-    analyticsUserId: '123',
-    crashReportingUserId: '7111',
+    ...app.definitionTail({
+      homeRoute,
+      appKey: '6c8d3e1f-0a52-4d4b-9f7c-3b2e1d0c8f46',
+      placementIds: app.STUDIO_PLACEMENT_IDS,
+    }),
   };
 }
 
@@ -277,10 +241,6 @@ export function generateLargeApp({ players = 1000, outDir, mediaFrom } = {}) {
   mkdirSync(out, { recursive: true });
   const assets = join(out, 'assets');
   const fonts = join(out, 'fonts');
-  const fontPackages = {
-    roboto: dirname(require.resolve('@fontsource/roboto/package.json')),
-    lato: dirname(require.resolve('@fontsource/lato/package.json')),
-  };
   let media;
   const keys = {
     backgrounds: Array.from({ length: PICTURES }, (_, i) => `media/background_${i + 1}.jpg`),
@@ -294,30 +254,15 @@ export function generateLargeApp({ players = 1000, outDir, mediaFrom } = {}) {
       maskable512: 'icons/icon-maskable-512.png',
     },
   };
-  // The text fonts are copies: the check refuses a font file whose link leads out of the app's folder.
   rmSync(fonts, { recursive: true, force: true });
-  mkdirSync(fonts);
-  for (const file of [
-    'roboto-latin-300',
-    'roboto-latin-400',
-    'roboto-latin-500',
-    'roboto-latin-700',
-    'lato-latin-400',
-    'lato-latin-700',
-  ]) {
-    const family = file.split('-')[0];
-    copyFileSync(
-      join(fontPackages[family], 'files', `${file}-normal.woff2`),
-      join(fonts, `${file}-normal.woff2`),
-    );
-  }
+  app.copyTextFonts(fonts);
   if (mediaFrom) {
     rmSync(assets, { recursive: true, force: true });
     linkTree(join(resolve(mediaFrom), 'assets'), assets);
     media = keys;
   } else {
     rmSync(assets, { recursive: true, force: true });
-    media = generateAppMedia(assets, {
+    media = app.generateAppMedia(assets, {
       name: 'large',
       pictures: PICTURES,
       tracks: TRACKS,
@@ -326,7 +271,7 @@ export function generateLargeApp({ players = 1000, outDir, mediaFrom } = {}) {
     });
   }
   const definition = largeAppDefinition(players, media);
-  writeFileSync(join(out, 'definition.json'), definitionText(definition, { compact: true }));
+  app.writeDefinition(out, definition, { compact: true });
   return { outDir: out, activities: definition.activities.length };
 }
 

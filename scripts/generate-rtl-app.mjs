@@ -9,17 +9,7 @@ import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import subsetFont from 'subset-font';
-import {
-  about,
-  argb,
-  builderId,
-  dashboard,
-  dashboardButton,
-  definitionText,
-  generateAppMedia,
-  player,
-  playerTile,
-} from './apps/appBuilder.mjs';
+import * as app from './apps/appBuilder.mjs';
 
 const require = createRequire(import.meta.url);
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -85,8 +75,10 @@ const ranges = {
 export function rtlAppDefinition(media) {
   const text = 'Heebo';
   const titles = 'Rubik';
-  const homeRoute = `/${builderId('dashboard', 'shaket/home')}`;
-  const collectionRoutes = collections.map((_, c) => `/${builderId('dashboard', `shaket/collection-${c}`)}`);
+  const homeRoute = `/${app.builderId('dashboard', 'shaket/home')}`;
+  const collectionRoutes = collections.map(
+    (_, c) => `/${app.builderId('dashboard', `shaket/collection-${c}`)}`,
+  );
   let index = 0;
   const players = collections.flatMap((collection, c) =>
     collection.players.map((title) => {
@@ -95,8 +87,8 @@ export function rtlAppDefinition(media) {
       const track = media.tracks[i % media.tracks.length];
       const background = media.backgrounds[i % media.backgrounds.length];
       const border = borders[i % borders.length];
-      const record = player({
-        route: `/${builderId('audioplayer', `shaket/${i}`)}`,
+      const record = app.player({
+        route: `/${app.builderId('audioplayer', `shaket/${i}`)}`,
         title: `${title} – ${artist}`,
         keywords: ['שמע', 'נגן', title, artist],
         background,
@@ -106,7 +98,7 @@ export function rtlAppDefinition(media) {
         titleFamily: titles,
         border,
       });
-      record.tiles[collectionRoutes[c]] = playerTile({
+      record.tiles[collectionRoutes[c]] = app.playerTile({
         target: record.route,
         title,
         image: background,
@@ -117,7 +109,7 @@ export function rtlAppDefinition(media) {
     }),
   );
   const boards = collections.map((collection, c) =>
-    dashboard({
+    app.dashboard({
       route: collectionRoutes[c],
       title: collection.title,
       background: media.dashboard,
@@ -129,7 +121,7 @@ export function rtlAppDefinition(media) {
       native: false,
     }),
   );
-  const home = dashboard({
+  const home = app.dashboard({
     route: homeRoute,
     title: 'ברוכים הבאים לשקט',
     background: media.home,
@@ -143,8 +135,8 @@ export function rtlAppDefinition(media) {
   home.bannerTypes = [];
   home.interstitialTypes = ['facebookInterstitial'];
   boards.forEach((board, c) => {
-    const key = builderId('dashboardbutton', `shaket/${c}`);
-    board.tiles[key] = dashboardButton({
+    const key = app.builderId('dashboardbutton', `shaket/${c}`);
+    board.tiles[key] = app.dashboardButton({
       target: board.route,
       title: collections[c].title,
       subtitle: collections[c].subtitle,
@@ -152,19 +144,18 @@ export function rtlAppDefinition(media) {
     });
     home.items.push({ entryRoute: board.route, tileKey: key });
   });
-  const divider = { kind: 'divider', height: 10, thickness: 1, indent: 15 };
   return {
-    $schema: '../definition.schema.json',
-    appName: 'שקט',
-    appVersion: '1.0',
-    versionCode: 10,
-    appId: 'com.quietharbor.shaket',
-    builderVersion: '2.0.10',
-    locale: 'he-IL',
-    direction: 'rtl',
-    pageTitle: 'שקט – צלילים להירגע',
-    description: 'צלילים שקטים להירגע, להתרכז ולישון.',
-    launcherIcons: media.icons,
+    ...app.definitionHead({
+      schema: '../definition.schema.json',
+      appName: 'שקט',
+      versionCode: 10,
+      appId: 'com.quietharbor.shaket',
+      locale: 'he-IL',
+      direction: 'rtl',
+      pageTitle: 'שקט – צלילים להירגע',
+      description: 'צלילים שקטים להירגע, להתרכז ולישון.',
+      launcherIcons: media.icons,
+    }),
     fonts: Object.entries(fontFiles).map(([family, { weights }]) => ({
       family,
       files: weights.flatMap((weight) =>
@@ -177,28 +168,28 @@ export function rtlAppDefinition(media) {
     })),
     theme: {
       colorScheme: {
-        primary: argb(0xff1b3a5c),
-        primaryVariant: argb(0xff0f2540),
-        secondary: argb(0xffffb74d),
-        secondaryVariant: argb(0xffc88719),
-        surface: argb(0xf0e8eef5),
-        background: argb(0x8a0b1d33),
-        error: argb(0xffb00020),
-        onPrimary: argb(0xffffffff),
-        onSecondary: argb(0xff000000),
-        onSurface: argb(0xff0b1d33),
-        onBackground: argb(0xfff2f6fa),
-        onError: argb(0xffffffff),
+        primary: app.argb(0xff1b3a5c),
+        primaryVariant: app.argb(0xff0f2540),
+        secondary: app.argb(0xffffb74d),
+        secondaryVariant: app.argb(0xffc88719),
+        surface: app.argb(0xf0e8eef5),
+        background: app.argb(0x8a0b1d33),
+        error: app.argb(0xffb00020),
+        onPrimary: app.argb(0xffffffff),
+        onSecondary: app.argb(0xff000000),
+        onSurface: app.argb(0xff0b1d33),
+        onBackground: app.argb(0xfff2f6fa),
+        onError: app.argb(0xffffffff),
         brightness: 'light',
       },
       textFamily: text,
-      cardTheme: { cornerRadius: 8, borderColor: argb(0xff1b3a5c), borderWidth: 1 },
+      cardTheme: { cornerRadius: 8, borderColor: app.argb(0xff1b3a5c), borderWidth: 1 },
     },
     activities: [
       ...players,
       home,
       ...boards,
-      about({
+      app.about({
         title: 'אודות',
         developerName: 'סטודיו נמל שקט',
         developerPageUrl: 'https://vornik.app/apps/com.quietharbor.shaket',
@@ -206,32 +197,23 @@ export function rtlAppDefinition(media) {
     ],
     drawer: {
       entries: [
-        { kind: 'entry', route: homeRoute, showIcon: true, carried: false },
-        divider,
-        ...boards.map((b) => ({ kind: 'entry', route: b.route, showIcon: true, carried: false })),
-        divider,
-        ...players.map((p) => ({ kind: 'entry', route: p.route, showIcon: true, carried: false })),
+        app.drawerEntry(homeRoute),
+        app.drawerDivider(),
+        ...boards.map((b) => app.drawerEntry(b.route)),
+        app.drawerDivider(),
+        ...players.map((p) => app.drawerEntry(p.route)),
       ],
       headerTitle: 'שקט',
       headerSubtitle: 'צלילים להירגע',
       carried: true,
       headerImage: { asset: media.drawerHeader },
     },
-    ads: {
-      placementIds: {
-        interstitial: '402811736245917_402812449579179',
-        banner: '402811736245917_402812139579210',
-        native: '402811736245917_402812606245830',
-      },
-      interstitialProviders: [{ type: 'facebookInterstitial', placement: 'interstitial' }],
-      bannerProviders: [{ type: 'facebookBanner', placement: 'banner' }],
-      nativeProviders: [],
-    },
-    defaultInterstitialDelay: 30000,
-    homeRoute,
-    appKey: '9e4f1a2b-3c5d-4e6f-8a7b-1c2d3e4f5a6b',
-    analyticsUserId: '123',
-    crashReportingUserId: '7111',
+    ...app.definitionTail({
+      homeRoute,
+      appKey: '9e4f1a2b-3c5d-4e6f-8a7b-1c2d3e4f5a6b',
+      placementIds: app.STUDIO_PLACEMENT_IDS,
+      nativeAds: false,
+    }),
   };
 }
 
@@ -248,7 +230,13 @@ export async function generateRtlApp(outDir = join(root, 'apps', 'shaket')) {
   mkdirSync(out, { recursive: true });
   const assets = join(out, 'assets');
   rmSync(assets, { recursive: true, force: true });
-  const media = generateAppMedia(assets, { name: 'shaket', pictures: 4, tracks: 3, seconds: 10, artists });
+  const media = app.generateAppMedia(assets, {
+    name: 'shaket',
+    pictures: 4,
+    tracks: 3,
+    seconds: 10,
+    artists,
+  });
   const definition = rtlAppDefinition(media);
   const used = [...textsOf(definition), ...runtimeText].join('');
   const fonts = join(out, 'fonts');
@@ -265,7 +253,7 @@ export async function generateRtlApp(outDir = join(root, 'apps', 'shaket')) {
       }
     }
   }
-  writeFileSync(join(out, 'definition.json'), definitionText(definition));
+  app.writeDefinition(out, definition);
   return out;
 }
 

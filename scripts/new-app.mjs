@@ -7,28 +7,10 @@
 //   npm run new-app -- <folder> [--name "My Sounds"]
 //   APP=<folder> npm run dev        edit it live
 //   APP=<folder> npm start          build it and serve it
-import { copyFileSync, existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { basename, dirname, join, relative, resolve } from 'node:path';
+import { existsSync, readdirSync } from 'node:fs';
+import { basename, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import {
-  about,
-  argb,
-  builderId,
-  dashboard,
-  definitionText,
-  generateAppMedia,
-  player,
-  playerTile,
-} from './apps/appBuilder.mjs';
-
-const require = createRequire(import.meta.url);
-const root = fileURLToPath(new URL('..', import.meta.url));
-
-const textFonts = [
-  ['Roboto', '@fontsource/roboto', 'roboto', [300, 400, 500, 700]],
-  ['Lato', '@fontsource/lato', 'lato', [400, 700]],
-];
+import * as app from './apps/appBuilder.mjs';
 
 /** A reverse-domain application id made from the app's name. */
 function appIdOf(name) {
@@ -40,15 +22,15 @@ function appIdOf(name) {
 export function newAppDefinition(name, media) {
   const seed = `new-app/${name}`;
   const titleFamily = 'Lato';
-  const homeRoute = `/${builderId('dashboard', `${seed}/home`)}`;
+  const homeRoute = `/${app.builderId('dashboard', `${seed}/home`)}`;
   const sounds = [
     { title: 'Evening Tide', artist: 'Your Name' },
     { title: 'Morning Rain', artist: 'Your Name' },
   ];
   const borders = [0x8506fcd5, 0x91ffffff];
   const players = sounds.map((sound, i) => {
-    const record = player({
-      route: `/${builderId('audioplayer', `${seed}/${i}`)}`,
+    const record = app.player({
+      route: `/${app.builderId('audioplayer', `${seed}/${i}`)}`,
       title: sound.title,
       keywords: ['audio', 'player', sound.title, sound.artist],
       background: media.backgrounds[i],
@@ -58,7 +40,7 @@ export function newAppDefinition(name, media) {
       titleFamily,
       border: borders[i],
     });
-    record.tiles[homeRoute] = playerTile({
+    record.tiles[homeRoute] = app.playerTile({
       target: record.route,
       title: sound.title,
       image: media.backgrounds[i],
@@ -67,7 +49,7 @@ export function newAppDefinition(name, media) {
     });
     return record;
   });
-  const home = dashboard({
+  const home = app.dashboard({
     route: homeRoute,
     title: name,
     background: media.home,
@@ -78,76 +60,58 @@ export function newAppDefinition(name, media) {
   });
   const appId = appIdOf(name);
   return {
-    $schema: './definition.schema.json',
-    appName: name,
-    appVersion: '1.0',
-    versionCode: 1,
-    appId,
-    builderVersion: '2.0.10',
-    locale: 'en-US',
-    direction: 'ltr',
-    pageTitle: name,
-    description: `${name}: calm sounds to relax, focus and sleep.`,
-    launcherIcons: media.icons,
-    fonts: textFonts.map(([family, , file, weights]) => ({
-      family,
-      files: weights.map((weight) => ({ file: `fonts/${file}-latin-${weight}-normal.woff2`, weight })),
-    })),
+    ...app.definitionHead({
+      schema: './definition.schema.json',
+      appName: name,
+      versionCode: 1,
+      appId,
+      locale: 'en-US',
+      direction: 'ltr',
+      pageTitle: name,
+      description: `${name}: calm sounds to relax, focus and sleep.`,
+      launcherIcons: media.icons,
+    }),
+    fonts: app.textFontRecords(),
     theme: {
       colorScheme: {
-        primary: argb(0xff23534e),
-        primaryVariant: argb(0xff0d3b36),
-        secondary: argb(0xfffad604),
-        secondaryVariant: argb(0xff0d7544),
-        surface: argb(0xffe9edee),
-        background: argb(0xfffcfcfc),
-        error: argb(0xffb00020),
-        onPrimary: argb(0xffffffff),
-        onSecondary: argb(0xff000000),
-        onSurface: argb(0xff000000),
-        onBackground: argb(0xff0e0000),
-        onError: argb(0xffffffff),
+        primary: app.argb(0xff23534e),
+        primaryVariant: app.argb(0xff0d3b36),
+        secondary: app.argb(0xfffad604),
+        secondaryVariant: app.argb(0xff0d7544),
+        surface: app.argb(0xffe9edee),
+        background: app.argb(0xfffcfcfc),
+        error: app.argb(0xffb00020),
+        onPrimary: app.argb(0xffffffff),
+        onSecondary: app.argb(0xff000000),
+        onSurface: app.argb(0xff000000),
+        onBackground: app.argb(0xff0e0000),
+        onError: app.argb(0xffffffff),
         brightness: 'light',
       },
       textFamily: 'Roboto',
-      cardTheme: { cornerRadius: 5, borderColor: argb(0xff15473a), borderWidth: 1 },
+      cardTheme: { cornerRadius: 5, borderColor: app.argb(0xff15473a), borderWidth: 1 },
     },
     activities: [
       home,
       ...players,
-      about({
+      app.about({
         title: 'About',
         developerName: 'Your Name',
         developerPageUrl: `https://vornik.app/apps/${appId}`,
       }),
     ],
     drawer: {
-      entries: [home, ...players].map((a) => ({
-        kind: 'entry',
-        route: a.route,
-        showIcon: true,
-        carried: false,
-      })),
+      entries: [home, ...players].map((a) => app.drawerEntry(a.route)),
       headerTitle: name,
       headerSubtitle: '',
       carried: true,
       headerImage: { asset: media.drawerHeader },
     },
-    ads: {
-      placementIds: {
-        interstitial: '000000000000000_000000000000001',
-        banner: '000000000000000_000000000000002',
-        native: '000000000000000_000000000000003',
-      },
-      interstitialProviders: [{ type: 'facebookInterstitial', placement: 'interstitial' }],
-      bannerProviders: [{ type: 'facebookBanner', placement: 'banner' }],
-      nativeProviders: [{ type: 'facebookNative', placement: 'native' }],
-    },
-    defaultInterstitialDelay: 30000,
-    homeRoute,
-    appKey: '00000000-0000-4000-8000-000000000000',
-    analyticsUserId: '123',
-    crashReportingUserId: '7111',
+    ...app.definitionTail({
+      homeRoute,
+      appKey: '00000000-0000-4000-8000-000000000000',
+      placementIds: app.TEST_PLACEMENT_IDS,
+    }),
   };
 }
 
@@ -157,24 +121,16 @@ export function newApp(outDir, { name = 'My Sounds', seconds = 20 } = {}) {
   if (existsSync(out) && readdirSync(out).length > 0) {
     throw new Error(`${out} is not empty: give a new folder (nothing is overwritten)`);
   }
-  mkdirSync(join(out, 'fonts'), { recursive: true });
-  const media = generateAppMedia(join(out, 'assets'), {
+  const media = app.generateAppMedia(join(out, 'assets'), {
     name: `new-app/${name}`,
     pictures: 2,
     tracks: 2,
     seconds,
     artists: ['Your Name'],
   });
-  for (const [, pkg, file, weights] of textFonts) {
-    const files = join(dirname(require.resolve(`${pkg}/package.json`)), 'files');
-    for (const weight of weights) {
-      const font = `${file}-latin-${weight}-normal.woff2`;
-      copyFileSync(join(files, font), join(out, 'fonts', font));
-    }
-  }
-  copyFileSync(join(root, 'apps/definition.schema.json'), join(out, 'definition.schema.json'));
+  app.copyTextFonts(join(out, 'fonts'));
   const definition = newAppDefinition(name, media);
-  writeFileSync(join(out, 'definition.json'), definitionText(definition));
+  app.writeDefinition(out, definition);
   return definition;
 }
 

@@ -1,8 +1,9 @@
-// Building blocks of the generated apps (scripts/generate-large-app.mjs, scripts/generate-rtl-app.mjs):
-// routes and tile ids of the builder's form, the records of a definition file written the way the
-// built-in app writes them, and the app's media, drawn and synthesised from seeds so every run
-// gives the same bytes.
-import { mkdirSync, writeFileSync } from 'node:fs';
+// Building blocks of the generated apps (the large and the right-to-left app, the builder's corpus,
+// the new-app scaffold): routes and tile ids of the builder's form, the records of a definition
+// file written the way the built-in app writes them, the app's media, drawn and synthesised from
+// seeds so every run gives the same bytes, and the text fonts and files every app folder holds.
+import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { id3v2 } from '../media/id3.mjs';
 import { migrateDefinition } from './migrateDefinition.mjs';
@@ -254,8 +255,116 @@ export function generateAppMedia(assetsDir, { name, pictures, tracks, seconds, a
   };
 }
 
-/** The definition's JSON text; the big ones compact, so the file stays a few bytes per field. */
-/** The file of a definition built in version 1's records, in the current format's spelling. */
+/**
+ * The file of a definition built in version 1's records, in the current format's spelling; the big
+ * ones compact, so the file stays a few bytes per field.
+ */
 export function definitionText(definition, { compact = false } = {}) {
   return `${JSON.stringify(migrateDefinition(definition), null, compact ? undefined : 2)}\n`;
+}
+
+/**
+ * Writes the definition into the app's folder `out`, with a copy of the format's schema beside it
+ * where the definition names it as `./definition.schema.json` (an app in a folder of its own).
+ */
+export function writeDefinition(out, definition, { compact = false } = {}) {
+  if (definition.$schema === './definition.schema.json') {
+    copyFileSync(
+      new URL('../../apps/definition.schema.json', import.meta.url),
+      join(out, 'definition.schema.json'),
+    );
+  }
+  writeFileSync(join(out, 'definition.json'), definitionText(definition, { compact }));
+}
+
+/** The fields that open every generated definition, in the built-in app's order. */
+export function definitionHead({
+  schema,
+  appName,
+  versionCode,
+  appId,
+  locale,
+  direction,
+  pageTitle,
+  description,
+  launcherIcons,
+}) {
+  return {
+    $schema: schema,
+    appName,
+    appVersion: '1.0',
+    versionCode,
+    appId,
+    builderVersion: '2.0.10',
+    locale,
+    direction,
+    pageTitle,
+    description,
+    launcherIcons,
+  };
+}
+
+/** The ad network's test placements, for an app of one's own until it has placements of its own. */
+export const TEST_PLACEMENT_IDS = {
+  interstitial: '000000000000000_000000000000001',
+  banner: '000000000000000_000000000000002',
+  native: '000000000000000_000000000000003',
+};
+
+/** The placements of the studio whose apps the repository keeps (the large and the right-to-left app). */
+export const STUDIO_PLACEMENT_IDS = {
+  interstitial: '402811736245917_402812449579179',
+  banner: '402811736245917_402812139579210',
+  native: '402811736245917_402812606245830',
+};
+
+/** The fields that close every generated definition: the ads, the home route and the service keys. */
+export function definitionTail({ homeRoute, appKey, placementIds, nativeAds = true }) {
+  return {
+    ads: {
+      placementIds,
+      interstitialProviders: [{ type: 'facebookInterstitial', placement: 'interstitial' }],
+      bannerProviders: [{ type: 'facebookBanner', placement: 'banner' }],
+      nativeProviders: nativeAds ? [{ type: 'facebookNative', placement: 'native' }] : [],
+    },
+    defaultInterstitialDelay: 30000,
+    homeRoute,
+    appKey,
+    analyticsUserId: '123',
+    crashReportingUserId: '7111',
+  };
+}
+
+/** A drawer's entry for the activity at `route`. */
+export const drawerEntry = (route, showIcon = true) => ({ kind: 'entry', route, showIcon, carried: false });
+
+/** A drawer's divider between groups of entries. */
+export const drawerDivider = () => ({ kind: 'divider', height: 10, thickness: 1, indent: 15 });
+
+const require = createRequire(import.meta.url);
+
+/** The text fonts most generated apps use: Roboto for text and Lato for titles, Latin only. */
+const TEXT_FONTS = [
+  ['Roboto', require.resolve('@fontsource/roboto/package.json'), 'roboto', [300, 400, 500, 700]],
+  ['Lato', require.resolve('@fontsource/lato/package.json'), 'lato', [400, 700]],
+];
+
+/** The definition's `fonts` for the text fonts `copyTextFonts` writes. */
+export function textFontRecords() {
+  return TEXT_FONTS.map(([family, , file, weights]) => ({
+    family,
+    files: weights.map((weight) => ({ file: `fonts/${file}-latin-${weight}-normal.woff2`, weight })),
+  }));
+}
+
+/** Copies the text fonts into the folder `fontsDir` (copies: the check refuses links out of the app). */
+export function copyTextFonts(fontsDir) {
+  mkdirSync(fontsDir, { recursive: true });
+  for (const [, pkg, file, weights] of TEXT_FONTS) {
+    const files = join(dirname(pkg), 'files');
+    for (const weight of weights) {
+      const font = `${file}-latin-${weight}-normal.woff2`;
+      copyFileSync(join(files, font), join(fontsDir, font));
+    }
+  }
 }
