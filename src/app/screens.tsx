@@ -19,20 +19,28 @@ const loadPlayer = loadOnce((): Promise<PlayerModule> => import('../activities/a
 const preloadPlayer = () => loadPlayer().then(() => undefined);
 const AboutScreen = lazyScreen(() => import('../activities/about/AboutScreen').then((m) => m.AboutScreen));
 
+// How long the fetching waits for the page to be idle after the first touch, at most.
+const prefetchIdleMs = 500;
+
 /**
  * Fetches the other screens, the menus and `alsoLoad` (parts of other screens) once the user first
- * touches the app, so the first tap on a player or a menu is quick. Not at idle: a visitor who only
- * looks at the home screen should not pay for them, and on a slow link they would compete with the
- * first screen's own pictures.
+ * touches the app, so the first tap on a player or a menu is quick. Not at idle before it: a
+ * visitor who only looks at the home screen should not pay for them, and on a slow link they would
+ * compete with the first screen's own pictures. Not in the touch's own task either, but once the
+ * page is idle after it: the touch may be a tap that opens a screen, which comes first.
  */
 export function prefetchScreens(
   target: Pick<EventTarget, 'addEventListener' | 'removeEventListener'>,
   alsoLoad: readonly (() => Promise<unknown>)[] = [],
 ): void {
-  onFirstInput(() => {
-    for (const load of [preloadPlayer, AboutScreen.preload, ...alsoLoad]) void load().catch(() => {});
-    preloadMenu();
-  }, target);
+  onFirstInput(
+    () =>
+      whenIdle(() => {
+        for (const load of [preloadPlayer, AboutScreen.preload, ...alsoLoad]) void load().catch(() => {});
+        preloadMenu();
+      }, prefetchIdleMs),
+    target,
+  );
 }
 
 /** What the screens of one app share beyond the app scope: the playback handler of its players. */

@@ -4,12 +4,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const decodes: { url: string; cap: number; settle: () => void }[] = [];
 const decoded = new Set<string>();
+const fetched = new Set<string>();
 const route = { canPop: true };
 const idle = { ready: false };
 vi.mock('../../platform/dom', () => ({
   pictureDecoded: (url: string, cap: number) =>
     new Promise<void>((settle) => decodes.push({ url, cap, settle })),
   isPictureDecoded: (url: string) => decoded.has(url),
+  isPictureFetched: (url: string) => fetched.has(url) || decoded.has(url),
 }));
 vi.mock('../../platform/navigator', () => ({ usePageRoute: () => route }));
 vi.mock('./useIdleMount', () => ({ useIdleMount: (enabled: boolean) => enabled && idle.ready }));
@@ -19,6 +21,7 @@ const { usePictureState } = await import('./BackgroundPicture');
 afterEach(() => {
   decodes.length = 0;
   decoded.clear();
+  fetched.clear();
   route.canPop = true;
   idle.ready = false;
 });
@@ -31,11 +34,22 @@ async function settle(which: 'decode' | 'wait') {
 }
 
 describe("a page's background picture", () => {
-  it('holds a pushed page back only briefly, then fades the picture in once decoded', async () => {
+  it('holds a pushed page whose picture has come back only briefly for its decode, then fades it in', async () => {
+    fetched.add('/bg.jpg');
     const { result } = renderHook(() => usePictureState('/bg.jpg'));
     expect(result.current).toEqual({ ready: false, requested: true, shown: false });
     await settle('wait');
     expect(result.current).toEqual({ ready: true, requested: true, shown: false });
+    await settle('decode');
+    expect(result.current).toEqual({ ready: true, requested: true, shown: true });
+  });
+
+  it('shows a pushed page whose picture is still on its way at once, and fades the picture in when decoded', async () => {
+    const { result } = renderHook(() => usePictureState('/bg.jpg'));
+    expect(result.current).toEqual({ ready: true, requested: true, shown: false });
+    expect(decodes.map((entry) => entry.cap)).toHaveLength(1);
+    // The picture coming meanwhile does not hold the page back any more.
+    fetched.add('/bg.jpg');
     await settle('decode');
     expect(result.current).toEqual({ ready: true, requested: true, shown: true });
   });

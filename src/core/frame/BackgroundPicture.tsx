@@ -1,12 +1,12 @@
 import Box from '@mui/material/Box';
 import { useEffect, useState } from 'react';
-import { isPictureDecoded, pictureDecoded } from '../../platform/dom';
+import { isPictureDecoded, isPictureFetched, pictureDecoded } from '../../platform/dom';
 import { usePageRoute } from '../../platform/navigator';
 import { useIdleMount } from './useIdleMount';
 
-// How long a pushed page waits for its background picture before it shows with its colour in the
-// picture's place: long enough for a picture the browser has to decode, too short to wait for one
-// on its way over a slow link, which would hold the page back for decoration.
+// How long a pushed page whose picture has come waits for its decode before it shows with its colour
+// in the picture's place. A picture still on its way is not waited for at all: over a slow link
+// that would hold the page back for decoration.
 const pictureWaitMs = 150;
 // A picture still not decoded by then is laid in anyway; the browser paints it once it has it.
 const pictureGiveUpMs = 20_000;
@@ -22,11 +22,12 @@ export interface PictureState {
 }
 
 /**
- * A pushed page waits briefly for its background picture to be decoded (pictures are fetched
- * ahead from the first touch, so it often is), so the page under it stays drawn meanwhile rather
- * than this page's bare colour; then it shows, the picture fading in once decoded. The first page
- * draws at once, and asks for its picture only once the app is idle: on a slow link the picture
- * would share it with what the user's first tap needs.
+ * A pushed page whose picture has come (pictures are fetched ahead from the first touch, so it
+ * often has) waits briefly for its decode, so the page under it stays drawn meanwhile rather than
+ * this page's bare colour for a frame or two; a page whose picture is still on its way shows at
+ * once with its colour. Either way the picture fades in once decoded. The first page draws at
+ * once, and asks for its picture only once the app is idle: on a slow link the picture would share
+ * it with what the user's first tap needs.
  */
 export function usePictureState(url: string | undefined): PictureState {
   const { canPop } = usePageRoute();
@@ -35,19 +36,22 @@ export function usePictureState(url: string | undefined): PictureState {
   // picture may have been decoded meanwhile.
   const known = url !== undefined && isPictureDecoded(url);
   const [decoded, setDecoded] = useState(false);
+  // Whether this page waits at all, settled when it is first drawn (for a page drawn ahead, before
+  // its push): a picture that comes later fades in.
+  const [waits] = useState(() => canPop && url !== undefined && !known && isPictureFetched(url));
   const [waited, setWaited] = useState(false);
   const requested = url !== undefined && (canPop || idle || known);
   useEffect(() => {
     if (!requested || known || url === undefined) return undefined;
     let live = true;
     void pictureDecoded(url, pictureGiveUpMs).then(() => live && setDecoded(true));
-    if (canPop) void pictureDecoded(url, pictureWaitMs).then(() => live && setWaited(true));
+    if (waits) void pictureDecoded(url, pictureWaitMs).then(() => live && setWaited(true));
     return () => {
       live = false;
     };
-  }, [requested, known, url, canPop]);
+  }, [requested, known, url, waits]);
   const shown = url === undefined || known || decoded;
-  return { ready: shown || waited || !canPop, requested, shown };
+  return { ready: shown || waited || !waits, requested, shown };
 }
 
 /** A page's background picture over its colour, laid in once asked for and faded in when decoded. */

@@ -80,6 +80,36 @@ export function pageOrigin(): string {
   return globalThis.location?.origin ?? 'http://localhost:4173';
 }
 
+/** Where a picture this page has asked for is: its bytes come, then it is decoded. */
+interface PictureRecord {
+  fetched: boolean;
+  decoded: boolean;
+  readonly settled: Promise<void>;
+}
+
+// The pictures this page has asked for, by address: one request and one decode each, however many
+// ask. Only the flags are kept, not the picture, which the browser keeps at hand by itself.
+const pictures = new Map<string, PictureRecord>();
+
+function askForPicture(url: string): PictureRecord {
+  const known = pictures.get(url);
+  if (known) return known;
+  const picture = new Image();
+  const flags = { fetched: false, decoded: false };
+  picture.addEventListener('load', () => (flags.fetched = true), { once: true });
+  picture.src = url;
+  const settled = picture.decode().then(
+    () => {
+      flags.fetched = flags.decoded = true;
+    },
+    // A picture that failed (a link that dropped) is asked for again next time.
+    () => void pictures.delete(url),
+  );
+  const record = Object.assign(flags, { settled });
+  pictures.set(url, record);
+  return record;
+}
+
 /**
  * Resolves once the picture at `url` is decoded and can be painted at once, or after `capMs`
  * whatever its state (a slow or failed picture must not hold up its page for good). Without a
@@ -88,25 +118,25 @@ export function pageOrigin(): string {
 export function pictureDecoded(url: string, capMs: number): Promise<void> {
   // A document without a decoder (jsdom, an old engine) paints a picture when it comes.
   if (typeof Image !== 'function' || typeof Image.prototype.decode !== 'function') return Promise.resolve();
-  const picture = new Image();
-  picture.src = url;
+  const { settled } = askForPicture(url);
   return new Promise((settle) => {
     const cap = setTimeout(settle, capMs);
-    const done = () => {
+    void settled.then(() => {
       clearTimeout(cap);
       settle();
-    };
-    picture.decode().then(() => {
-      decodedPictures.add(url);
-      done();
-    }, done);
+    });
   });
 }
 
-// The pictures this page has fetched and decoded once; the browser keeps them at hand.
-const decodedPictures = new Set<string>();
-
 /** Whether the picture at `url` has been decoded on this page before (by `pictureDecoded`). */
 export function isPictureDecoded(url: string): boolean {
-  return decodedPictures.has(url);
+  return pictures.get(url)?.decoded === true;
+}
+
+/**
+ * Whether the bytes of the picture at `url` are here (asked for by `pictureDecoded`), so that all
+ * it still needs is its decode, which is quick; a picture not here may be a slow link away.
+ */
+export function isPictureFetched(url: string): boolean {
+  return pictures.get(url)?.fetched === true;
 }
