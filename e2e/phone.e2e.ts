@@ -411,7 +411,7 @@ const starlitBay: PlayerInfo = {
 };
 const starlitBayPicture = 'audioplayer_1630706575_86b6b42a51/file_1630706668932.jpg';
 
-test('a page whose code has come stays undrawn, over the drawn screen under it, until its picture can be drawn', async ({
+test('a page whose picture is still on its way shows at once with its colour, and the picture fades in once it comes', async ({
   page,
 }) => {
   await adModes(page, { native: 'fill', banner: 'fill', interstitial: 'nofill' });
@@ -431,24 +431,45 @@ test('a page whose code has come stays undrawn, over the drawn screen under it, 
   await back(page);
   await expect(appBar(page)).toContainText(secondTitle);
   const key = await topPage(page).getAttribute('data-route-key');
-  const dashboard = page.locator(`[data-navigator] > [data-route-key="${key}"]`);
-  const tile = dashboard.locator(`button[aria-label="${starlitBay.tile}"]`);
+  const tile = page.locator(
+    `[data-navigator] > [data-route-key="${key}"] button[aria-label="${starlitBay.tile}"]`,
+  );
+  // Any page held back for its picture, however briefly, is marked so while it waits.
+  await page.evaluate(() => {
+    const held: string[] = [];
+    Object.assign(window, { pagesHeld: held });
+    new MutationObserver(() => {
+      for (const page of document.querySelectorAll('[data-picture-pending]'))
+        held.push(page.getAttribute('data-activity') ?? '');
+    }).observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['data-picture-pending'],
+    });
+  });
   await (await playerTile(page, starlitBay)).click();
-  // The player is there, waiting for its picture: the dashboard is drawn, not the player's bare colour.
-  await expect(topPage(page).getByTestId('track-title')).toHaveText(starlitBay.title);
+  // The player is drawn and seen at once, over its page colour; nothing waits for the picture.
+  const title = topPage(page).getByTestId('track-title');
+  await expect(title).toHaveText(starlitBay.title);
   expect(asked).toBe(true);
-  const checks = await tile.evaluate((element) => [
-    element.checkVisibility({ visibilityProperty: true }),
-    document
-      .querySelector('[data-navigator] > :not([data-covered]) [data-testid="track-title"]')!
-      .checkVisibility({ visibilityProperty: true, opacityProperty: true }),
-  ]);
-  expect(checks).toEqual([true, false]);
-  const shown = await pixels(page, await box(tile));
-  expect(new Set(shown.map((pixel) => pixel.join(','))).size).toBeGreaterThan(50);
-  release();
-  await expect(topPage(page).getByTestId('track-title')).toBeVisible();
+  await expect
+    .poll(() => title.evaluate((element) => element.checkVisibility({ opacityProperty: true })))
+    .toBe(true);
   await expect(tile).toBeHidden();
+  const picture = topPage(page).locator('[data-background-picture]');
+  await expect(picture).toHaveAttribute('data-background-picture', 'pending');
+  await expect(picture).toHaveCSS('opacity', '0');
+  expect(await page.evaluate(() => (window as unknown as { pagesHeld: string[] }).pagesHeld)).toEqual([]);
+  // Under the picture meanwhile: the page's own colour, opaque.
+  expect(
+    await picture.evaluate((element) => getComputedStyle(element.parentElement!).backgroundColor),
+  ).toMatch(/^rgb\(\d+, \d+, \d+\)$/);
+  release();
+  await expect(picture).toHaveAttribute('data-background-picture', 'shown');
+  // Faded in, not switched on.
+  expect(await picture.evaluate((element) => getComputedStyle(element).transitionProperty)).toBe('opacity');
+  await expect(picture).toHaveCSS('opacity', '1');
 });
 
 const secondDashboardPicture = 'downloaded_assets/file_1634920096518.jpg';
