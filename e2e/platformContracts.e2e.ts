@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { type Server, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { contractAnswer } from '../src/platform/http/httpContract';
 import { fixturePage } from './fixturePage';
 
@@ -14,6 +14,17 @@ import { fixturePage } from './fixturePage';
 const prefix = '/contracts-fixture/';
 const fixture = fixturePage('contracts.html', prefix);
 const track = Buffer.from([0x49, 0x44, 0x33, 3, 0, 0, 0, 0, 0, 0, 0xff, 0xfb, 0x90, 0]);
+/** The service-worker contract's worker: its name, in its address, says whether it installs. */
+const contractWorker = `
+const name = new URL(location.href).searchParams.get('name') ?? '';
+self.addEventListener('install', (event) => {
+  if (name.endsWith('-failing')) event.waitUntil(Promise.reject(new Error('no room for the offline copy')));
+});
+self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+self.addEventListener('message', (event) => {
+  if (event.data && event.data.type === 'SKIP_WAITING') self.skipWaiting();
+});
+`;
 let server: Server;
 let origin = '';
 
@@ -24,6 +35,16 @@ test.beforeAll(async () => {
       if (path === `${prefix}tracks/rain.mp3`) {
         response.writeHead(200, { 'content-type': 'audio/mpeg' });
         return response.end(track);
+      }
+      // The service-worker contract's frames, each in a folder of its own, and their workers.
+      const workerFolder = new RegExp(`^${prefix}sw-[\\w-]+/`).exec(path);
+      if (workerFolder && path.endsWith('/frame.html')) {
+        response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+        return response.end('<!doctype html><title>A page of its own</title>');
+      }
+      if (workerFolder && path.endsWith('/contract-sw.js')) {
+        response.writeHead(200, { 'content-type': 'text/javascript', 'cache-control': 'no-store' });
+        return response.end(contractWorker);
       }
       if (path.startsWith(`${prefix}http/`)) {
         const answer = contractAnswer(path.slice(`${prefix}http/`.length));
@@ -72,6 +93,12 @@ test('RingtoneService: a plain browser saves the track as a download named for i
   expect(downloads.every((download) => download.bytes === track.length)).toBe(true);
 });
 
+async function meetsContract(page: Page, seam: string): Promise<void> {
+  const results = await page.evaluate((name) => window.runContract!(name), seam);
+  expect(results.length).toBeGreaterThan(0);
+  expect(results.filter((result) => result.failure !== undefined)).toEqual([]);
+}
+
 for (const seam of [
   'TempDirectory',
   'MediaSession',
@@ -81,10 +108,17 @@ for (const seam of [
   'Id3Reader without workers',
   'DeviceInfo',
   'CrashReporter',
+  'PermissionRequester',
 ]) {
   test(`${seam}: the browser implementation meets the contract`, async ({ page }) => {
-    const results = await page.evaluate((name) => window.runContract!(name), seam);
-    expect(results.length).toBeGreaterThan(0);
-    expect(results.filter((result) => result.failure !== undefined)).toEqual([]);
+    await meetsContract(page, seam);
   });
 }
+
+test.describe('with service workers allowed', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('ServiceWorkerUpdates: the browser implementation meets the contract', async ({ page }) => {
+    await meetsContract(page, 'ServiceWorkerUpdates');
+  });
+});

@@ -31,8 +31,12 @@ export function browserServiceWorker(
         refused = true;
         onRefused();
       };
+      // A registration that starts an install answers with the installing worker and then tells
+      // of the same worker again as found: one watch each, or a new version is offered twice.
+      const watched = new WeakSet<ServiceWorker>();
       const watch = (worker: ServiceWorker | null): void => {
-        if (!worker) return;
+        if (!worker || watched.has(worker)) return;
+        watched.add(worker);
         const check = (): void => {
           // A worker that installs while another controls the page is a new version.
           if (worker.state === 'installed' && container?.controller) onWaiting();
