@@ -14,12 +14,23 @@ import {
   step,
 } from '../lib/app.mjs';
 import { withContext } from '../lib/browser.mjs';
+import { heapBreakdown, takeHeapSnapshot } from '../lib/heapSnapshot.mjs';
 import { max } from '../lib/stats.mjs';
 import { row } from '../lib/report.mjs';
 
 const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
 
+/** What the harness itself keeps in the page: the probe's records, the console's messages. */
+const harnessRecords = ['taps', 'events', 'plays', 'playing', 'longTasks', 'shifts'];
+
 async function sample(page, cdp, navigations) {
+  // Left to grow, these would weigh on whichever side taps more or logs more: the probe's
+  // records grow with every tap, and DevTools keeps every value the page logged (a browser
+  // without DevTools attached keeps none).
+  await page.evaluate((keys) => {
+    for (const key of keys) window.__bench[key].length = 0;
+  }, harnessRecords);
+  await cdp.send('Runtime.discardConsoleEntries');
   await sleep(300);
   for (let i = 0; i < 2; i++) await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
@@ -43,6 +54,9 @@ async function sample(page, cdp, navigations) {
   await cdp.send('Runtime.releaseObject', { objectId: objects.objectId });
   await cdp.send('Runtime.releaseObject', { objectId: proto.objectId });
   const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+  // Last: the snapshot takes a second or more, and what the counts above find must be what
+  // stays 300 ms after the walk is back home, not what has outlived a longer wait.
+  const { objects: objectBytes, code: codeBytes } = heapBreakdown(await takeHeapSnapshot(cdp));
   return {
     navigations,
     domNodes,
@@ -51,6 +65,8 @@ async function sample(page, cdp, navigations) {
     nodesInMemory: counters.nodes,
     mediaElements: count.value,
     heapBytes: usedSize,
+    objectBytes,
+    codeBytes,
   };
 }
 
@@ -129,7 +145,8 @@ async function walk(session, url, { navigations, switches, sampleEvery, label })
         const s = samples.at(-1);
         session.progress(
           `B7 ${label} ${done}/${navigations} navigations, ${switched} switches: ${s.domNodes} nodes, ${s.listeners} listeners, ` +
-            `${s.mediaElements} media, heap ${(s.heapBytes / 1048576).toFixed(2)} MB (${Math.round((Date.now() - started) / 1000)} s)`,
+            `${s.mediaElements} media, heap ${(s.heapBytes / 1048576).toFixed(2)} MB (objects ${(s.objectBytes / 1048576).toFixed(3)} MB, ` +
+            `code ${(s.codeBytes / 1048576).toFixed(2)} MB) (${Math.round((Date.now() - started) / 1000)} s)`,
         );
       }
     }
@@ -137,10 +154,23 @@ async function walk(session, url, { navigations, switches, sampleEvery, label })
   });
 }
 
-const mb = (bytes) => (bytes / 1048576).toFixed(2);
+const mb = (bytes, digits = 2) => (bytes / 1048576).toFixed(digits);
 const signed = (value, digits = 2) => `${value >= 0 ? '+' : ''}${value.toFixed(digits)}`;
-/** What two heap samples of an unchanged page differ by after forced collections. */
-const heapNoiseMB = 0.1;
+/** What two samples of the JS objects of an unchanged page differ by after forced collections. */
+const objectNoiseMB = 0.05;
+
+/** First → last of `field` over `samples`, and the growth in MB. */
+function growth(samples, field) {
+  if (samples.length < 2) return { growth: NaN, text: '—' };
+  const first = samples[0][field];
+  const last = samples.at(-1)[field];
+  const digits = field === 'objectBytes' ? 3 : 2;
+  const change = (last - first) / 1048576;
+  return {
+    growth: change,
+    text: `${mb(first, digits)} → ${mb(last, digits)} MB (${signed(change, digits)} MB)`,
+  };
+}
 
 export async function soak(session) {
   const { options } = session;
@@ -164,24 +194,33 @@ export async function soak(session) {
   const last = samples.at(-1);
   const span = `navigations ${first.navigations}..${last.navigations}`;
   const details = { ...measured, floor, plan };
-  const heapGrowth = (last.heapBytes - first.heapBytes) / 1048576;
   const domGrowth = last.domNodes - first.domNodes;
   const floorOk = floor.samples.length >= 2;
-  const floorHeap = floorOk ? (floor.samples.at(-1).heapBytes - floor.samples[0].heapBytes) / 1048576 : NaN;
   const floorDom = floorOk ? floor.samples.at(-1).domNodes - floor.samples[0].domNodes : NaN;
   const floorNote = floorOk ? '' : ` (F3's walk failed: ${String(floor.stoppedBy).slice(0, 100)})`;
   const silentNote = measured.silent > 0 ? `; ${measured.silent} plays never started` : '';
   const cut = measured.stoppedBy ? ` (${measured.stoppedBy.slice(0, 120)})` : '';
-  const heapRow = row('B7.heap', `soak: JS heap after GC, ${span}, ${measured.switches} plays, app vs F3`, {
-    value: heapGrowth - Math.max(floorHeap, 0),
-    unit: 'MB over F3',
-    figure:
-      `${mb(first.heapBytes)} → ${mb(last.heapBytes)} MB (${signed(heapGrowth)} MB); ` +
-      `F3 ${floorOk ? `${mb(floor.samples[0].heapBytes)} → ${mb(floor.samples.at(-1).heapBytes)} MB (${signed(floorHeap)} MB)` : '—'}${floorNote}`,
-    goal: `growth ≤ F3's (+${heapNoiseMB} MB noise)`,
-    limit: heapNoiseMB,
-    details,
-  });
+  // Judged on the objects the heap holds: what a leak keeps. The whole V8 heap, compiled code
+  // with it, is shown beside: the app runs more script per navigation than F3 and so has more
+  // code optimised and re-optimised as the walk goes on, which is no object it keeps.
+  const objects = growth(samples, 'objectBytes');
+  const floorObjects = growth(floor.samples, 'objectBytes');
+  const used = growth(samples, 'heapBytes');
+  const floorUsed = growth(floor.samples, 'heapBytes');
+  const code = growth(samples, 'codeBytes');
+  const floorCode = growth(floor.samples, 'codeBytes');
+  const heapRow = row(
+    'B7.heap',
+    `soak: JS objects after GC (heap snapshot), ${span}, ${measured.switches} plays, app vs F3`,
+    {
+      value: objects.growth - Math.max(floorObjects.growth, 0),
+      unit: 'MB over F3',
+      figure: `${objects.text}; F3 ${floorObjects.text}${floorNote}`,
+      goal: `growth ≤ F3's (+${objectNoiseMB} MB noise)`,
+      limit: objectNoiseMB,
+      details,
+    },
+  );
   if (!floorOk) heapRow.status = 'error';
   const domRow = row('B7.dom', `soak: DOM elements on the home dashboard, ${span}, app vs F3`, {
     value: domGrowth - Math.max(floorDom, 0),
@@ -212,5 +251,11 @@ export async function soak(session) {
       limit: 1,
     }),
     heapRow,
+    row('B7.heap.used', `soak: whole V8 heap after GC (getHeapUsage, compiled code included), ${span}`, {
+      value: used.growth - Math.max(floorUsed.growth, 0),
+      unit: 'MB over F3',
+      figure: `${used.text}; F3 ${floorUsed.text}; of it compiled code ${code.text}, F3 ${floorCode.text}`,
+      goal: 'shown, not judged',
+    }),
   ];
 }

@@ -399,6 +399,22 @@ describe('PlayerController: artwork', () => {
     expect(c.value.artworkStatus).toBe(ActivePlayerStatus.imageChanged);
   });
 
+  it('keeps no timer for a handler another screen has taken playback from', async () => {
+    // The timers a lone second player leaves pending are all that may be left.
+    const alone = world();
+    const onlyB = await alone.open(routeB, playlist('plain'));
+    await onlyB.playOrStart(routeB, onlyB.value.tracks);
+    await settle();
+    // The first screen is left with its sound playing on, then another player is opened and played.
+    const { w, c } = await started(['tagged']);
+    c.close();
+    const b = await w.open(routeB, playlist('plain'));
+    await b.playOrStart(routeB, b.value.tracks);
+    await settle();
+    expect(w.slot.handler).toBe(w.handlers[1]);
+    expect(w.time.pendingCount).toBe(alone.time.pendingCount);
+  });
+
   it('reads only the second of two tracks that change within the quiet time', async () => {
     const { w, c } = await started(['plain', 'second']);
     w.time.advance(500);

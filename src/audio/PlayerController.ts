@@ -1,6 +1,6 @@
 import {
   type Observable,
-  type Subscription,
+  Subscription,
   combineLatest,
   distinctUntilChanged,
   filter,
@@ -340,12 +340,22 @@ export class PlayerController extends StateHolder<PlayerState> {
     const items = handler.mediaItem
       .pipe(distinctUntilChanged((a, b) => a?.id === b?.id))
       .subscribe(() => restart());
-    this.artworkWatch = {
-      unsubscribe: () => {
-        items.unsubscribe();
-        timer?.cancel();
-      },
-    };
+    const watch = new Subscription(() => {
+      timer?.cancel();
+      if (this.artworkWatch === watch) this.artworkWatch = undefined;
+    });
+    watch.add(items);
+    this.artworkWatch = watch;
+    // Once another handler owns playback there is nothing left to watch: the watch ends then, so
+    // that its timer does not keep the old handler, its engine and its media element alive.
+    watch.add(
+      handler.playbackState
+        .pipe(
+          filter(() => this.slot.handler !== handler),
+          take(1),
+        )
+        .subscribe(() => watch.unsubscribe()),
+    );
   }
 
   /**
