@@ -209,29 +209,42 @@ export async function soak(session) {
   const floorUsed = growth(floor.samples, 'heapBytes');
   const code = growth(samples, 'codeBytes');
   const floorCode = growth(floor.samples, 'codeBytes');
-  const heapRow = row(
-    'B7.heap',
-    `soak: JS objects after GC (heap snapshot), ${span}, ${measured.switches} plays, app vs F3`,
-    {
-      value: objects.growth - Math.max(floorObjects.growth, 0),
-      unit: 'MB over F3',
-      figure: `${objects.text}; F3 ${floorObjects.text}${floorNote}`,
-      goal: `growth ≤ F3's (+${objectNoiseMB} MB noise)`,
-      limit: objectNoiseMB,
-      details,
-    },
+  const counted = (list, field) =>
+    list.length < 2
+      ? { growth: NaN, text: '—' }
+      : {
+          growth: list.at(-1)[field] - list[0][field],
+          text: `${list[0][field]} → ${list.at(-1)[field]}`,
+        };
+  const allListeners = counted(samples, 'jsEventListeners');
+  const floorListeners = counted(floor.samples, 'jsEventListeners');
+  // A row against F3 says nothing when F3's walk did not get through.
+  const againstFloor = (judged) => (floorOk ? judged : { ...judged, status: 'error' });
+  const heapRow = againstFloor(
+    row(
+      'B7.heap',
+      `soak: JS objects after GC (heap snapshot), ${span}, ${measured.switches} plays, app vs F3`,
+      {
+        value: objects.growth - Math.max(floorObjects.growth, 0),
+        unit: 'MB over F3',
+        figure: `${objects.text}; F3 ${floorObjects.text}${floorNote}`,
+        goal: `growth ≤ F3's (+${objectNoiseMB} MB noise)`,
+        limit: objectNoiseMB,
+        details,
+      },
+    ),
   );
-  if (!floorOk) heapRow.status = 'error';
-  const domRow = row('B7.dom', `soak: DOM elements on the home dashboard, ${span}, app vs F3`, {
-    value: domGrowth - Math.max(floorDom, 0),
-    unit: 'elements over F3',
-    figure:
-      `${first.domNodes} → ${last.domNodes} (${signed(domGrowth, 0)}; largest drift ${drift(samples, 'domNodes').toFixed(1)} %); ` +
-      `F3 ${floorOk ? `${floor.samples[0].domNodes} → ${floor.samples.at(-1).domNodes}` : '—'}${cut}${floorNote}`,
-    goal: "growth ≤ F3's",
-    limit: 0,
-  });
-  if (!floorOk) domRow.status = 'error';
+  const domRow = againstFloor(
+    row('B7.dom', `soak: DOM elements on the home dashboard, ${span}, app vs F3`, {
+      value: domGrowth - Math.max(floorDom, 0),
+      unit: 'elements over F3',
+      figure:
+        `${first.domNodes} → ${last.domNodes} (${signed(domGrowth, 0)}; largest drift ${drift(samples, 'domNodes').toFixed(1)} %); ` +
+        `F3 ${floorOk ? `${floor.samples[0].domNodes} → ${floor.samples.at(-1).domNodes}` : '—'}${cut}${floorNote}`,
+      goal: "growth ≤ F3's",
+      limit: 0,
+    }),
+  );
   return [
     domRow,
     row('B7.listeners', `soak: listeners on window + document, ${span}`, {
@@ -243,6 +256,16 @@ export async function soak(session) {
       goal: 'flat (±1 %)',
       limit: 1,
     }),
+    // Listeners on elements too: one left on a node the page keeps shows here, not on window.
+    againstFloor(
+      row('B7.listeners.all', `soak: all JS event listeners (Memory.getDOMCounters), ${span}, app vs F3`, {
+        value: ((allListeners.growth - Math.max(floorListeners.growth, 0)) / first.jsEventListeners) * 100,
+        unit: '% over F3',
+        figure: `${first.jsEventListeners} → ${last.jsEventListeners}; F3 ${floorListeners.text}${floorNote}`,
+        goal: "growth ≤ F3's (+1 % of the first count)",
+        limit: 1,
+      }),
+    ),
     row('B7.media', `soak: live media elements after GC, ${measured.switches} plays of different players`, {
       value: max(samples.map((s) => s.mediaElements)),
       unit: 'elements',
