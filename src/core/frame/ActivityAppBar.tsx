@@ -72,27 +72,78 @@ export interface ActivityAppBarProps {
   readonly elevation?: number;
 }
 
-/** The app bar of a screen, with its search bar laid over the toolbar. */
-export function ActivityAppBar({ activity, actions, search, elevation }: ActivityAppBarProps) {
-  const theme = useThemeSpec();
-  const mui = useTheme();
-  const navigator = useNavigator();
-  const { assets } = usePlatform();
-  const { canPop } = usePageRoute();
-  const { openDrawer } = useFrame();
-  const words = useStrings();
-  const leading = leadingControl(activity.leadingMode, canPop);
+/**
+ * The title's style and the bar's icons as they show: where the title had to change colour to be
+ * read, the bar's icons follow it, so the bar stays one.
+ */
+function barLooks(activity: Activity, theme: ThemeSpec) {
   const title = appBarTitleStyle(theme);
   const readableTitle = readableText(title, appBarBackdrop(activity, theme));
-  // Where the title had to change colour to be read, the bar's icons follow it, so the bar stays one.
   const recolored = (icon: IconStyleSpec): IconStyleSpec =>
     readableTitle === title || readableTitle.color === undefined
       ? icon
       : { ...icon, color: readableTitle.color, opacity: 1 };
-  const icons = recolored(appBarIconTheme(theme));
-  const actionIcons = recolored(appBarActionsIconTheme(theme));
+  return {
+    title: readableTitle,
+    icons: recolored(appBarIconTheme(theme)),
+    actionIcons: recolored(appBarActionsIconTheme(theme)),
+  };
+}
+
+/** The control that leads the bar: the drawer's menu, or Back (mirrored right to left). */
+function LeadingButton({ leading, icons }: { leading: 'drawer' | 'back'; icons: IconStyleSpec }) {
+  const navigator = useNavigator();
+  const { openDrawer } = useFrame();
+  const words = useStrings();
+  const rtl = useTheme().direction === 'rtl';
+  return (
+    <Box
+      sx={{
+        width: toolbarHeight,
+        height: toolbarHeight,
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color: iconColor(icons),
+      }}
+    >
+      {leading === 'drawer' ? (
+        <IconButton
+          aria-label={words.openNavigationMenu}
+          color="inherit"
+          sx={{ padding: '8px' }}
+          onClick={openDrawer}
+        >
+          <MaterialGlyph name="menu" size={icons.size} />
+        </IconButton>
+      ) : (
+        <IconButton
+          aria-label={words.back}
+          color="inherit"
+          sx={{ padding: '8px' }}
+          onClick={() => navigator.maybePop()}
+        >
+          <MaterialGlyph
+            name="arrow_back"
+            size={icons.size}
+            style={rtl ? { transform: 'scaleX(-1)' } : undefined}
+          />
+        </IconButton>
+      )}
+    </Box>
+  );
+}
+
+/** The app bar of a screen, with its search bar laid over the toolbar. */
+export function ActivityAppBar({ activity, actions, search, elevation }: ActivityAppBarProps) {
+  const theme = useThemeSpec();
+  const mui = useTheme();
+  const { assets } = usePlatform();
+  const { canPop } = usePageRoute();
+  const leading = leadingControl(activity.leadingMode, canPop);
+  const looks = barLooks(activity, theme);
   const depth = elevation ?? appBarElevation(theme);
-  const rtl = mui.direction === 'rtl';
 
   return (
     <Box
@@ -124,43 +175,7 @@ export function ActivityAppBar({ activity, actions, search, elevation }: Activit
           alignItems: 'center',
         }}
       >
-        {leading !== 'none' && (
-          <Box
-            sx={{
-              width: toolbarHeight,
-              height: toolbarHeight,
-              flex: 'none',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              color: iconColor(icons),
-            }}
-          >
-            {leading === 'drawer' ? (
-              <IconButton
-                aria-label={words.openNavigationMenu}
-                color="inherit"
-                sx={{ padding: '8px' }}
-                onClick={openDrawer}
-              >
-                <MaterialGlyph name="menu" size={icons.size} />
-              </IconButton>
-            ) : (
-              <IconButton
-                aria-label={words.back}
-                color="inherit"
-                sx={{ padding: '8px' }}
-                onClick={() => navigator.maybePop()}
-              >
-                <MaterialGlyph
-                  name="arrow_back"
-                  size={icons.size}
-                  style={rtl ? { transform: 'scaleX(-1)' } : undefined}
-                />
-              </IconButton>
-            )}
-          </Box>
-        )}
+        {leading !== 'none' && <LeadingButton leading={leading} icons={looks.icons} />}
         <Box
           component="h1"
           sx={{
@@ -172,13 +187,13 @@ export function ActivityAppBar({ activity, actions, search, elevation }: Activit
             textOverflow: 'ellipsis',
             whiteSpace: 'nowrap',
             lineHeight: 1.3,
-            ...textCss(readableTitle),
+            ...textCss(looks.title),
           }}
         >
           <bdi>{activity.title}</bdi>
         </Box>
-        <Box sx={{ color: iconColor(actionIcons), display: 'flex', flex: 'none' }}>
-          <AppBarActions actions={actions} iconSize={actionIcons.size} />
+        <Box sx={{ color: iconColor(looks.actionIcons), display: 'flex', flex: 'none' }}>
+          <AppBarActions actions={actions} iconSize={looks.actionIcons.size} />
         </Box>
       </Box>
       {search.renderBar(topInset)}

@@ -226,14 +226,124 @@ export function createDemoBannerView(context: DemoViewContext) {
   return DemoBannerAdView;
 }
 
+/** The native ad's picture: behind the whole ad as its cover, or above its texts. */
+function NativeMedia({ src, cover, onLoad }: { src: string; cover: boolean; onLoad: () => void }) {
+  return (
+    <img
+      src={src}
+      alt=""
+      onLoad={onLoad}
+      style={
+        cover
+          ? { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }
+          : { flex: '1 1 0', minHeight: 0, width: '100%', objectFit: 'contain' }
+      }
+    />
+  );
+}
+
+const nativeAdvertiserRow: CSSProperties = {
+  position: 'relative',
+  flex: 'none',
+  display: 'flex',
+  alignItems: 'center',
+  gap: 6,
+  minWidth: 0,
+};
+
+const nativeHeadline: CSSProperties = {
+  ...ellipsis,
+  position: 'relative',
+  flex: 'none',
+  fontSize: 16,
+  lineHeight: '20px',
+  fontWeight: 700,
+};
+
+/** What room is left: up to two lines, fewer (or none) in a low cell. */
+const nativeDescription: CSSProperties = {
+  position: 'relative',
+  flex: '0 1 auto',
+  minHeight: 0,
+  maxHeight: 32,
+  fontSize: 13,
+  lineHeight: '16px',
+  overflow: 'hidden',
+};
+
+const nativeCallToAction: CSSProperties = {
+  position: 'relative',
+  flex: 'none',
+  padding: '8px 12px',
+  borderRadius: 4,
+  fontSize: 14,
+  fontWeight: 700,
+  cursor: 'pointer',
+};
+
+/** A loaded native ad's parts, in the colours the app gave: picture, advertiser, headline, text, action. */
+function NativeCreative({
+  creative,
+  props,
+  labels,
+  onMediaLoaded,
+}: {
+  creative: Creative;
+  props: NativeAdViewProps;
+  labels: AdLabels;
+  onMediaLoaded: () => void;
+}) {
+  const { adType, mediaCover } = props;
+  return (
+    <>
+      {adType === 'native' && creative.image !== undefined && (
+        <NativeMedia src={creative.image} cover={mediaCover} onLoad={onMediaLoaded} />
+      )}
+      <div style={nativeAdvertiserRow}>
+        <AdLabel text={labels.badge} />
+        <span
+          dir="auto"
+          data-native-part="advertiser"
+          style={{ ...ellipsis, fontSize: 12, color: props.descriptionColor }}
+        >
+          {creative.advertiser}
+        </span>
+      </div>
+      {mediaCover && <div style={{ flex: 1 }} />}
+      <div dir="auto" data-native-part="headline" style={{ ...nativeHeadline, color: props.titleColor }}>
+        {creative.headline}
+      </div>
+      <div
+        dir="auto"
+        data-native-part="description"
+        style={{ ...nativeDescription, color: props.descriptionColor }}
+      >
+        {creative.body}
+      </div>
+      <button
+        type="button"
+        data-native-part="cta"
+        data-hit-area=""
+        style={{
+          ...nativeCallToAction,
+          border: `1px solid ${props.buttonBorderColor}`,
+          background: props.buttonColor,
+          color: props.buttonTitleColor,
+        }}
+      >
+        {creative.cta}
+      </button>
+    </>
+  );
+}
+
 export function createDemoNativeView(context: DemoViewContext) {
   function DemoNativeAdView(props: NativeAdViewProps) {
-    const { placementId, listener, adType, mediaCover, labels = englishLabels } = props;
+    const { placementId, listener, labels = englishLabels } = props;
     const { state, emit } = useCreative(context, 'native', placementId, listener);
     const frameRef = useRef<HTMLDivElement>(null);
     const creative = state.status === 'loaded' ? state.creative : undefined;
     useImpression(frameRef, creative, () => emit('loggingImpression'));
-    const showMedia = adType === 'native' && creative?.image !== undefined;
     return (
       <AdFrame
         format="native"
@@ -259,91 +369,12 @@ export function createDemoNativeView(context: DemoViewContext) {
         }}
       >
         {creative && (
-          <>
-            {showMedia && (
-              <img
-                src={creative.image}
-                alt=""
-                onLoad={() => emit('mediaDownloaded')}
-                style={
-                  mediaCover
-                    ? { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }
-                    : { flex: '1 1 0', minHeight: 0, width: '100%', objectFit: 'contain' }
-                }
-              />
-            )}
-            <div
-              style={{
-                position: 'relative',
-                flex: 'none',
-                display: 'flex',
-                alignItems: 'center',
-                gap: 6,
-                minWidth: 0,
-              }}
-            >
-              <AdLabel text={labels.badge} />
-              <span
-                dir="auto"
-                data-native-part="advertiser"
-                style={{ ...ellipsis, fontSize: 12, color: props.descriptionColor }}
-              >
-                {creative.advertiser}
-              </span>
-            </div>
-            {mediaCover && <div style={{ flex: 1 }} />}
-            <div
-              dir="auto"
-              data-native-part="headline"
-              style={{
-                ...ellipsis,
-                position: 'relative',
-                flex: 'none',
-                fontSize: 16,
-                lineHeight: '20px',
-                fontWeight: 700,
-                color: props.titleColor,
-              }}
-            >
-              {creative.headline}
-            </div>
-            {/* What room is left: up to two lines, fewer (or none) in a low cell. */}
-            <div
-              dir="auto"
-              data-native-part="description"
-              style={{
-                position: 'relative',
-                flex: '0 1 auto',
-                minHeight: 0,
-                maxHeight: 32,
-                fontSize: 13,
-                lineHeight: '16px',
-                color: props.descriptionColor,
-                overflow: 'hidden',
-              }}
-            >
-              {creative.body}
-            </div>
-            <button
-              type="button"
-              data-native-part="cta"
-              data-hit-area=""
-              style={{
-                position: 'relative',
-                flex: 'none',
-                padding: '8px 12px',
-                border: `1px solid ${props.buttonBorderColor}`,
-                borderRadius: 4,
-                background: props.buttonColor,
-                color: props.buttonTitleColor,
-                fontSize: 14,
-                fontWeight: 700,
-                cursor: 'pointer',
-              }}
-            >
-              {creative.cta}
-            </button>
-          </>
+          <NativeCreative
+            creative={creative}
+            props={props}
+            labels={labels}
+            onMediaLoaded={() => emit('mediaDownloaded')}
+          />
         )}
       </AdFrame>
     );
