@@ -245,8 +245,25 @@ export async function soak(session) {
       limit: 0,
     }),
   );
+  const nodes = counted(samples, 'nodesInMemory');
+  const floorNodes = counted(floor.samples, 'nodesInMemory');
   return [
     domRow,
+    // Every DOM node alive, detached ones too: a closed screen kept by a reference shows here
+    // while the document's own count stays flat.
+    againstFloor(
+      row(
+        'B7.dom.all',
+        `soak: DOM nodes alive after GC, detached included (Memory.getDOMCounters), ${span}, app vs F3`,
+        {
+          value: ((nodes.growth - Math.max(floorNodes.growth, 0)) / first.nodesInMemory) * 100,
+          unit: '% over F3',
+          figure: `${nodes.text}; F3 ${floorNodes.text}${floorNote}`,
+          goal: "growth ≤ F3's (+1 % of the first count)",
+          limit: 1,
+        },
+      ),
+    ),
     row('B7.listeners', `soak: listeners on window + document, ${span}`, {
       value: drift(samples, 'listeners'),
       unit: '%',
