@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test } from '@playwright/test';
 import { createServer, type ViteDevServer } from 'vite';
-import { appBar } from './support';
+import { appBar, closeAdIfShown, topPage } from './support';
 
 // The builder's loop: an app outside the repository under `APP=<folder> npm run dev`, edited while
 // the page is open. A good edit shows at once; a defect shows in the error overlay with its JSON
@@ -111,5 +111,59 @@ test('an edited title shows at once, a broken route shows in the overlay over th
   save(edited);
   await expect(overlay).toHaveCount(0, reload);
   await expect(appBar(page)).toContainText(editedTitle, reload);
+  expect(errors).toEqual([]);
+});
+
+test('a good edit keeps the screen the page was on, and a screen whose route is gone gives way to those that remain', async ({
+  page,
+}) => {
+  test.setTimeout(300_000);
+  const original = JSON.parse(readFileSync(join(appDir, 'definition.json'), 'utf8')) as Json;
+  const activities = original.activities as Json[];
+  const home = activities.find((a) => a.route === original.homeRoute)!;
+  const second = activities.find((a) => a.route === home.items[0].entryRoute)!;
+  const player = activities.find((a) => a.route === second.items[0].tile.target)!;
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => pageLog.push(`${message.type()}: ${message.text()}`));
+  await page.goto(origin);
+  await expect(appBar(page)).toContainText(home.title, { timeout: 120_000 });
+  await expect(page.locator('div[data-static-shell]')).toHaveCount(0, reload);
+  await topPage(page).getByRole('button', { name: second.title }).click();
+  await closeAdIfShown(page);
+  await expect(appBar(page)).toContainText(second.title);
+  // A tile is named by the title of the activity it opens.
+  await topPage(page).getByRole('button', { name: player.title, exact: true }).click();
+  await closeAdIfShown(page);
+  await expect(appBar(page)).toContainText(player.title);
+  const playerAddress = page.url();
+  expect(new URL(playerAddress).hash).toBe(`#${player.route}`);
+
+  const edited = structuredClone(original);
+  const editedTitle = 'Renamed while open — مرحبا';
+  (edited.activities as Json[]).find((a) => a.route === player.route)!.title = editedTitle;
+  save(edited);
+  await expect(appBar(page)).toContainText(editedTitle, reload);
+  await expect(topPage(page).getByTestId('track-title')).toBeVisible();
+  expect(page.url()).toBe(playerAddress);
+  // The pages under it came back too.
+  await topPage(page).getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(appBar(page)).toContainText(second.title);
+  await topPage(page).getByRole('button', { name: editedTitle, exact: true }).click();
+  await closeAdIfShown(page);
+  await expect(appBar(page)).toContainText(editedTitle);
+
+  // The player's route is renamed everywhere it is named: the screen the page was on is gone.
+  const quoted = JSON.stringify(player.route);
+  const moved = JSON.parse(
+    JSON.stringify(edited).replaceAll(quoted, JSON.stringify(`${player.route.slice(0, -1)}0`)),
+  ) as Json;
+  save(moved);
+  await expect(appBar(page)).toContainText(second.title, reload);
+  await expect(topPage(page).getByTestId('track-title')).toHaveCount(0);
+  expect(new URL(page.url()).hash).toBe(`#${second.route}`);
+  // One history entry per screen: the system's back goes home from there.
+  await page.goBack();
+  await expect(appBar(page)).toContainText(home.title);
   expect(errors).toEqual([]);
 });
