@@ -61,7 +61,11 @@ export async function adSetup(config: AdSetupConfig, deps: AdSetupDeps): Promise
     );
   }
   const words = config.strings ?? english;
-  const interstitialLabels = { badge: words.adBadge, close: words.closeAd };
+  const interstitialLabels = {
+    badge: words.adBadge,
+    close: words.closeAd,
+    advertisement: words.advertisement,
+  };
   if (config.interstitialProviders.length > 0) {
     const providers = config.interstitialProviders.map(
       (spec) => new InterstitialProvider(spec.placementId, sdk, interstitialLabels),

@@ -127,6 +127,7 @@ export function AppRoot({
             observers={observers}
             navigatorRef={navigatorRef}
             onError={onError}
+            failureWords={config.strings}
             pageWrapper={(page: ReactNode) => <Suspense fallback={<PageLoading />}>{page}</Suspense>}
           />
           {children}

@@ -11,6 +11,7 @@ export const arabic: StringTable = {
   screenNotLoaded: 'تعذّر تحميل هذه الشاشة',
   screenNotLoadedDetail: 'تم تحديث التطبيق أو انقطع الاتصال. أعد التحميل للبدء من جديد.',
   somethingWentWrong: 'حدث خطأ ما',
+  appCannotStart: 'لا يمكن تشغيل هذا التطبيق',
   search: 'بحث',
   closeSearch: 'إغلاق البحث',
   submitSearch: 'تنفيذ البحث',

@@ -15,6 +15,7 @@ export const english = {
   screenNotLoaded: 'This screen could not be loaded',
   screenNotLoadedDetail: 'The app has been updated, or the connection is down. Reload to start it afresh.',
   somethingWentWrong: 'Something went wrong',
+  appCannotStart: 'This app cannot start',
   // Search
   search: 'Search',
   closeSearch: 'Close search',

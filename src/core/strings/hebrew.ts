@@ -11,6 +11,7 @@ export const hebrew: StringTable = {
   screenNotLoaded: 'לא ניתן היה לטעון את המסך',
   screenNotLoadedDetail: 'האפליקציה עודכנה, או שאין חיבור לרשת. יש לטעון מחדש כדי להתחיל מההתחלה.',
   somethingWentWrong: 'משהו השתבש',
+  appCannotStart: 'לא ניתן להפעיל את האפליקציה',
   search: 'חיפוש',
   closeSearch: 'סגירת החיפוש',
   submitSearch: 'ביצוע החיפוש',

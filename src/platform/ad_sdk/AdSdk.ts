@@ -69,6 +69,8 @@ export interface InterstitialLabels {
   readonly badge: string;
   /** The close control's accessible name. */
   readonly close: string;
+  /** The overlay's own accessible name (the network's English word when not given). */
+  readonly advertisement?: string;
 }
 
 export interface ShowInterstitialOptions {

@@ -142,7 +142,7 @@ function buildOverlay(doc: Document, creative: Creative, labels: InterstitialLab
   });
   root.setAttribute('role', 'dialog');
   root.setAttribute('aria-modal', 'true');
-  root.setAttribute('aria-label', 'Advertisement');
+  root.setAttribute('aria-label', labels?.advertisement ?? 'Advertisement');
   root.dataset.adFormat = 'interstitial';
   root.dataset.creativeId = creative.id;
 

@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { browserHistory } from './HistoryLike';
 import { MemoryHistory } from './MemoryHistory';
 import { NavigatorHost } from './NavigatorHost';
+import type { PageFailureWords } from './scopes';
 import { useBackInterceptor, useNavigator, usePageRoute } from './hooks';
 import type { NavigatorApi, NavigatorObserver, NavRoute, RouteTable } from './types';
 
@@ -61,7 +62,12 @@ function describeRoute(route: NavRoute): string {
 }
 
 function mount(
-  options: { routes?: RouteTable; history?: MemoryHistory; observers?: NavigatorObserver[] } = {},
+  options: {
+    routes?: RouteTable;
+    history?: MemoryHistory;
+    observers?: NavigatorObserver[];
+    failureWords?: PageFailureWords;
+  } = {},
 ) {
   const history = options.history ?? new MemoryHistory();
   const onError = vi.fn();
@@ -75,6 +81,7 @@ function mount(
       onError={onError}
       history={history}
       afterPaint={(callback) => setTimeout(callback, 0)}
+      failureWords={options.failureWords}
     />,
   );
   const nav = (): NavigatorApi => ref.current as NavigatorApi;
@@ -253,6 +260,20 @@ describe('NavigatorHost', () => {
     expect(onError).toHaveBeenCalledWith(expect.objectContaining({ message: 'page failed' }));
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(screen.getByRole('button', { name: 'home 0' })).toBeVisible();
+  });
+
+  it("says a page's failure in the app's words", async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const failureWords = { somethingWentWrong: 'משהו השתבש', back: 'חזרה', tryAgain: 'לנסות שוב' };
+    const { nav } = mount({ routes: makeTable([['/broken', () => <Thrower />]]), failureWords });
+    await push(nav, '/broken');
+    expect(screen.getByRole('alert')).toHaveTextContent(/^משהו השתבשחזרה$/);
+    fireEvent.click(screen.getByRole('button', { name: 'חזרה' }));
+    expect(screen.getByRole('button', { name: 'home 0' })).toBeVisible();
+    cleanup();
+    // The first page has nothing under it: it offers to draw again.
+    mount({ routes: new Map([['/home', () => <Thrower />]]), failureWords });
+    expect(screen.getByRole('alert')).toHaveTextContent(/^משהו השתבשלנסות שוב$/);
   });
 
   it('accepts a push from a page while it renders', async () => {

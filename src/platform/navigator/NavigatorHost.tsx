@@ -20,7 +20,14 @@ import { browserHistory, type HistoryLike } from './HistoryLike';
 import { NavigatorController } from './NavigatorController';
 import type { RouteRecord } from './types';
 import { PageErrorBoundary } from './PageErrorBoundary';
-import { NavigatorContext, PageContext, type PageScope } from './scopes';
+import {
+  englishFailureWords,
+  NavigatorContext,
+  PageContext,
+  PageFailureWordsContext,
+  type PageFailureWords,
+  type PageScope,
+} from './scopes';
 import type { AfterPaintScheduler, NavigatorApi, NavigatorObserver, NavRoute, RouteTable } from './types';
 
 export type PageWrapper = (page: ReactNode, route: NavRoute) => ReactNode;
@@ -37,6 +44,8 @@ export interface NavigatorHostProps {
   readonly history?: HistoryLike | null;
   /** Read once. */
   readonly afterPaint?: AfterPaintScheduler;
+  /** What a page that failed to draw says, in the app's language (English by default). */
+  readonly failureWords?: PageFailureWords;
 }
 
 // Each page is its own scroll container, so a covered page keeps its scroll position.
@@ -133,6 +142,7 @@ export function NavigatorHost({
   pageWrapper,
   history,
   afterPaint,
+  failureWords = englishFailureWords,
 }: NavigatorHostProps): JSX.Element {
   const [controller] = useState(
     () =>
@@ -172,34 +182,36 @@ export function NavigatorHost({
 
   return (
     <NavigatorContext.Provider value={controller}>
-      <div ref={host} data-navigator="" style={hostStyle}>
-        {[
-          ...records.map((record, index) => {
-            if (record.kind !== 'page') return null;
-            const props = {
-              controller,
-              record,
-              isCurrent: index === topPage || record.route.key === shownTop,
-              canPop: index > 0,
-              pageWrapper,
-            };
-            return controller.drawsAhead(record) ? (
-              <AheadSlot key={record.route.key} ahead={ahead} slot={props} hidden={false} />
-            ) : (
-              <PageSlot key={record.route.key} {...props} />
-            );
-          }),
-          // One list with the stack, so a page keeps its place in the tree when its push is drawn.
-          ...waiting.map((record) => (
-            <AheadSlot
-              key={record.route.key}
-              ahead={ahead}
-              slot={{ controller, record, isCurrent: false, canPop: true, pageWrapper }}
-              hidden
-            />
-          )),
-        ]}
-      </div>
+      <PageFailureWordsContext.Provider value={failureWords}>
+        <div ref={host} data-navigator="" style={hostStyle}>
+          {[
+            ...records.map((record, index) => {
+              if (record.kind !== 'page') return null;
+              const props = {
+                controller,
+                record,
+                isCurrent: index === topPage || record.route.key === shownTop,
+                canPop: index > 0,
+                pageWrapper,
+              };
+              return controller.drawsAhead(record) ? (
+                <AheadSlot key={record.route.key} ahead={ahead} slot={props} hidden={false} />
+              ) : (
+                <PageSlot key={record.route.key} {...props} />
+              );
+            }),
+            // One list with the stack, so a page keeps its place in the tree when its push is drawn.
+            ...waiting.map((record) => (
+              <AheadSlot
+                key={record.route.key}
+                ahead={ahead}
+                slot={{ controller, record, isCurrent: false, canPop: true, pageWrapper }}
+                hidden
+              />
+            )),
+          ]}
+        </div>
+      </PageFailureWordsContext.Provider>
     </NavigatorContext.Provider>
   );
 }

@@ -1,5 +1,6 @@
 import { Component, type ReactNode } from 'react';
 import { FailurePanel } from './FailurePanel';
+import { PageFailureWordsContext, type PageFailureWords } from './scopes';
 
 interface PageErrorBoundaryProps {
   readonly onError: (error: unknown) => void;
@@ -19,6 +20,8 @@ interface PageErrorState {
 const definitionErrorName = 'DefinitionError';
 
 export class PageErrorBoundary extends Component<PageErrorBoundaryProps, PageErrorState> {
+  static override contextType = PageFailureWordsContext;
+  declare context: PageFailureWords;
   override state: PageErrorState = { failed: false };
 
   static getDerivedStateFromError(error: unknown): PageErrorState {
@@ -32,11 +35,12 @@ export class PageErrorBoundary extends Component<PageErrorBoundaryProps, PageErr
 
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
+    const words = this.context;
     return (
       <FailurePanel
-        title="Something went wrong"
+        title={words.somethingWentWrong}
         detail={this.state.detail}
-        action={this.props.canPop ? 'Back' : 'Try again'}
+        action={this.props.canPop ? words.back : words.tryAgain}
         onAction={this.props.canPop ? this.props.onBack : () => this.setState({ failed: false })}
       />
     );

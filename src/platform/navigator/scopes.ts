@@ -19,3 +19,18 @@ export interface PageScope {
 
 export const NavigatorContext = createContext<NavigatorController | null>(null);
 export const PageContext = createContext<PageScope | null>(null);
+
+/** The words of a page's failure panel, in the app's language. */
+export interface PageFailureWords {
+  readonly somethingWentWrong: string;
+  readonly back: string;
+  readonly tryAgain: string;
+}
+
+export const englishFailureWords: PageFailureWords = {
+  somethingWentWrong: 'Something went wrong',
+  back: 'Back',
+  tryAgain: 'Try again',
+};
+
+export const PageFailureWordsContext = createContext<PageFailureWords>(englishFailureWords);
