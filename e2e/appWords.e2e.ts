@@ -6,7 +6,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { nextCreative } from '../server/creatives.mjs';
 import { english, type StringKey, type StringTable } from '../src/core/strings';
 import { builtApp } from './builtApp';
-import { appBar, topPage } from './robustness/support';
+import { appBar, topPage } from './support';
 
 // Every word the runtime shows or speaks comes from the app's words. The built-in app is built
 // with every runtime text given in a look-alike alphabet (fullwidth letters) and every title of
