@@ -67,6 +67,75 @@ test('on a dashboard every result row is 48 pixels tall', async ({ page }) => {
   expect(heights).toEqual(registryOrder.map(() => 48));
 });
 
+test('the results come in from the first frame after the keystroke, and the screen comes back the same way', async ({
+  page,
+}) => {
+  const field = await openSearch(page);
+  // Mounted ahead while the bar is open: the list waits, empty and hidden, for the first matches.
+  const list = topPage(page).locator('[aria-label="Search results"]');
+  await expect(list).toHaveCount(1);
+  await expect(list.locator('[role="button"]')).toHaveCount(0);
+  await expect(topPage(page).getByText('No matches found')).toHaveCount(0);
+
+  /** Each fade layer of the top page as the first frame drawn after the next key shows it. */
+  const firstFrameAfterKey = () =>
+    page.evaluate(() => {
+      const state = window as unknown as { firstFrame?: Promise<unknown> };
+      state.firstFrame = new Promise((done) =>
+        addEventListener(
+          'keydown',
+          () =>
+            requestAnimationFrame(() =>
+              done(
+                [
+                  ...document.querySelectorAll(
+                    '[data-navigator] > div:not([data-covered]) [data-fade-layer]',
+                  ),
+                ].map((layer) => ({
+                  results: layer.querySelector('[aria-label="Search results"]') !== null,
+                  rows: layer.querySelectorAll('[aria-label="Search results"] [role="button"]').length,
+                  opacity: Number(getComputedStyle(layer).opacity),
+                  inert: (layer as HTMLElement).inert,
+                })),
+              ),
+            ),
+          { once: true, capture: true },
+        ),
+      );
+    });
+  type Layer = { results: boolean; rows: number; opacity: number; inert: boolean };
+  const read = async () => {
+    const layers = (await page.evaluate(
+      () => (window as unknown as { firstFrame: Promise<unknown> }).firstFrame,
+    )) as Layer[];
+    return { screen: layers.find((l) => !l.results)!, results: layers.find((l) => l.results)! };
+  };
+  const layers = topPage(page).locator('[data-fade-layer]');
+  const settled = (shown: number, opacity: string) => expect(layers.nth(shown)).toHaveCSS('opacity', opacity);
+
+  await firstFrameAfterKey();
+  await field.press('a');
+  let frame = await read();
+  // Already under way in that frame: the rows drawn and seen, the screen giving way, taking no taps.
+  expect(frame.results.rows).toBeGreaterThan(0);
+  expect(frame.results.opacity).toBeGreaterThan(0);
+  expect(frame.screen.opacity).toBeLessThan(1);
+  expect(frame.screen.inert).toBe(true);
+  await settled(1, '1');
+  await settled(0, '0');
+  await expect(layers.nth(0)).toHaveCSS('visibility', 'hidden');
+
+  await firstFrameAfterKey();
+  await field.press('Backspace');
+  frame = await read();
+  expect(frame.screen.opacity).toBeGreaterThan(0);
+  expect(frame.results.opacity).toBeLessThan(1);
+  expect(frame.results.inert).toBe(true);
+  await settled(0, '1');
+  await settled(1, '0');
+  await expect(layers.nth(1)).toHaveCSS('visibility', 'hidden');
+});
+
 test.describe('a thousand players', () => {
   test.describe.configure({ mode: 'serial' });
   const app = builtApp('apps/large-library');
@@ -135,6 +204,37 @@ test.describe('a thousand players', () => {
     }
     // "audio" begins every key: all thousand, in registry order.
     expect(expected('audio')).toEqual(entries.map((a) => a.title));
+  });
+
+  test('the app bar follows the list that shows: away with the scrolled results, back at the top', async ({
+    page,
+  }) => {
+    const field = await openSearch(page, app.origin());
+    const header = appBar(page);
+    const scroller = topPage(page).getByRole('list', { name: 'Search results' }).locator('xpath=..');
+    const headerBottom = async () => {
+      const box = await header.boundingBox();
+      return box ? box.y + box.height : NaN;
+    };
+    const headerTop = async () => (await header.boundingBox())?.y ?? NaN;
+    const scrollResults = () => scroller.evaluate((element) => (element.scrollTop = 600));
+
+    await field.fill('audio');
+    await expect(rows(page).first()).toBeVisible();
+    await scrollResults();
+    await expect.poll(headerBottom).toBeLessThanOrEqual(0);
+    // Typing on: a new list of matches is read from its top, and the bar is back with it.
+    await page.keyboard.press('Control+A');
+    await page.keyboard.type('warm');
+    await expect(rows(page).first()).toHaveText(expected('warm')[0]);
+    await expect.poll(headerTop).toBe(0);
+    await scrollResults();
+    await expect.poll(headerBottom).toBeLessThanOrEqual(0);
+    // No query: the grid shows again, at its own top, and so does the bar.
+    await page.keyboard.press('Control+A');
+    await page.keyboard.press('Backspace');
+    await expect.poll(headerTop).toBe(0);
+    await expect(field).toBeFocused();
   });
 
   test('the keyboard walks every row, drawing the ones it reaches, and opens the one it is on', async ({

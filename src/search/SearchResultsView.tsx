@@ -49,6 +49,7 @@ function setRef<T>(ref: Ref<T> | undefined, value: T): void {
  */
 export function SearchResultsView({ results, headerFiller, scrollRef, onScroll }: SearchResultsViewProps) {
   const activities = useHolder(results, (state) => state.activities);
+  const hits = useHolder(results, (state) => state.kind === 'SearchHits');
   const navigator = useNavigator();
   const theme = useThemeSpec();
   const coordinator = useNavigationCoordinator();
@@ -184,7 +185,8 @@ export function SearchResultsView({ results, headerFiller, scrollRef, onScroll }
       }}
     >
       {headerFiller}
-      {count === 0 ? (
+      {/* With no query the list is there, empty: the first matches then add only their rows. */}
+      {count === 0 && hits ? (
         <Box
           sx={{
             position: 'absolute',

@@ -46,7 +46,7 @@ function useScreenSearch(): ScreenSearch {
       openAction: searchAction(logic),
       useShowsResults: () => useHolder(results, (state) => state.kind === 'SearchHits'),
       renderBar: (top) => <SearchBar logic={logic} onQueryChanged={onQueryChanged} top={top} />,
-      renderResults: (props) => <SearchResultsSlot results={results} {...props} />,
+      renderResults: (props) => <SearchResultsSlot logic={logic} results={results} {...props} />,
     };
   }, [holders, onQueryChanged]);
 }

@@ -57,30 +57,42 @@ export function DashboardBody({
 
   const header = useRef<HTMLDivElement>(null);
   const gridScroller = useRef<HTMLDivElement>(null);
-  const resultsScroller = useRef<HTMLDivElement>(null);
   const [scrolled, setScrolled] = useState(false);
   // Whether the results are showing is kept out of this component's state: a search that starts
   // or ends then redraws neither the grid nor the bar, only the cross-fade and what follows it.
   const showsResults = useRef(false);
 
+  // Where each scroll view is and how tall the header is, as their events last told: following
+  // the view that starts showing reads no layout, which would lay out the rows just drawn.
+  const gridTop = useRef(0);
+  const resultsTop = useRef(0);
+  const headerHeight = useRef(0);
+  useLayoutEffect(() => {
+    const element = header.current;
+    return element
+      ? observeResize(element, () => {
+          headerHeight.current = element.offsetHeight;
+        })
+      : undefined;
+  }, []);
+
   const follow = useCallback((scrollTop: number) => {
     const element = header.current;
-    // At the top nothing is measured: the list just drawn under the header is not laid out for it.
     if (element && scrollTop <= 0) element.style.transform = '';
-    else if (element) element.style.transform = `translateY(${-Math.min(scrollTop, element.offsetHeight)}px)`;
+    else if (element) element.style.transform = `translateY(${-Math.min(scrollTop, headerHeight.current)}px)`;
     setScrolled(scrollTop > 0);
   }, []);
 
   const onShowsResults = useCallback(
     (hits: boolean) => {
       showsResults.current = hits;
-      const active = hits ? resultsScroller.current : gridScroller.current;
-      follow(active?.scrollTop ?? 0);
+      follow(hits ? resultsTop.current : gridTop.current);
     },
     [follow],
   );
   const onGridScroll = useCallback(
     (scrollTop: number) => {
+      gridTop.current = scrollTop;
       if (!showsResults.current) follow(scrollTop);
     },
     [follow],
@@ -88,9 +100,9 @@ export function DashboardBody({
   const results = useMemo(
     () => ({
       headerFiller: <HeaderFiller />,
-      scrollRef: resultsScroller,
       onScroll: (event: UIEvent<HTMLDivElement>) => {
-        if (showsResults.current) follow(event.currentTarget.scrollTop);
+        resultsTop.current = event.currentTarget.scrollTop;
+        if (showsResults.current) follow(resultsTop.current);
       },
     }),
     [follow],

@@ -41,12 +41,16 @@ export function onFirstInput(
 ): () => void {
   if (!target) return () => {};
   const types = ['pointerdown', 'keydown'];
-  for (const type of types) {
-    target.addEventListener(type, callback, { once: true, capture: true, passive: true });
-  }
-  return () => {
-    for (const type of types) target.removeEventListener(type, callback, { capture: true });
+  // Whichever input comes first ends both watches: a tap, then a key, calls it once, not twice.
+  const stop = (): void => {
+    for (const type of types) target.removeEventListener(type, fire, { capture: true });
   };
+  const fire = (): void => {
+    stop();
+    callback();
+  };
+  for (const type of types) target.addEventListener(type, fire, { capture: true, passive: true });
+  return stop;
 }
 
 let touched = false;
@@ -139,4 +143,40 @@ export function isPictureDecoded(url: string): boolean {
  */
 export function isPictureFetched(url: string): boolean {
   return pictures.get(url)?.fetched === true;
+}
+
+/** An opacity fade under way; `opacity()` is where it has got to, `cancel()` ends it at once. */
+export interface OpacityFade {
+  opacity(): number;
+  cancel(): void;
+}
+
+/**
+ * Fades the element's opacity linearly from `from` to `to` over `durationMs`, on top of whatever
+ * its style says (the style should already hold `to`). The fade counts from the frame in which it
+ * was asked for, as the change that asked for it does: the next frame drawn shows it under way,
+ * where a style transition would only start then and draw its first frame at `from`. Nothing
+ * where elements cannot animate (jsdom): the element simply shows its style.
+ */
+export function fadeOpacity(
+  element: HTMLElement,
+  from: number,
+  to: number,
+  durationMs: number,
+): OpacityFade | undefined {
+  if (typeof element.animate !== 'function') return undefined;
+  const animation = element.animate([{ opacity: from }, { opacity: to }], {
+    duration: durationMs,
+    easing: 'linear',
+    fill: 'backwards',
+  });
+  const frameTime = element.ownerDocument.timeline?.currentTime;
+  if (typeof frameTime === 'number') animation.startTime = frameTime;
+  return {
+    opacity: () => {
+      const progress = animation.effect?.getComputedTiming().progress;
+      return progress === null || progress === undefined ? to : from + (to - from) * progress;
+    },
+    cancel: () => animation.cancel(),
+  };
 }
