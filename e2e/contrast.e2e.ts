@@ -1,5 +1,10 @@
+import { cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
+import { builtApp } from './builtApp';
 import { adModes, appBar, back, openSecondDashboard, start, topPage, contrast, afterPaint } from './support';
 
 // Text drawn over the app's pictures stays readable: behind every app-bar title and every tile
@@ -181,3 +186,70 @@ for (const viewport of [
     expect(low).toEqual([]);
   });
 }
+
+/**
+ * The home screen's title before its picture has come (held back here; on a phone, a first page
+ * asks for it only once the app is idle) and once the picture has faded in: it reads at every
+ * moment, over the picture or over the colour in its place.
+ */
+async function homeTitleBeforeAndAfter(page: Page, origin: string, picture: string): Promise<string[]> {
+  let release: (() => void) | undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**/${picture}`, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await adModes(page, { native: 'nofill', banner: 'nofill', interstitial: 'nofill' });
+  await page.goto(`${origin}/`);
+  const title = appBar(page).locator('h1').first();
+  await expect(title).toBeVisible();
+  await expect(page.locator('div[data-static-shell]')).toHaveCount(0);
+  const low: string[] = [];
+  const before = await contrastBehind(page, title);
+  if (before < 3) low.push(`before the picture: ${before.toFixed(2)}`);
+  release!();
+  const after = await titleContrast(page);
+  if (after < 3) low.push(`over the picture: ${after.toFixed(2)}`);
+  return low;
+}
+
+test.describe('the home title before its picture', () => {
+  test('in the built-in app', async ({ page, baseURL }) => {
+    expect(await homeTitleBeforeAndAfter(page, baseURL!, 'file_1634920272087.jpg')).toEqual([]);
+  });
+
+  // Themes the picture was not made for: a dark title on a dark page, a light one on a light page.
+  const root = fileURLToPath(new URL('..', import.meta.url));
+  for (const [name, looks] of [
+    ['dark title, dark page', { page: '0xFF1A1A1A', title: '0xFF333333' }],
+    ['light title, light page', { page: '0xFFF0F0F0', title: '0xFFFFFFFF' }],
+  ] as const) {
+    test.describe(name, () => {
+      const folder = join(tmpdir(), `home-title-${name.replace(/\W+/g, '-')}-${process.pid}`);
+      test.beforeAll(() => {
+        cpSync(join(root, 'apps/calm-waves'), folder, { recursive: true });
+        const file = join(folder, 'definition.json');
+        const definition = JSON.parse(readFileSync(file, 'utf8'));
+        definition.theme.colorScheme.background = looks.page;
+        const home = definition.activities.find(
+          (activity: { route: string }) => activity.route === definition.homeRoute,
+        );
+        home.activityTheme = {
+          appBarTheme: {
+            titleTextStyle: { color: looks.title, fontSize: 20, fontWeight: 700 },
+            iconTheme: { color: looks.title, opacity: 1, size: 24 },
+          },
+        };
+        writeFileSync(file, JSON.stringify(definition));
+      });
+      test.afterAll(() => rmSync(folder, { recursive: true, force: true }));
+      const app = builtApp(relative(root, folder));
+      test("reads over the colour in the picture's place", async ({ page }) => {
+        test.setTimeout(120_000);
+        const low = await homeTitleBeforeAndAfter(page, app.origin(), 'file_1634920272087.jpg');
+        // Over the picture the builder's own choice holds; before it, the runtime's.
+        expect(low.filter((entry) => entry.startsWith('before'))).toEqual([]);
+      });
+    });
+  }
+});

@@ -17,9 +17,8 @@ import {
 import { AppBarActions } from './AppBarActions';
 import { useFrame } from './FrameContext';
 import type { ScreenSearch } from './FrameSearch';
-import { opaquePageColor } from './FramePage';
 import { coverImage } from './pageColumn';
-import { composite, readableText } from '../theme';
+import { composite, overBlack, readableText } from '../theme';
 import { appBarHeight, toolbarHeight, topInset } from './insets';
 import { MaterialGlyph } from './MaterialGlyph';
 
@@ -52,7 +51,7 @@ export function appBarBackdrop(activity: Activity, theme: ThemeSpec): number | u
   if (activity.appBarImage) return undefined;
   if (isOpaque(bar)) return bar;
   if (activity.backgroundImage) return undefined;
-  return composite(bar, opaquePageColor(theme.scaffoldBackgroundColor));
+  return composite(bar, overBlack(theme.scaffoldBackgroundColor));
 }
 
 export type LeadingControl = 'none' | 'drawer' | 'back';

@@ -9,6 +9,7 @@ import { MessageLayer } from './snackbar';
 import { columnWidth, coverImage } from './pageColumn';
 import { useIdleMount } from './useIdleMount';
 import { BackgroundPicture, usePictureState } from './BackgroundPicture';
+import { TitleBackdrop } from './TitleBackdrop';
 
 // The drawer is closed on every first frame: its code loads and it mounts once the page is idle,
 // or at once when the menu is opened before that.
@@ -44,7 +45,7 @@ export function pageColorOverBlack(color: Argb): string {
 }
 
 /** The page colour laid over black, as an opaque colour. */
-export function opaquePageColor(color: Argb): Argb {
+function opaquePageColor(color: Argb): Argb {
   const alpha = alphaOf(color) / 255;
   const channel = (shift: number): number => Math.round(((color >>> shift) & 0xff) * alpha);
   return argb(0xff, channel(16), channel(8), channel(0));
@@ -120,6 +121,7 @@ function FramePageBody({
             backgroundColor: pageColorOverBlack(theme.scaffoldBackgroundColor),
           }}
         >
+          <TitleBackdrop activity={activity} theme={theme} pictureShown={picture.shown} />
           <BackgroundPicture
             url={pictureUrl}
             state={picture}

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { composite, contrastRatio, dimmedOn, readableOn, scrimOpacity, scrimUnder } from './contrast';
+import {
+  backdropFor,
+  composite,
+  contrastRatio,
+  dimmedOn,
+  readableOn,
+  scrimOpacity,
+  scrimUnder,
+} from './contrast';
 import { deriveFromScheme } from './deriveTheme';
 import { readableSurfaces } from './muiTheme';
 import type { ColorScheme } from './ThemeSpec';
@@ -88,5 +96,40 @@ describe('readable surfaces of a theme', () => {
     const { page, pageText, paper, paperText } = readableSurfaces(deriveFromScheme(colors));
     expect(contrastRatio(pageText, page)).toBeGreaterThanOrEqual(4.5);
     expect(contrastRatio(paperText, paper)).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
+describe('a backdrop for ink that does not read on the page colour', () => {
+  const white = 0xffffffff;
+  const dark = 0xff333333;
+  it.each([
+    ['white title on light grey', [{ color: white, minimum: 3 }], 0xfff0f0f0, 0],
+    ['dark title on near-black', [{ color: dark, minimum: 3 }], 0xff1a1a1a, 0],
+    [
+      'white title and icons under a light see-through bar',
+      [
+        { color: white, minimum: 4.5 },
+        { color: 0xccffffff, minimum: 3 },
+      ],
+      0xff797979,
+      0x36f3e8e8,
+    ],
+  ] as const)('%s: the page colour moved just as far as the ink needs', (_, inks, page, veil) => {
+    const backdrop = backdropFor(inks, page, veil)!;
+    const shown = composite(veil, backdrop);
+    for (const { color, minimum } of inks) {
+      expect(contrastRatio(composite(color, shown), shown)).toBeGreaterThanOrEqual(minimum);
+    }
+    // Not further: a backdrop a little nearer the page colour would not do.
+    const nearer = composite(0x14000000 | (page & 0xffffff), backdrop);
+    const nearerShown = composite(veil, nearer);
+    expect(
+      inks.some(({ color, minimum }) => contrastRatio(composite(color, nearerShown), nearerShown) < minimum),
+    ).toBe(true);
+  });
+
+  it('is not needed where the page colour serves', () => {
+    expect(backdropFor([{ color: white, minimum: 4.5 }], 0xff202020)).toBeUndefined();
+    expect(backdropFor([], 0xfff0f0f0)).toBeUndefined();
   });
 });

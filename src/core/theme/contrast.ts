@@ -115,3 +115,36 @@ export function scrimUnder(text: Argb, minimum: number = textContrast): Argb {
   const fade = ((0x00 << 24) | (base & 0xffffff)) >>> 0;
   return withOpacity(base, scrimOpacity(text, fade, minimum));
 }
+
+/** A colour drawn on a backdrop, and the contrast it needs there. */
+export interface InkNeed {
+  readonly color: Argb;
+  readonly minimum: number;
+}
+
+/**
+ * The colour to lay under texts and icons over a page colour they do not read on (a see-through
+ * app bar's title, made for its page's picture, before that picture has come): the page colour
+ * darkened with black under light ink, lightened with white under dark ink, just as far as the
+ * first ink needs, and the others on the same side. `veil` is a see-through colour laid over it
+ * (the bar's own). Undefined where the page colour serves as it is.
+ */
+export function backdropFor(inks: readonly InkNeed[], page: Argb, veil: Argb = 0): Argb | undefined {
+  const reads = (backdrop: Argb): boolean => {
+    const shown = composite(veil, backdrop);
+    return inks.every(({ color, minimum }) => contrastRatio(composite(color, shown), shown) >= minimum);
+  };
+  if (inks.length === 0 || reads(page)) return undefined;
+  const first = composite(inks[0]!.color, composite(veil, page));
+  const base = contrastRatio(first, black) >= contrastRatio(first, white) ? black : white;
+  const under = (alpha: number): Argb => composite(withOpacity(base, alpha), page);
+  if (!reads(under(1))) return under(1);
+  let low = 0;
+  let high = 1;
+  for (let step = 0; step < 12; step++) {
+    const middle = (low + high) / 2;
+    if (reads(under(middle))) high = middle;
+    else low = middle;
+  }
+  return under(high);
+}
