@@ -13,6 +13,7 @@ import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { openHome } from '../lib/app.mjs';
 import { throttledPage, withContext } from '../lib/browser.mjs';
 import { homeButtonOf } from '../lib/largeApps.mjs';
+import { tapsWhileDrawingAhead } from './drawAhead.mjs';
 import { median, ratios } from '../lib/stats.mjs';
 import { describeError, errorRow, kb, ms, row, times } from '../lib/report.mjs';
 
@@ -131,5 +132,6 @@ export async function largeApp(session) {
       details: { runs: slowRuns, wire: app.wire },
     });
   });
-  return [...fast, ...slow];
+  const ahead = await tapsWhileDrawingAhead(session, apps, builtIn);
+  return [...fast, ...ahead, ...slow];
 }

@@ -6,6 +6,7 @@ import { afterFirstInput } from '../../platform/dom';
 import { useNavigator, usePageRoute } from '../../platform/navigator';
 import { whenIdle } from '../../platform/time';
 import { DashboardBody } from './DashboardBody';
+import { resolveTilesWhenIdle } from './tiles';
 
 /** The screen of a dashboard activity: the common page, with the screen's search for the whole body. */
 export function DashboardScreen({ activity }: { activity: DashboardActivity }) {
@@ -26,8 +27,8 @@ export function DashboardScreen({ activity }: { activity: DashboardActivity }) {
  */
 const nextDashboardReach = 24;
 
-/** The route of the first other dashboard a tile near the top of this one opens. */
-function nextDashboard(activity: DashboardActivity, config: AppConfig): string | undefined {
+/** The first other dashboard a tile near the top of this one opens. */
+function nextDashboard(activity: DashboardActivity, config: AppConfig): DashboardActivity | undefined {
   for (const item of activity.items.slice(0, nextDashboardReach)) {
     const tile = lookupTile(config, item.entryRoute, item.tileKey);
     if (
@@ -35,7 +36,7 @@ function nextDashboard(activity: DashboardActivity, config: AppConfig): string |
       tile.target.kind === 'dashboard' &&
       tile.target.route !== activity.route
     ) {
-      return tile.target.route;
+      return tile.target;
     }
   }
   return undefined;
@@ -57,8 +58,12 @@ function useNextDashboardDrawnAhead(activity: DashboardActivity, config: AppConf
     let cancelDrawn = (): void => {};
     const stopWaiting = afterFirstInput(() => {
       cancelIdle = whenIdle(() => {
-        const route = nextDashboard(activity, config);
-        if (route !== undefined) cancelDrawn = navigator.prepare(route);
+        const next = nextDashboard(activity, config);
+        if (next === undefined) return;
+        // Its tiles first, in slices of idle time: a tap meanwhile is not held up by them.
+        cancelIdle = resolveTilesWhenIdle(next, config, () => {
+          cancelDrawn = navigator.prepare(next.route);
+        });
       });
     });
     return () => {

@@ -15,13 +15,16 @@ import {
 } from 'react';
 import { onFirstInput } from '../../platform/dom';
 import { usePageRoute } from '../../platform/navigator';
+import { whenIdle } from '../../platform/time';
 import type { MessageLayerScope } from './messagePlacement';
 import type { SnackbarRequest } from './snackbarRequest';
 
 export type { SnackbarRequest } from './snackbarRequest';
 
-// The bar's code comes with the first touch or key press, before any bar can be asked for.
+// The bar's code comes once the page is idle after the first touch or key press, before any bar is
+// likely to be asked for; not in that input's own task, which may be a tap that opens a screen.
 const loadView = () => import('./SnackbarView');
+const loadViewIdleMs = 500;
 const SnackbarView = lazy(loadView);
 
 export interface SnackbarApi {
@@ -101,7 +104,7 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
     [],
   );
   useEffect(() => {
-    return onFirstInput(() => void loadView().catch(() => {}));
+    return onFirstInput(() => whenIdle(() => void loadView().catch(() => {}), loadViewIdleMs));
   }, []);
   // Without a page's layer the bar lies at the window's foot, where only an every-page offer may go.
   const shownOffer = standing

@@ -1,16 +1,31 @@
 type IdleWindow = {
-  requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
+  requestIdleCallback?: (
+    callback: (deadline: { timeRemaining(): number }) => void,
+    options?: { timeout: number },
+  ) => number;
   cancelIdleCallback?: (handle: number) => void;
 };
 
-/** Runs `callback` once the page is idle (at the latest after `timeout` ms); returns a cancel. */
-export function whenIdle(callback: () => void, timeout = 2000): () => void {
+/** How long a callback run without an idle deadline (no requestIdleCallback) may take. */
+const fallbackSliceMs = 8;
+
+/**
+ * Runs `callback` once the page is idle (at the latest after `timeout` ms); returns a cancel. The
+ * callback is handed the milliseconds left of the idle time it runs in, for work cut in slices:
+ * none left when the timeout forced it in.
+ */
+export function whenIdle(callback: (timeLeft: () => number) => void, timeout = 2000): () => void {
   const idle = globalThis as IdleWindow;
   if (idle.requestIdleCallback && idle.cancelIdleCallback) {
-    const handle = idle.requestIdleCallback(callback, { timeout });
+    const handle = idle.requestIdleCallback((deadline) => callback(() => deadline.timeRemaining()), {
+      timeout,
+    });
     return () => idle.cancelIdleCallback?.(handle);
   }
-  const handle = setTimeout(callback, 50);
+  const handle = setTimeout(() => {
+    const end = Date.now() + fallbackSliceMs;
+    callback(() => Math.max(0, end - Date.now()));
+  }, 50);
   return () => clearTimeout(handle);
 }
 
