@@ -48,7 +48,9 @@ const centred: CSSProperties = { display: 'flex', alignItems: 'center', justifyC
 // that opened it waits, and again on every position the playback reports, and styles worked out
 // by the styling runtime at each render were a good part of that time.
 const layout = {
-  screen: { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' },
+  // A window too short for the controls (a phone in landscape, with a standing offer taking room
+  // below them) scrolls them into reach rather than leaving them under what lies below.
+  screen: { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto' },
   progress: { ...centred, flex: 1 },
   artwork: { ...centred, position: 'absolute', inset: '48px' },
   body: { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' },

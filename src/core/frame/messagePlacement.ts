@@ -19,8 +19,10 @@ export const inLayer = {
 } as const;
 
 // On a page with controls at its foot a standing offer takes room of its own below them: the
-// page's content gives way to it rather than lying under it.
-export const inFlow = {
+// page's content gives way to it rather than lying under it. The toolkit moves a bar up from the
+// foot in a window from 600 px wide (a phone in landscape), which in the flow would lift it back
+// over the controls: the same place holds there too.
+const flowPlace = {
   position: 'relative',
   left: 'auto',
   right: 'auto',
@@ -30,6 +32,7 @@ export const inFlow = {
   margin: '8px',
   justifyContent: 'center',
 } as const;
+export const inFlow = { ...flowPlace, '@media (min-width:600px)': flowPlace } as const;
 
 /**
  * A bar of its own colour, whatever lies under it (a picture, a banner): the standard dark
