@@ -31,9 +31,8 @@ describe('the player prepared on a dashboard', () => {
     const page = new EventTarget();
     prefetchScreens(page);
     page.dispatchEvent(new Event('pointerdown'));
-    // The touch fetches the player's code: its first import is transformed on the spot, which on a
-    // machine busy with other suites can take several seconds.
-    const codeCame = { timeout: 20_000 };
+    // The touch fetches the player's code, compiled above, so the wait is for the app alone.
+    const codeCame = { timeout: 5_000 };
     await waitFor(() => expect(hiddenPlay()).toHaveLength(1), codeCame);
     // Not offered to anyone: out of the accessibility tree, not to be tapped.
     expect(screen.queryAllByRole('button', { name: 'Play' })).toEqual([]);

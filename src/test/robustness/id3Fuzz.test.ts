@@ -1,4 +1,4 @@
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import fc from 'fast-check';
@@ -11,14 +11,17 @@ import { damagedAudioOnly, damagedMp3, seed, seedPicture } from './mp3Fixture';
 //
 // The reader runs in a worker thread with a watchdog here, not in the test's own thread: a parser
 // stuck in a loop (even one of resolved promises) starves the thread's timers, so a time bound
-// raced on the same thread would never fire and the run would hang instead of failing.
+// raced on the same thread would never fire and the run would hang instead of failing. The bound
+// runs from the moment a started worker has the reader loaded: a first start, which compiles the
+// reader and its tag library, takes seconds on a busy machine and is no part of reading a file.
 
 const perFileBound = 2000;
-const cacheDir = join(process.cwd(), 'node_modules', '.cache', 'robustness-id3');
+const cacheRoot = join(process.cwd(), 'node_modules', '.cache', 'robustness-id3');
 
 const workerSource = `
 import { parentPort } from 'node:worker_threads';
 import { parseId3Picture } from './parseId3Picture.mjs';
+parentPort.postMessage({ ready: true });
 parentPort.on('message', ({ id, bytes }) => {
   const started = performance.now();
   parseId3Picture(bytes).then(
@@ -36,14 +39,14 @@ type Outcome =
 
 /** The reader in a worker thread; a file that outlives the bound ends the worker. */
 class WatchedReader {
-  private worker: Worker | undefined;
+  private worker: Promise<Worker> | undefined;
   private nextId = 1;
   private current: { id: number; settle: (outcome: Outcome) => void } | undefined;
 
   constructor(private readonly script: string) {}
 
-  read(bytes: Uint8Array): Promise<Outcome> {
-    const worker = this.ensureWorker();
+  async read(bytes: Uint8Array): Promise<Outcome> {
+    const worker = await this.ensureWorker();
     const id = this.nextId++;
     return new Promise<Outcome>((resolve) => {
       const timer = setTimeout(() => {
@@ -63,44 +66,56 @@ class WatchedReader {
   }
 
   async close(): Promise<void> {
-    await this.worker?.terminate();
+    const worker = this.worker;
     this.worker = undefined;
+    await (await worker?.catch(() => undefined))?.terminate();
   }
 
-  private ensureWorker(): Worker {
+  /** The running worker, once it has the reader loaded. */
+  ensureWorker(): Promise<Worker> {
     if (this.worker) return this.worker;
     const worker = new Worker(this.script);
-    worker.on('message', (message: Outcome & { id: number }) => {
-      if (this.current?.id === message.id) this.current.settle(message);
+    const started = new Promise<Worker>((ready, failed) => {
+      worker.on('message', (message: (Outcome & { id: number }) | { ready: true }) => {
+        if ('ready' in message) ready(worker);
+        else if (this.current?.id === message.id) this.current.settle(message);
+      });
+      worker.on('error', (error) => {
+        failed(error);
+        this.current?.settle({ outcome: 'crashed', error: String(error) });
+        if (this.worker === started) this.worker = undefined;
+      });
     });
-    worker.on('error', (error) => {
-      this.current?.settle({ outcome: 'crashed', error: String(error) });
-      if (this.worker === worker) this.worker = undefined;
-    });
-    this.worker = worker;
-    return worker;
+    this.worker = started;
+    return started;
   }
 
   private restart(): void {
-    void this.worker?.terminate();
-    this.worker = undefined;
+    void this.close();
   }
 }
 
 let reader: WatchedReader;
+let cacheDir = '';
 
 beforeAll(async () => {
   // The worker thread runs plain JavaScript: the reader's module with its types stripped, kept
   // below node_modules so that its import of the tag library resolves as the app's does.
   const source = await readFile(join(process.cwd(), 'src/platform/id3_reader/parseId3Picture.ts'), 'utf8');
   const { code } = await transformWithOxc(source, 'parseId3Picture.ts', { lang: 'ts' });
-  await mkdir(cacheDir, { recursive: true });
+  // A folder of this run's own: another run in the same checkout writes its copy beside it.
+  await mkdir(cacheRoot, { recursive: true });
+  cacheDir = await mkdtemp(join(cacheRoot, 'run-'));
   await writeFile(join(cacheDir, 'parseId3Picture.mjs'), code);
   await writeFile(join(cacheDir, 'worker.mjs'), workerSource);
   reader = new WatchedReader(join(cacheDir, 'worker.mjs'));
+  await reader.ensureWorker();
 });
 
-afterAll(() => reader.close());
+afterAll(async () => {
+  await reader.close();
+  await rm(cacheDir, { recursive: true, force: true });
+});
 
 function hex(bytes: Uint8Array): string {
   return Buffer.from(bytes).toString('hex');
