@@ -99,7 +99,11 @@ test('an edited title shows at once, a broken route shows in the overlay over th
     'drawer.entries[0].route: "/dashboard_0000000000_0000000000" is not the route of any activity',
     reload,
   );
-  await expect(overlay).toContainText('activities[0].playlist.tracks[0].location: file not found');
+  // Each defect by its JSON path and the activity it lies in, by route and title.
+  const { route, title } = broken.activities[0] as Json;
+  await expect(overlay).toContainText(
+    `activities[0].playlist.tracks[0].location: file not found (in activities[0] "${route}" (${title}))`,
+  );
   // The page under the overlay is still the last good app, and so is a page opened now.
   await expect(appBar(page)).toContainText(editedTitle);
   const second = await page.context().newPage();

@@ -1,6 +1,6 @@
 // The whole check of an app's folder, as the build, the dev server and `npm run check:app` run it:
 // the definition (appDefinition.ts) and the files the site would serve (appFolder.ts).
-import { relative } from 'node:path';
+import { isAbsolute, relative, resolve, sep } from 'node:path';
 import type { Definition } from '../src/core/definition/schema.ts';
 import { checkApp, jsonPath } from './appDefinition.ts';
 import { scanAppFolder, type AppFile } from './appFolder.ts';
@@ -52,7 +52,15 @@ export function appSummary(
     (sum, activity) => sum + (activity.kind === 'audioPlayer' ? activity.playlist.tracks.length : 0),
     0,
   );
-  const where = relative(root, appDir) || '.';
+  // An app of the repository by its folder there; one elsewhere by its full path, not a climb of
+  // "../" from wherever the runtime happens to be.
+  const inRepository = relative(root, resolve(root, appDir));
+  const where =
+    inRepository === ''
+      ? '.'
+      : inRepository === '..' || inRepository.startsWith(`..${sep}`) || isAbsolute(inRepository)
+        ? resolve(root, appDir)
+        : inRepository;
   const count = (n: number, one: string) => `${n.toLocaleString('en-US')} ${one}${n === 1 ? '' : 's'}`;
   return `${JSON.stringify(definition.appName)} (${where}): ${count(definition.activities.length, 'screen')}, ${count(tracks, 'track')}, ${count(warnings, 'warning')}`;
 }

@@ -149,3 +149,26 @@ describe('npm run check:app', () => {
     );
   });
 });
+
+describe('npm run dev on an app with defects', () => {
+  it('says every defect with its activity, alone, and stops', () => {
+    const app = appCopy();
+    const definition = JSON.parse(readFileSync(join(app, 'definition.json'), 'utf8'));
+    definition.activities[3].playlist.tracks[0].location = 'downloaded_assets/gone.mp3';
+    definition.drawer.entries[0].route = '/nothing';
+    writeFileSync(join(app, 'definition.json'), JSON.stringify(definition));
+    const started = spawnSync(process.execPath, [join(root, 'server/dev.mjs'), '--port', '0'], {
+      cwd: root,
+      encoding: 'utf8',
+      env: { ...process.env, APP: app },
+      timeout: 120_000,
+    });
+    expect(started.status).toBe(1);
+    const { route, title } = definition.activities[3];
+    expect(started.stderr.trim().split('\n')).toEqual([
+      `The app definition ${join(app, 'definition.json')} has 2 defect(s):`,
+      `  drawer.entries[0].route: "/nothing" is not the route of any activity`,
+      `  activities[3].playlist.tracks[0].location: file not found (in activities[3] "${route}" (${title}))`,
+    ]);
+  }, 180_000);
+});

@@ -9,6 +9,9 @@ import { checkAppFolder, type AppCheck } from './appCheck.ts';
 import { defectReport } from './appDefinition.ts';
 import type { AppFile } from './appFolder.ts';
 
+/** The name of the error a folder with defects raises at the start: its message is the report. */
+const appDefectsName = 'AppDefinitionDefects';
+
 /** An app's folder, checked: the last good check, and the latest one. */
 export class LiveApp {
   private good: AppCheck & { definition: Definition };
@@ -20,6 +23,7 @@ export class LiveApp {
     const first = checkAppFolder(appDir);
     if (!first.definition) {
       const error = new Error(defectReport(appDir, first.errors));
+      error.name = appDefectsName;
       // The report is the message; where in the build it was raised says nothing to a builder.
       error.stack = error.message;
       throw error;
