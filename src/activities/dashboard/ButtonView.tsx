@@ -6,7 +6,7 @@ import { useNavigationCoordinator, usePlatform } from '../../core/AppScope';
 import { framePictures } from '../../core/frame';
 import { css, textCss, useThemeSpec } from '../../core/theme';
 import type { AssetBundle } from '../../platform/asset_bundle';
-import { onFirstInput, pictureDecoded } from '../../platform/dom';
+import { onFirstInput, pictureFetchedAhead } from '../../platform/dom';
 import { useNavigator } from '../../platform/navigator';
 
 const captionMinHeight = 67;
@@ -111,7 +111,7 @@ function usePicturesFetchedAhead(target: Activity, assets: AssetBundle): void {
   useEffect(
     () =>
       onFirstInput(() => {
-        for (const url of framePictures(target, assets)) void pictureDecoded(url, pictureFetchMs);
+        for (const url of framePictures(target, assets)) void pictureFetchedAhead(url, pictureFetchMs);
       }),
     [target, assets],
   );

@@ -54,6 +54,7 @@ export abstract class ElementPlayback extends PlaybackState {
   private stillFor: Millis = 0;
   private retryAt: Millis = 0;
   private retryDelay: Millis = firstRetryMs;
+  private linkRelease: (() => void) | undefined;
 
   protected constructor(options: AudioPlayerOptions) {
     super(options);
@@ -75,6 +76,7 @@ export abstract class ElementPlayback extends PlaybackState {
     if (!this.playingValue) {
       this.stalled = false;
       this.stillFor = 0;
+      this.releaseLink();
     }
     super.publishEvent();
     if (this.playingValue && !this.watch && !this.disposed) {
@@ -109,6 +111,8 @@ export abstract class ElementPlayback extends PlaybackState {
   }
 
   private enterStall(): void {
+    // Nothing comes for the track: what waits for the link need not wait any longer.
+    this.releaseLink();
     this.stalled = true;
     this.stillFor = Math.max(this.stillFor, stallNoticeMs);
     this.retryDelay = firstRetryMs;
@@ -213,6 +217,9 @@ export abstract class ElementPlayback extends PlaybackState {
   }
 
   protected startElement(): void {
+    // Sound needs bytes first: on a slow link what the page fetches for later waits for them.
+    if (this.element.readyState < ReadyState.haveFutureData && !this.stalled)
+      this.linkRelease ??= this.holdLink();
     this.element.play().catch((error: unknown) => {
       // Autoplay refused: the user has to press play themselves. Other refusals (an aborted
       // play, an unsupported source) are answered by the element's own events.
@@ -227,6 +234,12 @@ export abstract class ElementPlayback extends PlaybackState {
         this.publishEvent();
       }
     });
+  }
+
+  private releaseLink(): void {
+    const release = this.linkRelease;
+    this.linkRelease = undefined;
+    release?.();
   }
 
   private fail(exception: PlayerException, state: ProcessingState = 'idle'): PlayerException {
@@ -248,6 +261,7 @@ export abstract class ElementPlayback extends PlaybackState {
   // ----- element events -----
 
   private onElementEvent(type: (typeof elementEvents)[number]): void {
+    if (type === 'playing' || type === 'canplaythrough' || type === 'error') this.releaseLink();
     if (this.disposed || !this.resolved) return;
     switch (type) {
       case 'loadedmetadata':

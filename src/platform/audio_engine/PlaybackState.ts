@@ -14,6 +14,11 @@ export interface AudioPlayerOptions {
   random?: RandomSource;
   /** Drive the watch for a stalled download. */
   timers?: Timers;
+  /**
+   * Asks what the page fetches for later to leave the link to the track while its first bytes
+   * come; returns the release. Nothing is asked when not given.
+   */
+  holdLink?: () => () => void;
 }
 
 /**
@@ -26,6 +31,7 @@ export abstract class PlaybackState extends SourceSequence {
   protected readonly context: SourceContext;
   protected readonly clock: Clock;
   protected readonly timers: Timers;
+  protected readonly holdLink: () => () => void;
   /** Sound is wanted and the position has not moved for a while. */
   protected stalled = false;
 
@@ -50,6 +56,7 @@ export abstract class PlaybackState extends SourceSequence {
     this.context = { resolveAssetUrl: options.resolveAssetUrl ?? defaultAssetUrlResolver };
     this.clock = options.clock ?? systemClock;
     this.timers = options.timers ?? browserTimers;
+    this.holdLink = options.holdLink ?? (() => () => {});
     this.element.preload = 'auto';
     this.element.preservesPitch = true;
     this.events = new BehaviorSubject(this.snapshot());

@@ -1,5 +1,7 @@
 /** What the screens need of the page beyond React: sizes, focus, the first input, the root. */
 
+import { PicturesAhead } from './picturesAhead';
+
 /** Calls `onWidth` with the element's width whenever its box changes; returns the stop. */
 export function observeWidth(element: Element, onWidth: (width: number) => void): () => void {
   if (typeof ResizeObserver !== 'function') return () => {};
@@ -132,9 +134,50 @@ export function pictureDecoded(url: string, capMs: number): Promise<void> {
   });
 }
 
+// Pictures asked for ahead of the screens that show them (by `pictureFetchedAhead`): the flags of
+// each one's latest attempt, which a hold may have dropped.
+const aheadPictures = new Map<string, { fetched: boolean; decoded: boolean }>();
+
+const picturesAhead = new PicturesAhead((url) => {
+  const flags = { fetched: false, decoded: false };
+  aheadPictures.set(url, flags);
+  const picture = new Image();
+  picture.addEventListener('load', () => (flags.fetched = true), { once: true });
+  picture.src = url;
+  return {
+    done: picture.decode().then(() => {
+      flags.fetched = flags.decoded = true;
+    }),
+    // An image without an address drops its download.
+    cancel: () => picture.removeAttribute('src'),
+  };
+});
+
+/**
+ * Like `pictureDecoded`, for a picture of a screen the user may open next: it gives the link up
+ * while `holdPicturesFetchedAhead` is held, and is fetched again once it is released. One the page
+ * has asked for itself is only waited for.
+ */
+export function pictureFetchedAhead(url: string, capMs: number): Promise<void> {
+  if (typeof Image !== 'function' || typeof Image.prototype.decode !== 'function') return Promise.resolve();
+  const settled = pictures.get(url)?.settled ?? picturesAhead.fetch(url);
+  return new Promise((settle) => {
+    const cap = setTimeout(settle, capMs);
+    void settled.then(() => {
+      clearTimeout(cap);
+      settle();
+    });
+  });
+}
+
+/** Drops the downloads of pictures fetched ahead, and keeps new ones waiting, until the release. */
+export function holdPicturesFetchedAhead(): () => void {
+  return picturesAhead.hold();
+}
+
 /** Whether the picture at `url` has been decoded on this page before (by `pictureDecoded`). */
 export function isPictureDecoded(url: string): boolean {
-  return pictures.get(url)?.decoded === true;
+  return pictures.get(url)?.decoded === true || aheadPictures.get(url)?.decoded === true;
 }
 
 /**
@@ -142,7 +185,7 @@ export function isPictureDecoded(url: string): boolean {
  * it still needs is its decode, which is quick; a picture not here may be a slow link away.
  */
 export function isPictureFetched(url: string): boolean {
-  return pictures.get(url)?.fetched === true;
+  return pictures.get(url)?.fetched === true || aheadPictures.get(url)?.fetched === true;
 }
 
 /** An opacity fade under way; `opacity()` is where it has got to, `cancel()` ends it at once. */

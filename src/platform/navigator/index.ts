@@ -2,3 +2,4 @@ export type { NavRoute, NavigatorObserver, NavigatorApi, OverlayHandle } from '.
 export { NavigatorHost } from './NavigatorHost';
 export { useNavigator, usePageRoute, useBackInterceptor } from './hooks';
 export { FailurePanel } from './FailurePanel';
+export { parkCoveredPictures } from './coveredPictures';

@@ -1,6 +1,8 @@
 import type { AssetBundle } from '../asset_bundle';
 import { AudioPlayer, CacheStorageAudioCache, browserMediaElementFactory } from '../audio_engine';
 import { AudioService, browserMediaSession } from '../audio_service';
+import { holdPicturesFetchedAhead } from '../dom';
+import { parkCoveredPictures } from '../navigator';
 import { browserId3Reader } from '../id3_reader';
 import { BrowserRingtoneService } from '../ringtone';
 import { type TempDirectory, openBrowserTempDirectory } from '../temp_directory';
@@ -12,6 +14,17 @@ export interface BrowserAudioBase {
   readonly timers: Timers;
   readonly random: () => RandomSource;
   readonly assets: AssetBundle;
+}
+
+/**
+ * While a track's first bytes come, the pictures nobody looks at now (those fetched for screens
+ * not open yet, those of covered pages) wait: on a slow link they would take most of it.
+ */
+function giveLinkToTrack(): () => void {
+  const releases = [holdPicturesFetchedAhead(), parkCoveredPictures()];
+  return () => {
+    for (const release of releases) release();
+  };
 }
 
 /** The browser's audio services: a detached `<audio>` per engine, the page's Media Session, OPFS. */
@@ -36,6 +49,7 @@ export function browserAudioServices(base: BrowserAudioBase): AudioServices {
         clock: base.clock,
         timers: base.timers,
         random: base.random(),
+        holdLink: giveLinkToTrack,
       }),
     audioCache: new CacheStorageAudioCache(),
     id3Reader: browserId3Reader(),
