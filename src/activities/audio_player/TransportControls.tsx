@@ -1,5 +1,6 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
+import { alpha, type Theme } from '@mui/material/styles';
 import { type CSSProperties, useState } from 'react';
 import { useStrings } from '../../core/AppScope';
 import type { AudioPlayerActivity } from '../../core/config';
@@ -7,6 +8,7 @@ import { MaterialGlyph } from '../../core/frame';
 import { AppIcon } from '../../core/icons';
 import { css, isOpaque, type ThemeSpec, useThemeSpec, withOpacity } from '../../core/theme';
 import { usePlayerScope, usePlayerState } from './PlayerContext';
+import { usePressOnRelease } from './pressOnRelease';
 import { useAfterFirstFrame } from './useAfterFirstFrame';
 
 const iconMotion = '200ms cubic-bezier(0.4, 0, 0.2, 1)';
@@ -22,6 +24,17 @@ const playBoxes = {
   glyphs: { position: 'relative', display: 'block', width: 30, height: 30 },
 } satisfies Record<string, CSSProperties>;
 const ringSx = { color: 'text.primary' } as const;
+
+/**
+ * What a press of a transport control shows while the finger is down. The browser draws it; the
+ * toolkit's touch ripple is a render and an animation of its own in the very frames in which the
+ * sound's start waits for the page to be free (measured: a third longer from the tap to the
+ * sound). The keyboard's focus ring stays the toolkit's.
+ */
+const pressSx = {
+  transition: 'background-color 90ms linear',
+  '&:active': { backgroundColor: (theme: Theme) => alpha(theme.palette.text.primary, 0.12) },
+} as const;
 const hidden: CSSProperties = { display: 'none' };
 
 /** Play or pause, over a ring that spins while the track is loading. */
@@ -29,6 +42,11 @@ export function PlayPauseButton({ activity }: { activity: AudioPlayerActivity })
   const { controller } = usePlayerScope();
   const prepared = useAfterFirstFrame();
   const words = useStrings();
+  const press = usePressOnRelease(() => {
+    const state = controller.value;
+    if (state.isActive && state.isPlaying) void controller.pause();
+    else void controller.playOrStart(activity.route, state.tracks);
+  });
   const { showPause, spinning } = usePlayerState((state) => {
     const processing = state.playbackState?.processingState;
     return {
@@ -55,11 +73,9 @@ export function PlayPauseButton({ activity }: { activity: AudioPlayerActivity })
       <IconButton
         aria-label={showPause ? words.pause : words.play}
         color="inherit"
-        onClick={() => {
-          const state = controller.value;
-          if (state.isActive && state.isPlaying) void controller.pause();
-          else void controller.playOrStart(activity.route, state.tracks);
-        }}
+        {...press}
+        disableTouchRipple
+        sx={pressSx}
         style={playBoxes.fill}
       >
         <span style={playBoxes.glyphs}>
@@ -104,12 +120,15 @@ export function PreviousButton() {
   const { slot } = usePlayerScope();
   const { previous } = useSkipAvailability();
   const words = useStrings();
+  const press = usePressOnRelease(() => void slot.handler?.skipToPrevious());
   return (
     <IconButton
       aria-label={words.previous}
       color="inherit"
       disabled={!previous}
-      onClick={() => void slot.handler?.skipToPrevious()}
+      {...press}
+      disableTouchRipple
+      sx={pressSx}
     >
       <AppIcon material={0xe5be} size={26} />
     </IconButton>
@@ -120,12 +139,15 @@ export function NextButton() {
   const { slot } = usePlayerScope();
   const { next } = useSkipAvailability();
   const words = useStrings();
+  const press = usePressOnRelease(() => void slot.handler?.skipToNext());
   return (
     <IconButton
       aria-label={words.next}
       color="inherit"
       disabled={!next}
-      onClick={() => void slot.handler?.skipToNext()}
+      {...press}
+      disableTouchRipple
+      sx={pressSx}
     >
       <AppIcon material={0xe5bd} size={26} />
     </IconButton>
