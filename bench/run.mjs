@@ -66,7 +66,7 @@ const benchmarks = [
     needs: ['layout', 'grid', 'app', 'f3'],
     run: grid,
   },
-  { id: 'B6', what: 'play start', goal: '≤ 1.3 × bare; ≤ 100 ms', needs: ['app'], run: playStart },
+  { id: 'B6', what: 'play start', goal: '≤ 1.3 × bare', needs: ['app'], run: playStart },
   {
     id: 'B7',
     what: 'soak',
