@@ -56,6 +56,8 @@ declare global {
     __maxPlaying: number;
     /** The Media Session's action handlers as the app registered them. */
     __session: Record<string, ((details: MediaSessionActionDetails) => void) | null>;
+    /** Each address given to a media element and each play(), with the event being handled then. */
+    __mediaCalls: string[];
   }
 }
 
@@ -335,6 +337,67 @@ test('pressing play on another player stops the first; two never sound together'
   screen = await openPlayer(page, morningDew);
   await expect(screen.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
   await expect(screen.getByRole('button', { name: 'Repeat', exact: true })).toBeDisabled();
+});
+
+/** From now on, records each address set on a media element and each play() with the event it came in. */
+async function recordMediaCalls(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    window.__mediaCalls = [];
+    const proto = HTMLMediaElement.prototype;
+    const src = Object.getOwnPropertyDescriptor(proto, 'src');
+    // `window.event` is the event whose listeners are running: the task the call belongs to.
+    const during = () => (window as { event?: Event }).event?.type ?? 'no event';
+    Object.defineProperty(proto, 'src', {
+      ...src,
+      set(this: HTMLMediaElement, value: string) {
+        window.__mediaCalls.push(`address in ${during()}`);
+        src?.set?.call(this, value);
+      },
+    });
+    const play = proto.play;
+    proto.play = function (this: HTMLMediaElement) {
+      window.__mediaCalls.push(`play() in ${during()}`);
+      return play.call(this);
+    };
+  });
+  return () => page.evaluate(() => window.__mediaCalls.splice(0));
+}
+
+test('a tap on Play reaches the media element as the finger lifts: the address and play() come in that event, once', async ({
+  page,
+}) => {
+  const calls = await recordMediaCalls(page);
+  await openSecondDashboard(page);
+  let screen = await openPlayer(page, morningDew);
+  await screen.getByRole('button', { name: 'Play', exact: true }).tap();
+  await expectPlaying(page, morningDew);
+  expect(await calls()).toEqual(['address in pointerup', 'play() in pointerup']);
+
+  // The click the browser makes of the tap afterwards does not press again.
+  await screen.getByRole('button', { name: 'Pause', exact: true }).tap();
+  await expect.poll(() => sounding(page)).toEqual([]);
+  await expectNothingWithin(500, 'the track sounding again', (timeout) =>
+    expect.poll(() => sounding(page), { timeout }).not.toEqual([]),
+  );
+  await expect(screen.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+
+  // Another player's Play while one sounds: the switch, too, in the lift of the finger.
+  await screen.getByRole('button', { name: 'Play', exact: true }).tap();
+  await expectPlaying(page, morningDew);
+  await back(page);
+  screen = await openPlayer(page, slowTide);
+  await calls();
+  await screen.getByRole('button', { name: 'Play', exact: true }).tap();
+  await expectPlaying(page, slowTide);
+  expect(await calls()).toEqual(['address in pointerup', 'play() in pointerup']);
+
+  // A mouse (or the keyboard) presses by its click, once.
+  await screen.getByRole('button', { name: 'Pause', exact: true }).click();
+  await expect.poll(() => sounding(page)).toEqual([]);
+  await screen.getByRole('button', { name: 'Play', exact: true }).click();
+  await expectPlaying(page, slowTide);
+  expect(await calls()).toEqual(['play() in click']);
+  expect(await page.evaluate(() => window.__maxPlaying)).toBe(1);
 });
 
 test('"Set as alarm" saves the track as a download and says so', async ({ page }) => {

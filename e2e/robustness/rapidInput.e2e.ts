@@ -117,22 +117,33 @@ declare global {
   }
 }
 
-/** Records each press as the page received it, with what the control said at that moment. */
+/**
+ * Records each press as the page received it, with what the control said before it acted: a
+ * transport control acts as the finger lifts, so its word is read as the press begins; a
+ * playlist row acts on its click.
+ */
 async function recordPresses(page: Page): Promise<void> {
   await page.addInitScript(() => {
     window.__presses = [];
+    const targetOf = (event: Event) => (event.target instanceof Element ? event.target : null);
+    document.addEventListener(
+      'pointerdown',
+      (event) => {
+        const target = targetOf(event);
+        if (target?.closest('[role="region"][aria-label="Playlist"]')) return;
+        const control = target?.closest('button');
+        if (control && !control.disabled) window.__presses.push(control.getAttribute('aria-label') ?? '');
+      },
+      true,
+    );
     document.addEventListener(
       'click',
       (event) => {
-        const target = event.target instanceof Element ? event.target : null;
-        if (target?.closest('[role="region"][aria-label="Playlist"]')) {
-          // A row of an inactive player cannot be pressed; the tap falls on the list behind it.
-          const row = target.closest('[role="button"]');
-          if (row && !row.classList.contains('Mui-disabled')) window.__presses.push('row');
-        } else {
-          const control = target?.closest('button');
-          if (control) window.__presses.push(control.getAttribute('aria-label') ?? '');
-        }
+        const target = targetOf(event);
+        if (!target?.closest('[role="region"][aria-label="Playlist"]')) return;
+        // A row of an inactive player cannot be pressed; the tap falls on the list behind it.
+        const row = target.closest('[role="button"]');
+        if (row && !row.classList.contains('Mui-disabled')) window.__presses.push('row');
       },
       true,
     );
