@@ -12,6 +12,7 @@ vi.mock('../../platform/dom', () => ({
     new Promise<void>((settle) => decodes.push({ url, cap, settle })),
   isPictureDecoded: (url: string) => decoded.has(url),
   isPictureFetched: (url: string) => fetched.has(url) || decoded.has(url),
+  requestPicture: () => {},
 }));
 vi.mock('../../platform/navigator', () => ({ usePageRoute: () => route }));
 vi.mock('./useIdleMount', () => ({ useIdleMount: (enabled: boolean) => enabled && idle.ready }));

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useEffect, useState } from 'react';
-import { isPictureDecoded, isPictureFetched, pictureDecoded } from '../../platform/dom';
+import { isPictureDecoded, isPictureFetched, pictureDecoded, requestPicture } from '../../platform/dom';
 import { usePageRoute } from '../../platform/navigator';
 import { useIdleMount } from './useIdleMount';
 
@@ -38,7 +38,11 @@ export function usePictureState(url: string | undefined): PictureState {
   const [decoded, setDecoded] = useState(false);
   // Whether this page waits at all, settled when it is first drawn (for a page drawn ahead, before
   // its push): a picture that comes later fades in.
-  const [waits] = useState(() => canPop && url !== undefined && !known && isPictureFetched(url));
+  const [waits] = useState(() => {
+    if (!canPop || url === undefined || known) return false;
+    requestPicture(url);
+    return isPictureFetched(url);
+  });
   const [waited, setWaited] = useState(false);
   const requested = url !== undefined && (canPop || idle || known);
   useEffect(() => {

@@ -104,6 +104,8 @@ function askForPicture(url: string): PictureRecord {
   const flags = { fetched: false, decoded: false };
   picture.addEventListener('load', () => (flags.fetched = true), { once: true });
   picture.src = url;
+  // A picture the browser already holds (drawn by a tile, say) is complete at once.
+  if (picture.complete && picture.naturalWidth > 0) flags.fetched = true;
   const settled = picture.decode().then(
     () => {
       flags.fetched = flags.decoded = true;
@@ -116,14 +118,22 @@ function askForPicture(url: string): PictureRecord {
   return record;
 }
 
+/** Whether this document has an image decoder to wait for (jsdom, an old engine have none). */
+const hasDecoder = (): boolean => typeof Image === 'function' && typeof Image.prototype.decode === 'function';
+
+/** Asks for the picture at `url`, once, and starts its decode; see `isPictureFetched`. */
+export function requestPicture(url: string): void {
+  if (hasDecoder()) askForPicture(url);
+}
+
 /**
  * Resolves once the picture at `url` is decoded and can be painted at once, or after `capMs`
  * whatever its state (a slow or failed picture must not hold up its page for good). Without a
  * browser's image decoder it resolves at once.
  */
 export function pictureDecoded(url: string, capMs: number): Promise<void> {
-  // A document without a decoder (jsdom, an old engine) paints a picture when it comes.
-  if (typeof Image !== 'function' || typeof Image.prototype.decode !== 'function') return Promise.resolve();
+  // A document without a decoder paints a picture when it comes.
+  if (!hasDecoder()) return Promise.resolve();
   const { settled } = askForPicture(url);
   return new Promise((settle) => {
     const cap = setTimeout(settle, capMs);
@@ -181,8 +191,9 @@ export function isPictureDecoded(url: string): boolean {
 }
 
 /**
- * Whether the bytes of the picture at `url` are here (asked for by `pictureDecoded`), so that all
- * it still needs is its decode, which is quick; a picture not here may be a slow link away.
+ * Whether the bytes of the picture at `url` are here (asked for by `pictureDecoded` or
+ * `requestPicture`), so that all it still needs is its decode, which is quick; a picture not here
+ * may be a slow link away.
  */
 export function isPictureFetched(url: string): boolean {
   return pictures.get(url)?.fetched === true || aheadPictures.get(url)?.fetched === true;
