@@ -95,6 +95,7 @@ export function TileGrid({ columns, tiles, viewport }: TileGridProps) {
                 top: place.top,
                 width: place.width,
                 height: place.height,
+                contentVisibility: 'auto',
               }}
             >
               <CellView cell={cell} onRemove={remove} />
