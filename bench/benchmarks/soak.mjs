@@ -19,6 +19,8 @@ import { max } from '../lib/stats.mjs';
 import { row } from '../lib/report.mjs';
 
 const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
+/** How long the walk stays on a player it has started, its sound playing. */
+const listenMs = 1500;
 
 /** What the harness itself keeps in the page: the probe's records, the console's messages. */
 const harnessRecords = ['taps', 'events', 'plays', 'playing', 'longTasks', 'shifts'];
@@ -53,7 +55,10 @@ async function sample(page, cdp, navigations) {
   });
   await cdp.send('Runtime.releaseObject', { objectId: objects.objectId });
   await cdp.send('Runtime.releaseObject', { objectId: proto.objectId });
-  const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+  const { domNodes, objectUrls } = await page.evaluate(() => ({
+    domNodes: document.getElementsByTagName('*').length,
+    objectUrls: window.__bench.objectUrls.size,
+  }));
   // Last: the snapshot takes a second or more, and what the counts above find must be what
   // stays 300 ms after the walk is back home, not what has outlived a longer wait.
   const { objects: objectBytes, code: codeBytes } = heapBreakdown(await takeHeapSnapshot(cdp));
@@ -64,6 +69,7 @@ async function sample(page, cdp, navigations) {
     jsEventListeners: counters.jsEventListeners,
     nodesInMemory: counters.nodes,
     mediaElements: count.value,
+    objectUrls,
     heapBytes: usedSize,
     objectBytes,
     codeBytes,
@@ -96,6 +102,8 @@ async function walk(session, url, { navigations, switches, sampleEvery, label })
     let tiles = [];
     const started = Date.now();
     let stoppedBy;
+    // Samples fall after whole loops (home → dashboard → player → back → back), the last loop's too.
+    const sampledAfter = (loop) => (loop + 1) * 4 >= nextSample || loop === loops - 1;
     for (let loop = 0; loop < loops && done < navigations; loop++) {
       try {
         const names = await step('open the second dashboard', () => openSecondDashboard(page));
@@ -120,6 +128,9 @@ async function walk(session, url, { navigations, switches, sampleEvery, label })
           if (!played) silent++;
           await closeAdIfShown(page);
           switched++;
+          // The listener stays a moment, long enough for what a player does once its track has
+          // played a while (its picture read and shown) to be done, and undone by the way back.
+          await sleep(listenMs);
         }
         await step('back to the second dashboard', async () => {
           await page.goBack();
@@ -139,13 +150,13 @@ async function walk(session, url, { navigations, switches, sampleEvery, label })
         session.progress(`B7 ${label} ${stoppedBy}`);
         break;
       }
-      if (done >= nextSample) {
+      if (sampledAfter(loop)) {
         samples.push(await sample(page, cdp, done));
         nextSample += sampleEvery;
         const s = samples.at(-1);
         session.progress(
           `B7 ${label} ${done}/${navigations} navigations, ${switched} switches: ${s.domNodes} nodes, ${s.listeners} listeners, ` +
-            `${s.mediaElements} media, heap ${(s.heapBytes / 1048576).toFixed(2)} MB (objects ${(s.objectBytes / 1048576).toFixed(3)} MB, ` +
+            `${s.mediaElements} media, ${s.objectUrls} object URLs, heap ${(s.heapBytes / 1048576).toFixed(2)} MB (objects ${(s.objectBytes / 1048576).toFixed(3)} MB, ` +
             `code ${(s.codeBytes / 1048576).toFixed(2)} MB) (${Math.round((Date.now() - started) / 1000)} s)`,
         );
       }
@@ -158,6 +169,12 @@ const mb = (bytes, digits = 2) => (bytes / 1048576).toFixed(digits);
 const signed = (value, digits = 2) => `${value >= 0 ? '+' : ''}${value.toFixed(digits)}`;
 /** What two samples of the JS objects of an unchanged page differ by after forced collections. */
 const objectNoiseMB = 0.05;
+
+/** Growth of `field` from the sample in the middle of the walk to the last. */
+function halfGrowth(samples, field) {
+  if (samples.length < 2) return NaN;
+  return samples.at(-1)[field] - samples[Math.floor((samples.length - 1) / 2)][field];
+}
 
 /** First → last of `field` over `samples`, and the growth in MB. */
 function growth(samples, field) {
@@ -179,7 +196,8 @@ export async function soak(session) {
   const plan = {
     navigations,
     switches: Math.min(options.switches, loops),
-    sampleEvery: Math.max(4, Math.round(navigations / 10)),
+    // Whole loops of four navigations, about a tenth of the walk.
+    sampleEvery: 4 * Math.max(1, Math.round(navigations / 40)),
   };
   const measured = await walk(session, session.appUrl('/'), { ...plan, label: 'app' });
   const floor = await walk(session, session.pageUrl('f3'), { ...plan, label: 'F3' }).catch((error) => ({
@@ -281,6 +299,17 @@ export async function soak(session) {
         figure: `${first.jsEventListeners} → ${last.jsEventListeners}; F3 ${floorListeners.text}${floorNote}`,
         goal: "growth ≤ F3's (+1 % of the first count)",
         limit: 1,
+      }),
+    ),
+    // Object URLs keep their blob's bytes alive until revoked: a cache of them may fill while the
+    // walk warms up, but over its second half the count must grow no more than F3's.
+    againstFloor(
+      row('B7.urls', `soak: object URLs not revoked, ${span}, second half, app vs F3`, {
+        value: halfGrowth(samples, 'objectUrls') - Math.max(halfGrowth(floor.samples, 'objectUrls'), 0),
+        unit: 'URLs over F3',
+        figure: `${samples.map((s) => s.objectUrls).join(' ')}; F3 ${floor.samples.map((s) => s.objectUrls).join(' ') || '—'}${floorNote}`,
+        goal: "second-half growth ≤ F3's",
+        limit: 0,
       }),
     ),
     row('B7.media', `soak: live media elements after GC, ${measured.switches} plays of different players`, {

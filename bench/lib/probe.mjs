@@ -21,6 +21,7 @@ export function installProbe(options) {
     longTasks: [],
     watches: [],
     lastDown: null,
+    objectUrls: new Set(),
   };
   Object.defineProperty(window, '__bench', { value: bench });
 
@@ -185,6 +186,19 @@ export function installProbe(options) {
       attributeFilter: ['disabled', 'aria-disabled', 'inert', 'aria-hidden'],
     });
   }
+
+  // Object URLs not yet revoked: each keeps its blob's bytes alive for as long as the page lives.
+  const createUrl = URL.createObjectURL;
+  const revokeUrl = URL.revokeObjectURL;
+  URL.createObjectURL = function (object) {
+    const url = createUrl.call(URL, object);
+    bench.objectUrls.add(url);
+    return url;
+  };
+  URL.revokeObjectURL = function (url) {
+    bench.objectUrls.delete(url);
+    return revokeUrl.call(URL, url);
+  };
 
   const watched = new WeakSet();
   const play = HTMLMediaElement.prototype.play;

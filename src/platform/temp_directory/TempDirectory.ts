@@ -18,7 +18,9 @@ export interface TempDirectory {
    * A `blob:` address a page can show for a "file:///" address of a file in this directory
    * ("file:///" plus the absolute path, so "file:////tmp/x.png" as well as "file:///tmp/x.png").
    * Undefined for other addresses or missing files. Repeated calls give the same address until
-   * the file is written again; the superseded address is then revoked.
+   * the file is written again; the superseded address is then revoked. Only the addresses of the
+   * `liveFileUrls` files resolved last are kept: an older one is revoked (each holds its file's
+   * bytes in memory for as long as the page lives), and asking for it again makes a new one.
    */
   resolveFileUrl(address: string): Promise<string | undefined>;
 }
@@ -37,6 +39,12 @@ export class TempFileError extends Error {
 }
 
 const maxNameBytes = 255;
+
+/**
+ * How many files' addresses stay alive: the playing track's picture and those just before it,
+ * which a notification may still be showing while the next one loads.
+ */
+export const liveFileUrls = 4;
 
 /** Throws unless `name` is a single valid file name: not empty, not "." or "..", no "/" or NUL, at most 255 bytes. */
 export function checkFileName(name: string): void {
@@ -107,13 +115,24 @@ export abstract class BaseTempDirectory implements TempDirectory {
     }
     const version = this.versions.get(name) ?? 0;
     const known = this.urls.get(name);
-    if (known && known.version === version) return known.url;
+    if (known && known.version === version) {
+      // The most recently asked for go last: the oldest is the first given up.
+      this.urls.delete(name);
+      this.urls.set(name, known);
+      return known.url;
+    }
     const bytes = await this.get(name).catch(() => undefined);
     if (!bytes) return undefined;
     const url = this.objectUrls.create(new Blob([bytes.slice()], { type: pictureType(bytes, name) }));
     const previous = this.urls.get(name);
+    this.urls.delete(name);
     this.urls.set(name, { url, version });
     if (previous && previous.url !== url) this.objectUrls.revoke(previous.url);
+    for (const [oldest, entry] of this.urls) {
+      if (this.urls.size <= liveFileUrls) break;
+      this.urls.delete(oldest);
+      this.objectUrls.revoke(entry.url);
+    }
     return url;
   }
 

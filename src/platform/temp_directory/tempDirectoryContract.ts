@@ -1,5 +1,5 @@
 import { type ContractCase, checkEqual, rejectionOf } from '../testing';
-import { type TempDirectory, TempFileError } from './TempDirectory';
+import { type TempDirectory, TempFileError, liveFileUrls } from './TempDirectory';
 
 /** A temporary directory as its contract cases see it. */
 export interface TempDirectorySubject {
@@ -83,6 +83,24 @@ export const tempDirectoryCases: ReadonlyArray<ContractCase<TempDirectorySubject
       if (second === undefined || second === first) throw new Error('no new address after a write');
       checkEqual(await load(second), jpeg, 'second address');
       checkEqual(revoked, [first], 'revoked addresses');
+    },
+  },
+  {
+    name: 'keeps the addresses of the files resolved last only; an older one is revoked and made anew',
+    run: async ({ dir, load, revoked }) => {
+      const names = Array.from({ length: liveFileUrls + 1 }, (_, i) => `art${i}.png`);
+      const given: Array<string | undefined> = [];
+      for (const name of names) await dir.writeFile(name, png);
+      for (const name of names.slice(0, liveFileUrls))
+        given.push(await dir.resolveFileUrl(`file:////tmp/${name}`));
+      // Asked for again, the first becomes the most recent: the second is the one given up.
+      checkEqual(await dir.resolveFileUrl('file:////tmp/art0.png'), given[0], 'the first asked again');
+      await dir.resolveFileUrl(`file:////tmp/${names[liveFileUrls]}`);
+      checkEqual(revoked, [given[1]], 'revoked addresses');
+      const anew = await dir.resolveFileUrl('file:////tmp/art1.png');
+      if (anew === undefined || anew === given[1]) throw new Error('no new address for a file given up');
+      checkEqual(await load(anew), png, 'the new address');
+      checkEqual(revoked, [given[1], given[2]], 'revoked once the given-up file came back');
     },
   },
   {
