@@ -129,7 +129,7 @@ interface Activity {
   playlist?: { tracks: { location: string }[] };
 }
 
-test('the app speaks only its own words: home, drawer, about, search, a dashboard with ads, an interstitial, a player, its menus, messages and errors', async ({
+test('the app speaks only its own words: home, drawer, about, search, a dashboard with ads, an interstitial, a player, its menus, messages, errors and the install offer', async ({
   page,
 }) => {
   test.setTimeout(180_000);
@@ -218,4 +218,17 @@ test('the app speaks only its own words: home, drawer, about, search, a dashboar
   await topPage(page).getByRole('button', { name: words.play, exact: true }).click();
   await expect(page.getByRole('alert')).toHaveText(words.trackErrorMessage);
   await look('track error');
+
+  // The browser offers installing: the app's offer, on a page that carries offers.
+  await topPage(page).getByRole('button', { name: words.back, exact: true }).click();
+  await expect(appBar(page)).toContainText(second.title);
+  await page.evaluate(() => {
+    const event = Object.assign(new Event('beforeinstallprompt', { cancelable: true }), {
+      prompt: async () => undefined,
+      userChoice: Promise.resolve({ outcome: 'dismissed', platform: 'web' }),
+    });
+    window.dispatchEvent(event);
+  });
+  await expect(page.getByRole('alert').filter({ hasText: words.installOffer })).toBeVisible();
+  await look('install offer');
 });
