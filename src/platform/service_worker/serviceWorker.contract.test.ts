@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import { contractCases } from '../testing/contractSuite';
-import { browserServiceWorker } from './registerServiceWorker';
 import {
   type ContractScript,
   type ServiceWorkerSubject,
-  answeredContainer,
   serviceWorkerCases,
+  watchedSeam,
 } from './serviceWorkerContract';
 
 // browserServiceWorker meets the same cases in Chromium over the browser's own worker container,
@@ -122,15 +121,11 @@ contractCases<ServiceWorkerSubject>(
   {
     'browserServiceWorker over a container that runs workers as the browser does': () => {
       const container = new StandInContainer();
-      const watched = answeredContainer(container as unknown as ServiceWorkerContainer);
-      let answered = Promise.resolve();
+      const seam = watchedSeam(container as unknown as ServiceWorkerContainer, scriptUrl);
       return {
-        updates: (script) => {
-          answered = watched.nextAnswer();
-          return browserServiceWorker(scriptUrl(script), watched.container, async () => {});
-        },
+        updates: seam.updates,
         settled: async () => {
-          await answered;
+          await seam.answered();
           await container.idle();
         },
         nextTakeover: async () => {

@@ -1,5 +1,5 @@
 import { type ContractCase, checkEqual } from '../testing';
-import type { ServiceWorkerUpdates } from './registerServiceWorker';
+import { type ServiceWorkerUpdates, browserServiceWorker } from './registerServiceWorker';
 
 /**
  * The worker scripts a contract case registers, by name: a first version and a second, each
@@ -33,35 +33,42 @@ export interface ServiceWorkerSubject {
 }
 
 /**
- * The worker container as a subject hands it to the seam, telling when the registration the seam
- * asks for next has been answered: the seam registers only once the page has loaded, so the
- * registration starts a few steps after `register` is called.
+ * The seam over `container` as a subject makes it, telling when the registration the seam asks
+ * for has been answered: the seam registers only once the page has loaded, so the registration
+ * starts a few steps after `register` is called.
  */
-export function answeredContainer(container: Pick<ServiceWorkerContainer, 'register' | 'controller'>): {
-  readonly container: ServiceWorkerContainer;
-  /** Resolves once the seam's next registration has been answered, or refused. */
-  nextAnswer(): Promise<void>;
+export function watchedSeam(
+  container: Pick<ServiceWorkerContainer, 'register' | 'controller'>,
+  scriptUrl: (script: ContractScript) => string,
+): {
+  updates(script: ContractScript): ServiceWorkerUpdates;
+  /** Resolves once the registration the last seam asked for has been answered, or refused. */
+  answered(): Promise<void>;
 } {
-  let answered: (answer: Promise<unknown>) => void = () => {};
+  let asked: (answer: Promise<unknown>) => void = () => {};
+  let answered = Promise.resolve();
+  const watching = {
+    get controller() {
+      return container.controller;
+    },
+    register: (url: string | URL, options?: RegistrationOptions) => {
+      const answer = container.register(url, options);
+      asked(answer);
+      return answer;
+    },
+  } as ServiceWorkerContainer;
   return {
-    container: {
-      get controller() {
-        return container.controller;
-      },
-      register: (url: string | URL, options?: RegistrationOptions) => {
-        const answer = container.register(url, options);
-        answered(answer);
-        return answer;
-      },
-    } as ServiceWorkerContainer,
-    nextAnswer: () =>
-      new Promise<void>((resolve) => {
-        answered = (answer) =>
+    updates: (script) => {
+      answered = new Promise<void>((resolve) => {
+        asked = (answer) =>
           void answer.then(
             () => resolve(),
             () => resolve(),
           );
-      }),
+      });
+      return browserServiceWorker(scriptUrl(script), watching, async () => {});
+    },
+    answered: () => answered,
   };
 }
 
