@@ -69,6 +69,10 @@ const adWords = new Set(
 function heardTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const texts = new Set<string>([document.title]);
+    // What the lock screen and the media notification show.
+    const playing = navigator.mediaSession.metadata;
+    for (const text of [playing?.title, playing?.artist, playing?.album])
+      if (text) texts.add(`media: ${text}`);
     const covered = '[inert], [aria-hidden="true"]';
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
