@@ -1,9 +1,10 @@
 // B7: a long session driven through the UI: home → second dashboard → a player (Play, waiting
-// for its sound, on as many visits as there are switches, a different player each time, the
-// sound playing on while the walk goes back) → back → back, over and over. Sampled on the home
-// dashboard after garbage collection: DOM nodes, listeners, live media elements, JS heap. The
-// same walk over F3, the bare Material UI screens, is the floor: the app's heap and DOM may grow
-// no more than F3's over it. Not throttled: this looks for what stays behind, not for speed.
+// for its sound and staying a moment, on as many visits as there are switches, a different
+// player each time, the sound playing on while the walk goes back) → back → back, over and over.
+// Sampled on the home dashboard after garbage collection: DOM elements and every DOM node alive,
+// listeners, live media elements, object URLs not revoked, the JS objects of a heap snapshot and
+// the whole V8 heap. The same walk over F3, the bare Material UI screens, is the floor: the app
+// may grow no more than F3 over it. Not throttled: this looks for what stays behind, not for speed.
 import {
   button,
   closeAdIfShown,
