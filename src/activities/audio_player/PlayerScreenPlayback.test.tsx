@@ -124,4 +124,31 @@ describe('PlayerScreen on the platform services', () => {
     expect(screen.getByRole('button', { name: 'Pause' })).toBeInTheDocument();
     expect(screen.getByTestId('track-title')).toHaveTextContent('waves');
   });
+
+  it('spins the ring only for a load that takes a while: a quick one shows none', async () => {
+    const { platform, audio, element } = open();
+    audio.outcome = () => 'pending';
+    // The spinning ring on show (a hidden one keeps its styles made ahead).
+    const ring = () =>
+      [...document.querySelectorAll<HTMLElement>('.MuiCircularProgress-indeterminate')].find(
+        (element) => element.style.display !== 'none',
+      ) ?? null;
+    fireEvent.click(screen.getByRole('button', { name: 'Play' }));
+    await settle();
+    expect(ring()).toBeNull();
+    act(() => platform.time.advance(249));
+    expect(ring()).toBeNull();
+    act(() => platform.time.advance(1));
+    expect(ring()).not.toBeNull();
+    act(() => element().completeLoad(180));
+    await settle();
+    expect(ring()).toBeNull();
+
+    // The next track loads at once: no ring at any moment.
+    audio.outcome = () => ({ duration: 120 });
+    fireEvent.click(screen.getByRole('button', { name: 'Next' }));
+    await settle();
+    act(() => platform.time.advance(1000));
+    expect(ring()).toBeNull();
+  });
 });

@@ -1,8 +1,8 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { alpha, type Theme } from '@mui/material/styles';
-import { type CSSProperties, useState } from 'react';
-import { useStrings } from '../../core/AppScope';
+import { type CSSProperties, useEffect, useState } from 'react';
+import { usePlatform, useStrings } from '../../core/AppScope';
 import type { AudioPlayerActivity } from '../../core/config';
 import { MaterialGlyph } from '../../core/frame';
 import { AppIcon } from '../../core/icons';
@@ -37,6 +37,28 @@ const pressSx = {
 } as const;
 const hidden: CSSProperties = { display: 'none' };
 
+/**
+ * A load shorter than this shows no spinning ring: a ring that starts and stops within a few frames
+ * tells the user nothing, and its animation is redrawn on the page every frame just while the
+ * track's start waits for the page (measured: a switch of track took half as long again).
+ */
+const ringDelayMs = 250;
+
+/** True once `on` has held for `delayMs`; false as soon as it is off. */
+function useHeldFor(on: boolean, delayMs: number): boolean {
+  const { timers } = usePlatform();
+  const [held, setHeld] = useState(false);
+  useEffect(() => {
+    if (!on) {
+      setHeld(false);
+      return undefined;
+    }
+    const timer = timers.oneShot(delayMs, () => setHeld(true));
+    return () => timer.cancel();
+  }, [on, delayMs, timers]);
+  return on && held;
+}
+
 /** Play or pause, over a ring that spins while the track is loading. */
 export function PlayPauseButton({ activity }: { activity: AudioPlayerActivity }) {
   const { controller } = usePlayerScope();
@@ -47,13 +69,14 @@ export function PlayPauseButton({ activity }: { activity: AudioPlayerActivity })
     if (state.isActive && state.isPlaying) void controller.pause();
     else void controller.playOrStart(activity.route, state.tracks);
   });
-  const { showPause, spinning } = usePlayerState((state) => {
+  const { showPause, loading } = usePlayerState((state) => {
     const processing = state.playbackState?.processingState;
     return {
       showPause: state.isActive && state.isPlaying,
-      spinning: state.isActive && (processing === undefined || processing === 'loading'),
+      loading: state.isActive && (processing === undefined || processing === 'loading'),
     };
   });
+  const spinning = useHeldFor(loading, ringDelayMs);
   return (
     <div style={playBoxes.frame}>
       <CircularProgress
