@@ -212,6 +212,9 @@ export interface OpacityFade {
  * where a style transition would only start then and draw its first frame at `from`. Nothing
  * where elements cannot animate (jsdom): the element simply shows its style.
  */
+/** One frame at the usual 60 per second. */
+const frameMs = 1000 / 60;
+
 export function fadeOpacity(
   element: HTMLElement,
   from: number,
@@ -224,8 +227,11 @@ export function fadeOpacity(
     easing: 'linear',
     fill: 'backwards',
   });
+  // One frame back: a change made while a frame is being drawn (a key the browser hands over
+  // with that frame's input) finds the timeline already at that frame's time, and counting from
+  // it would draw the frame at `from`.
   const frameTime = element.ownerDocument.timeline?.currentTime;
-  if (typeof frameTime === 'number') animation.startTime = frameTime;
+  if (typeof frameTime === 'number') animation.startTime = frameTime - frameMs;
   return {
     opacity: () => {
       const progress = animation.effect?.getComputedTiming().progress;
