@@ -13,6 +13,9 @@ import { describeError, errorRow, ms1, row, times } from '../lib/report.mjs';
 const sizes = [
   { players: 1000, limit: 50 },
   { players: 10000, limit: 100 },
+  // The same keys on the dashboard of all the players, scrolled through first: the grid the
+  // results replace then holds many cells (native-ad cells are kept once built).
+  { players: 1000, limit: 50, grid: true },
 ];
 /**
  * Typed key by key, the field emptied between them. "audio" matches every player (every key
@@ -144,7 +147,22 @@ async function openSearch(page) {
   return page.evaluate(() => window.benchKeystroke.focused - window.benchKeystroke.pointerDown);
 }
 
-async function appRun(session, app) {
+/** Opens the home screen's first dashboard and scrolls its grid to the foot and back to the top. */
+async function scrollThroughDashboard(page, button) {
+  await page.getByRole('button', { name: button, exact: true }).first().tap();
+  const grid = page.locator('[data-navigator] > div:not([data-covered]) [data-dashboard-grid]');
+  await grid.locator('[data-tile]').first().waitFor({ timeout: 60_000 });
+  await grid.evaluate(async (element) => {
+    const frame = () => new Promise((done) => requestAnimationFrame(done));
+    while (element.scrollTop + element.clientHeight < element.scrollHeight - 1) {
+      element.scrollTop += element.clientHeight / 2;
+      await frame();
+    }
+    element.scrollTop = 0;
+  });
+}
+
+async function appRun(session, app, { grid = false } = {}) {
   return withContext(session.browser, { interactiveName: app.button }, async (context) => {
     await context.addInitScript(installKeystrokeProbe, resultsList);
     const page = await context.newPage();
@@ -152,6 +170,7 @@ async function appRun(session, app) {
       await openHome(page, app.url);
       await settle(page);
     });
+    if (grid) await step('scroll through the dashboard', () => scrollThroughDashboard(page, app.button));
     await throttle(context, page);
     const openMs = await step('open the search bar', () => openSearch(page));
     await settle(page, { quietMs: 1000 });
@@ -192,9 +211,9 @@ export async function searchUi(session) {
   const count = Math.min(session.options.runs, 3);
   const rows = [];
   const opens = [];
-  for (const { players, limit } of sizes) {
-    const id = `B4.ui.${players}`;
-    const what = `keystroke → result rows on screen, ${players.toLocaleString('en-US')}-player app, p95`;
+  for (const { players, limit, grid = false } of sizes) {
+    const id = `B4.ui.${players}${grid ? '.grid' : ''}`;
+    const what = `keystroke → result rows on screen, ${players.toLocaleString('en-US')}-player app, ${grid ? 'on the dashboard of all players scrolled through' : 'on home'}, p95`;
     const goal = `p95 ≤ ${limit} ms`;
     let app;
     try {
@@ -206,14 +225,14 @@ export async function searchUi(session) {
     const runs = [];
     for (let i = 0; i < count; i++) {
       try {
-        const measured = await appRun(session, app);
+        const measured = await appRun(session, app, { grid });
         const bad = measured.keystrokes.find((k) => !Number.isFinite(k.ms) || k.total === 0);
         if (bad) throw new Error(`"${bad.text}": no rows settled on screen within 60 s`);
         const rowsByText = Object.fromEntries(
           measured.keystrokes.map((k) => [k.text, { count: k.total, titles: k.titles }]),
         );
         const plain = await plainRun(session, rowsByText);
-        const mui = players === sizes[0].players ? await muiOpen(session) : NaN;
+        const mui = players === sizes[0].players && !grid ? await muiOpen(session) : NaN;
         if (Number.isFinite(mui)) opens.push({ app: measured.openMs, floor: mui });
         runs.push({ app: measured, plain });
         session.progress(
