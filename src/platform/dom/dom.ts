@@ -199,6 +199,9 @@ export function isPictureFetched(url: string): boolean {
   return pictures.get(url)?.fetched === true || aheadPictures.get(url)?.fetched === true;
 }
 
+/** One frame at the usual 60 per second. */
+const frameMs = 1000 / 60;
+
 /** An opacity fade under way; `opacity()` is where it has got to, `cancel()` ends it at once. */
 export interface OpacityFade {
   opacity(): number;
@@ -207,14 +210,11 @@ export interface OpacityFade {
 
 /**
  * Fades the element's opacity linearly from `from` to `to` over `durationMs`, on top of whatever
- * its style says (the style should already hold `to`). The fade counts from the frame in which it
- * was asked for, as the change that asked for it does: the next frame drawn shows it under way,
- * where a style transition would only start then and draw its first frame at `from`. Nothing
- * where elements cannot animate (jsdom): the element simply shows its style.
+ * its style says (the style should already hold `to`). The fade counts from about the frame in
+ * which it was asked for, as the change that asked for it does: the next frame drawn shows it
+ * under way, where a style transition would only start then and draw its first frame at `from`.
+ * Nothing where elements cannot animate (jsdom): the element simply shows its style.
  */
-/** One frame at the usual 60 per second. */
-const frameMs = 1000 / 60;
-
 export function fadeOpacity(
   element: HTMLElement,
   from: number,
