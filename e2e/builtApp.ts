@@ -34,19 +34,22 @@ export interface Definition {
 
 /** Builds the app in `app` once for the file's tests and serves it; `origin()` is its address. */
 export function builtApp(app: string): { origin(): string; definition(): Definition } {
-  let outDir = '';
+  let folder = '';
   let site: ServedSite | undefined;
   let definition: Definition | undefined;
   test.beforeAll(async () => {
     test.setTimeout(180_000);
     definition = JSON.parse(await readFile(join(root, app, 'definition.json'), 'utf8')) as Definition;
-    outDir = await mkdtemp(join(tmpdir(), 'e2e-app-'));
+    // A parent of its own: the build writes its source maps and server files beside its output,
+    // and other workers build at the same time.
+    folder = await mkdtemp(join(tmpdir(), 'e2e-app-'));
+    const outDir = join(folder, 'dist');
     await buildApp(app, outDir);
     site = await serveSite(outDir);
   });
   test.afterAll(async () => {
     await site?.close();
-    if (outDir) await rm(outDir, { recursive: true, force: true });
+    if (folder) await rm(folder, { recursive: true, force: true });
   });
   return { origin: () => site?.origin ?? '', definition: () => definition! };
 }

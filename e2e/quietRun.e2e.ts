@@ -12,7 +12,9 @@ const run = promisify(execFile);
 
 test('a production build prints no warnings', async () => {
   test.setTimeout(180_000);
-  const out = mkdtempSync(join(tmpdir(), 'quiet-build-'));
+  // A parent of its own: the build writes its source maps and server files beside its output.
+  const folder = mkdtempSync(join(tmpdir(), 'quiet-build-'));
+  const out = join(folder, 'dist');
   try {
     // A newcomer's shell, not this worker's: a dev server started by an earlier test in the same
     // worker may have set NODE_ENV, which would make this a development build.
@@ -27,7 +29,7 @@ test('a production build prints no warnings', async () => {
       expect(printed, noise).not.toContain(noise);
     }
   } finally {
-    rmSync(out, { recursive: true, force: true });
+    rmSync(folder, { recursive: true, force: true });
   }
 });
 

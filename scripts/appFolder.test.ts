@@ -98,8 +98,10 @@ describe("an app's folder", () => {
   it('builds into a site holding its files and none of its dotfiles; a linked folder fails the build by name', async () => {
     const app = appCopy();
     writeFileSync(join(app, 'assets/downloaded_assets/.notes.txt'), 'private');
-    const out = mkdtempSync(join(tmpdir(), 'app-folder-dist-'));
-    folders.push(out);
+    // A parent of its own: the build writes its source maps and server files beside its output.
+    const parent = mkdtempSync(join(tmpdir(), 'app-folder-build-'));
+    folders.push(parent);
+    const out = join(parent, 'dist');
     await buildApp(app, out, 'silent');
     for (const file of checkAppFolder(app).files) {
       expect(readFileSync(join(out, file.key)).equals(readFileSync(file.path)), file.key).toBe(true);
