@@ -72,15 +72,8 @@ const layout = {
   buttonWidth: { width: 48 },
 } satisfies Record<string, CSSProperties>;
 
-/** The screen of an audio player activity: artwork, title, seek bar, transport and speed. */
-export function PlayerScreen({
-  activity,
-  handlerSlot,
-}: {
-  activity: AudioPlayerActivity;
-  /** The app's one playback handler, shared by every player screen. */
-  handlerSlot: HandlerSlot;
-}) {
+/** Makes this activity's player controller over the app's services; a new maker when they change. */
+function useControllerMaker(activity: AudioPlayerActivity, handlerSlot: HandlerSlot) {
   const routeTracker = useRouteTracker();
   const config = useAppConfig();
   const platform = usePlatform();
@@ -111,6 +104,19 @@ export function PlayerScreen({
       waitingText,
     ],
   );
+  return make;
+}
+
+/** The screen of an audio player activity: artwork, title, seek bar, transport and speed. */
+export function PlayerScreen({
+  activity,
+  handlerSlot,
+}: {
+  activity: AudioPlayerActivity;
+  /** The app's one playback handler, shared by every player screen. */
+  handlerSlot: HandlerSlot;
+}) {
+  const make = useControllerMaker(activity, handlerSlot);
   // Made in the first render, with the tracks already in, so the first frame draws the controls.
   // Making it subscribes to nothing; it is opened once the screen is on the page.
   const [made, setMade] = useState(() => ({ controller: make(), make }));
@@ -324,29 +330,9 @@ export function PlayerPreparation({
   handlerSlot: HandlerSlot;
   onDone: () => void;
 }) {
-  const routeTracker = useRouteTracker();
   const config = useAppConfig();
-  const platform = usePlatform();
-  const audio = useAudioServices();
-  const waitingText = useStrings().waitingForNetwork;
-  const scope = useMemo<PlayerScope>(
-    () => ({
-      controller: createPlayerController(
-        activity.route,
-        {
-          routeTracker,
-          appId: config.appId,
-          slot: handlerSlot,
-          platform,
-          audio,
-          waitingForNetworkText: waitingText,
-        },
-        activity.playlist,
-      ),
-      slot: handlerSlot,
-    }),
-    [activity, routeTracker, config.appId, handlerSlot, platform, audio, waitingText],
-  );
+  const make = useControllerMaker(activity, handlerSlot);
+  const scope = useMemo<PlayerScope>(() => ({ controller: make(), slot: handlerSlot }), [make, handlerSlot]);
   useEffect(() => () => scope.controller.close(), [scope]);
   // The slider and the spinning ring are drawn a frame after the rest; done once they are too.
   const drawnLater = useAfterFirstFrame();
