@@ -3,6 +3,7 @@ import {
   adModes,
   appBar,
   closeAdIfShown,
+  gridTiles,
   homeTitle,
   openSecondDashboard,
   playerTitles,
@@ -21,28 +22,9 @@ test.beforeEach(async ({ page }) => {
   await expect(appBar(page)).toContainText(homeTitle);
 });
 
-/** The grid's tiles in layout order, built lazily: scrolls the grid through to collect them all. */
-async function gridTiles(page: Page): Promise<string[]> {
-  const grid = topPage(page).locator('[data-dashboard-grid]');
-  const seen = new Map<number, string>();
-  for (let step = 0; step < 40; step++) {
-    const found = await grid.evaluate((element) => {
-      const tiles = [...element.querySelectorAll<HTMLElement>('[data-tile]')].map((tile) => ({
-        top: Math.round(parseFloat(tile.style.top || getComputedStyle(tile).top)),
-        label:
-          tile.dataset.tile === 'nativeAdTile'
-            ? 'ad'
-            : (tile.querySelector('[aria-label]')?.getAttribute('aria-label') ?? '?'),
-      }));
-      const atEnd = element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
-      element.scrollTop += element.clientHeight / 2;
-      return { tiles, atEnd };
-    });
-    for (const tile of found.tiles) seen.set(tile.top, tile.label);
-    if (found.atEnd) break;
-  }
-  await grid.evaluate((element) => (element.scrollTop = 0));
-  return [...seen.entries()].sort((a, b) => a[0] - b[0]).map(([, label]) => label);
+/** The grid's tiles in layout order by name, native ad cards as "ad". */
+async function gridNames(page: Page): Promise<string[]> {
+  return (await gridTiles(page)).map((tile) => (tile.kind === 'nativeAdTile' ? 'ad' : tile.label));
 }
 
 test('the home dashboard shows its full-width button', async ({ page }) => {
@@ -59,7 +41,7 @@ test('the second dashboard lists the ten players among four ad cells', async ({ 
   await openSecondDashboard(page);
   await expect(topPage(page).getByRole('button', { name: playerTitles[0] })).toBeVisible();
   const [p1, p2, p3, p4, p5, p6, p7, p8, p9, p10] = playerTitles;
-  expect(await gridTiles(page)).toEqual([p1, 'ad', p2, p3, p4, 'ad', p5, p6, p7, 'ad', p8, p9, p10, 'ad']);
+  expect(await gridNames(page)).toEqual([p1, 'ad', p2, p3, p4, 'ad', p5, p6, p7, 'ad', p8, p9, p10, 'ad']);
 });
 
 test('the drawer lists its entries and opens one over the dashboard', async ({ page }) => {

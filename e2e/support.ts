@@ -228,25 +228,31 @@ export function playPause(screen: Locator): Locator {
   return screen.getByRole('button', { name: /^(Play|Pause)$/ });
 }
 
-/** The kinds of the grid's tiles in layout order; the grid builds lazily, so this scrolls through it. */
-export async function gridKinds(page: Page): Promise<string[]> {
+/** The grid's tiles in layout order, each by its kind and its name; the grid builds lazily, so this scrolls through it. */
+export async function gridTiles(page: Page): Promise<{ kind: string; label: string }[]> {
   const grid = topPage(page).locator('[data-dashboard-grid]');
-  const seen = new Map<number, string>();
+  const seen = new Map<number, { kind: string; label: string }>();
   for (let step = 0; step < 40; step++) {
     const found = await grid.evaluate((element) => {
       const tiles = [...element.querySelectorAll<HTMLElement>('[data-tile]')].map((tile) => ({
         top: Math.round(parseFloat(tile.style.top || getComputedStyle(tile).top)),
         kind: tile.dataset.tile ?? '?',
+        label: tile.querySelector('[aria-label]')?.getAttribute('aria-label') ?? '?',
       }));
       const atEnd = element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
       element.scrollTop += element.clientHeight / 2;
       return { tiles, atEnd };
     });
-    for (const tile of found.tiles) seen.set(tile.top, tile.kind);
+    for (const { top, kind, label } of found.tiles) seen.set(top, { kind, label });
     if (found.atEnd) break;
   }
   await grid.evaluate((element) => (element.scrollTop = 0));
-  return [...seen.entries()].sort((a, b) => a[0] - b[0]).map(([, kind]) => kind);
+  return [...seen.entries()].sort((a, b) => a[0] - b[0]).map(([, tile]) => tile);
+}
+
+/** The kinds of the grid's tiles in layout order. */
+export async function gridKinds(page: Page): Promise<string[]> {
+  return (await gridTiles(page)).map((tile) => tile.kind);
 }
 
 /** WCAG contrast ratio of two sRGB colours given as 0-255 channels. */
