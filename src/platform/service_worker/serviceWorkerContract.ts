@@ -23,8 +23,8 @@ export interface ServiceWorkerSubject {
    */
   settled(): Promise<void>;
   /**
-   * Resolves true at the page's next change of controller, false when none comes within a few
-   * seconds (a version that was never told to take over).
+   * Resolves true at the page's next change of controller, however long the browser takes to
+   * come to it; false when no version is on its way to take the page over.
    */
   nextTakeover(): Promise<boolean>;
   /** The script that controls the page, by name; undefined when none does. */
