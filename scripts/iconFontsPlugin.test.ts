@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as fontkit from 'fontkit';
 import { afterAll, describe, expect, it } from 'vitest';
-import { build } from 'vite';
+import { buildApp } from './apps/buildApp';
 import { resolveIcon, type WrittenIcon } from '../src/core/iconNames';
 import { checkDefinitionText } from './appDefinition';
 
@@ -94,8 +94,9 @@ describe('icons by name or code point', () => {
 
   it('cuts the built fonts to the glyphs the app names, beside the runtime’s own', async () => {
     const app = mkdtempSync(join(tmpdir(), 'icon-app-'));
-    const out = mkdtempSync(join(tmpdir(), 'icon-dist-'));
-    folders.push(app, out);
+    const parent = mkdtempSync(join(tmpdir(), 'icon-build-'));
+    folders.push(app, parent);
+    const out = join(parent, 'dist');
     cpSync(calmWaves, app, { recursive: true });
     const definition = JSON.parse(original) as Json;
     definition.activities[0].icon = {
@@ -105,20 +106,8 @@ describe('icons by name or code point', () => {
     };
     definition.activities[1].icon = { fontFamily: 'MaterialIcons', name: 'spa', matchTextDirection: true };
     writeFileSync(join(app, 'definition.json'), JSON.stringify(definition));
-    const previous = process.env.APP;
-    process.env.APP = app;
-    try {
-      await build({
-        root,
-        configFile: join(root, 'vite.config.ts'),
-        logLevel: 'silent',
-        // Fonts as files, whatever their size, to open them here.
-        build: { outDir: out, emptyOutDir: true, sourcemap: false, assetsInlineLimit: 0 },
-      });
-    } finally {
-      if (previous === undefined) delete process.env.APP;
-      else process.env.APP = previous;
-    }
+    // Fonts as files, whatever their size, to open them here.
+    await buildApp(app, out, 'silent', { assetsInlineLimit: 0 });
     const font = (prefix: string) => {
       const file = readdirSync(join(out, 'static')).find(
         (name) => name.startsWith(prefix) && name.endsWith('.woff2'),

@@ -9,11 +9,15 @@ import { createAppServer } from '../../server/serve.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
-/** Builds the app in the folder `app` into `outDir`; rejects with the build's own error. */
+/**
+ * Builds the app in the folder `app` into `outDir`; rejects with the build's own error. `outDir`
+ * wants a parent of its own: the build writes its source maps and server files beside it.
+ */
 export async function buildApp(
   app: string,
   outDir: string,
   logLevel: 'error' | 'silent' = 'error',
+  options: { assetsInlineLimit?: number } = {},
 ): Promise<void> {
   // The app is chosen by the environment, as on the command line; the process's own choice is
   // given back, since other tests in it build too.
@@ -24,7 +28,7 @@ export async function buildApp(
       root,
       configFile: join(root, 'vite.config.ts'),
       logLevel,
-      build: { outDir, emptyOutDir: true, sourcemap: false },
+      build: { outDir, emptyOutDir: true, sourcemap: false, ...options },
     });
   } finally {
     if (previous === undefined) delete process.env.APP;
