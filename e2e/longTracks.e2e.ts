@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import { build } from 'vite';
+import { buildApp } from '../scripts/apps/buildApp';
 import { createAppServer } from '../server/serve.mjs';
 import { writeLongTrack } from './longTrack';
 import {
@@ -141,19 +141,7 @@ test.beforeAll(async () => {
   writeFileSync(definitionFile, JSON.stringify(definition));
 
   const outDir = join(folder, 'dist');
-  const previous = process.env.APP;
-  process.env.APP = appDir;
-  try {
-    await build({
-      root: repo,
-      configFile: join(repo, 'vite.config.ts'),
-      logLevel: 'error',
-      build: { outDir, emptyOutDir: true, sourcemap: false },
-    });
-  } finally {
-    if (previous === undefined) delete process.env.APP;
-    else process.env.APP = previous;
-  }
+  await buildApp(appDir, outDir);
 
   app = createAppServer({ root: outDir, env: {}, log: () => {} });
   countBytes(app);

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
-import { build } from 'vite';
+import { buildApp } from '../scripts/apps/buildApp';
 import { createAppServer } from '../server/serve.mjs';
 import { createStaticHandler } from '../server/static.mjs';
 
@@ -58,23 +58,15 @@ test.beforeAll(async () => {
   });
   await new Promise<void>((resolve) => media!.listen(mediaPort, '127.0.0.1', resolve));
 
-  const previous = process.env.APP;
-  process.env.APP = join(folder, 'app');
   const log = console.log;
   console.log = (...args: unknown[]) => {
     announced.push(args.map(String).join(' '));
     log(...args);
   };
   try {
-    await build({
-      configFile: 'vite.config.ts',
-      logLevel: 'error',
-      build: { outDir: join(folder, 'dist'), emptyOutDir: true, sourcemap: false },
-    });
+    await buildApp(join(folder, 'app'), join(folder, 'dist'));
   } finally {
     console.log = log;
-    if (previous === undefined) delete process.env.APP;
-    else process.env.APP = previous;
   }
   app = createAppServer({ root: join(folder, 'dist'), env: {}, log: () => undefined });
   await new Promise<void>((resolve) => app!.listen(0, '127.0.0.1', resolve));
