@@ -110,16 +110,22 @@ async function bare(page, src, { switchTo } = {}) {
   }
 }
 
+/** Home, the second dashboard and its first player, each settled before the next tap; the tiles. */
+async function openFirstPlayer(page, appUrl) {
+  await step('open the app', async () => {
+    await openHome(page, appUrl);
+    await settle(page);
+  });
+  const tiles = await step('open the second dashboard', () => openSecondDashboard(page));
+  await settle(page);
+  await step(`open the player "${tiles[0]}"`, () => openPlayer(page, tiles[0]));
+  return tiles;
+}
+
 async function oneRun(browser, appUrl) {
   return withContext(browser, { interactiveName: homeButtonName }, async (context) => {
     const { page } = await throttledPage(context);
-    await step('open the app', async () => {
-      await openHome(page, appUrl);
-      await settle(page);
-    });
-    const tiles = await step('open the second dashboard', () => openSecondDashboard(page));
-    await settle(page);
-    await step(`open the player "${tiles[0]}"`, () => openPlayer(page, tiles[0]));
+    await openFirstPlayer(page, appUrl);
     await settle(page);
     const cold = await step('first Play', () => pressPlay(page));
     await sleep(1500);
@@ -138,13 +144,7 @@ async function oneRun(browser, appUrl) {
 async function atOnceRun(browser, appUrl) {
   return withContext(browser, { interactiveName: homeButtonName }, async (context) => {
     const { page } = await throttledPage(context);
-    await step('open the app', async () => {
-      await openHome(page, appUrl);
-      await settle(page);
-    });
-    const tiles = await step('open the second dashboard', () => openSecondDashboard(page));
-    await settle(page);
-    await step(`open the player "${tiles[0]}"`, () => openPlayer(page, tiles[0]));
+    await openFirstPlayer(page, appUrl);
     return (await step('Play at once', () => pressPlay(page))).ms;
   });
 }
@@ -156,13 +156,7 @@ async function atOnceRun(browser, appUrl) {
 async function switchRun(browser, appUrl) {
   return withContext(browser, { interactiveName: homeButtonName }, async (context) => {
     const { page } = await throttledPage(context, { network: false });
-    await step('open the app', async () => {
-      await openHome(page, appUrl);
-      await settle(page);
-    });
-    const tiles = await step('open the second dashboard', () => openSecondDashboard(page));
-    await settle(page);
-    await step(`open the player "${tiles[0]}"`, () => openPlayer(page, tiles[0]));
+    const tiles = await openFirstPlayer(page, appUrl);
     await settle(page);
     const first = await step('first track', () => pressPlay(page));
     await step('back to the dashboard, the track playing on', async () => {
