@@ -6,7 +6,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { nextCreative } from '../server/creatives.mjs';
 import { english, type StringKey, type StringTable } from '../src/core/strings';
 import { builtApp } from './builtApp';
-import { appBar, topPage } from './support';
+import { appBar, topPage, visitDrawerAndAbout } from './support';
 
 // Every word the runtime shows or speaks comes from the app's words. The built-in app is built
 // with every runtime text given in a look-alike alphabet (fullwidth letters) and every title of
@@ -158,16 +158,9 @@ test('the app speaks only its own words: home, drawer, about, search, a dashboar
   await expect(page.locator('div[data-static-shell]')).toHaveCount(0);
   await look('home');
 
-  await appBar(page).getByRole('button', { name: words.openNavigationMenu }).click();
-  await expect(page.getByRole('navigation', { name: words.navigation })).toBeInViewport();
-  await look('drawer');
-  await page.keyboard.press('Escape');
-  await expect(page.getByRole('navigation', { name: words.navigation })).toBeHidden();
-
-  await appBar(page).getByRole('button', { name: words.about, exact: true }).click();
-  await expect(topPage(page).locator('[data-about-scroll]')).toBeVisible();
-  await look('about');
-  await topPage(page).getByRole('button', { name: words.back, exact: true }).click();
+  // The built-in app's bar has the drawer's button: the walk must see the drawer.
+  await expect(appBar(page).getByRole('button', { name: words.openNavigationMenu })).toBeVisible();
+  await visitDrawerAndAbout(page, words, look);
 
   // The first navigation that may show an interstitial loads one; the next shows it.
   const adLoaded = page.waitForEvent('console', {

@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { english, type StringTable } from '../src/core/strings';
 import { hebrew } from '../src/core/strings/hebrew';
 import { builtApp, type Definition } from './builtApp';
-import { appBar, topPage } from './support';
+import { appBar, topPage, visitDrawerAndAbout } from './support';
 
 // Every text the runtime draws on flat colours (menus, the about page, search and its empty
 // state, the drawer, the player) reads against the colours under it: 4.5:1, or 3:1 for large
@@ -168,18 +168,7 @@ async function walkScreens(
     await expect(topPage(page).locator('[data-background-picture="shown"]')).toHaveCount(1);
   }
   await look('home');
-  const menu = appBar(page).getByRole('button', { name: words.openNavigationMenu });
-  if (await menu.count()) {
-    await menu.click();
-    await expect(page.getByRole('navigation', { name: words.navigation })).toBeInViewport();
-    await look('drawer');
-    await page.keyboard.press('Escape');
-    await expect(page.getByRole('navigation', { name: words.navigation })).toBeHidden();
-  }
-  await appBar(page).getByRole('button', { name: words.about, exact: true }).click();
-  await expect(topPage(page).locator('[data-about-scroll]')).toBeVisible();
-  await look('about');
-  await topPage(page).getByRole('button', { name: words.back, exact: true }).click();
+  await visitDrawerAndAbout(page, words, look);
   const search = appBar(page).getByRole('button', { name: words.search, exact: true });
   if (await search.count()) {
     await search.click();

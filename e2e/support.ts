@@ -1,5 +1,6 @@
 import { expect, type BrowserContext, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { PNG } from 'pngjs';
+import type { StringTable } from '../src/core/strings';
 
 // What the robustness browser tests share: finding the app's screens by their accessible names,
 // watching the page for uncaught errors, and seeing which media elements are sounding.
@@ -384,4 +385,27 @@ export async function holdAppScript(page: Page): Promise<() => void> {
     await route.continue();
   });
   return release;
+}
+
+/**
+ * From the home screen: opens the drawer (where the bar has its button) and the about page, calls
+ * `look` on each as it shows, and comes back home.
+ */
+export async function visitDrawerAndAbout(
+  page: Page,
+  words: StringTable,
+  look: (screen: string) => Promise<void>,
+): Promise<void> {
+  const menu = appBar(page).getByRole('button', { name: words.openNavigationMenu });
+  if (await menu.count()) {
+    await menu.click();
+    await expect(page.getByRole('navigation', { name: words.navigation })).toBeInViewport();
+    await look('drawer');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('navigation', { name: words.navigation })).toBeHidden();
+  }
+  await appBar(page).getByRole('button', { name: words.about, exact: true }).click();
+  await expect(topPage(page).locator('[data-about-scroll]')).toBeVisible();
+  await look('about');
+  await topPage(page).getByRole('button', { name: words.back, exact: true }).click();
 }
